@@ -1,0 +1,53 @@
+import { hashPassword } from './passwords';
+import type { BackendState } from './state';
+
+export const SAMPLE_MOBILE_ONE_INSTITUTION = '13800000001';
+export const SAMPLE_MOBILE_THREE_INSTITUTIONS = '13800000003';
+
+const INSTITUTIONS = [
+  { id: 1, orgName: '晨星融合教育中心' },
+  { id: 2, orgName: '向阳儿童发展中心' },
+  { id: 3, orgName: '青禾特需教育工作室' },
+];
+
+const ACCOUNTS = [
+  {
+    id: 'acc-1',
+    mobile: SAMPLE_MOBILE_ONE_INSTITUTION,
+    teacherName: '林晓雨',
+    memberships: [{ userId: 1001, institutionId: 1, loginName: 'linxiaoyu' }],
+  },
+  {
+    id: 'acc-3',
+    mobile: SAMPLE_MOBILE_THREE_INSTITUTIONS,
+    teacherName: '周明远',
+    memberships: [
+      { userId: 2001, institutionId: 1, loginName: 'zhoumingyuan' },
+      { userId: 2002, institutionId: 2, loginName: 'zmy_xiangyang' },
+      { userId: 2003, institutionId: 3, loginName: '' },
+    ],
+  },
+];
+
+export function seedSampleData(state: BackendState): void {
+  for (const institution of INSTITUTIONS) state.institutions.set(institution.id, { ...institution });
+  for (const account of ACCOUNTS) {
+    state.accounts.set(account.id, {
+      ...account,
+      memberships: account.memberships.map((m) => ({ ...m })),
+      passwordHash: hashPassword(state.settings.samplePassword),
+    });
+  }
+}
+
+/** Lines describing the sample sign-ins for the start banner. */
+export function describeSampleSignIns(state: BackendState): string[] {
+  const lines: string[] = [];
+  for (const account of state.accounts.values()) {
+    const orgs = account.memberships.map((m) => state.institutions.get(m.institutionId)?.orgName ?? '?');
+    lines.push(`${account.mobile} (${account.teacherName}): ${orgs.join(', ')}`);
+  }
+  lines.push(`password: ${state.settings.samplePassword}`);
+  lines.push(`SMS code: ${state.settings.smsCode}`);
+  return lines;
+}

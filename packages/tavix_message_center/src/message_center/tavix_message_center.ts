@@ -1,0 +1,36 @@
+import type { TavixMessageCenterConfig } from './tavix_message_center_config';
+
+const identityCodes = ['rehab_therapist', 'rodudo_rivered', 'supervisor', 'parent'];
+
+/** An argument that fails validation; `argumentName` names it. */
+export class ArgumentError extends Error {
+  constructor(
+    readonly argumentName: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ArgumentError';
+  }
+}
+
+let current: TavixMessageCenterConfig | undefined;
+
+export const TavixMessageCenter = {
+  /** Validates and stores the package's process-wide configuration; a later call replaces it. */
+  configure(config: TavixMessageCenterConfig): void {
+    const gatewayUrl = config.gatewayUrl.trim();
+    if (gatewayUrl === '') throw new ArgumentError('gatewayUrl', '不能为空');
+    const identityCode = config.identityCode.trim();
+    if (!identityCodes.includes(identityCode)) throw new ArgumentError('identityCode', '消息身份无效');
+    current = {
+      ...config,
+      gatewayUrl: gatewayUrl.replace(/\/+$/, ''),
+      identityCode,
+      extraHeaders: config.extraHeaders ?? {},
+    };
+  },
+
+  get config(): TavixMessageCenterConfig | undefined {
+    return current;
+  },
+};

@@ -1,0 +1,66 @@
+import { defineConfig } from '@playwright/test';
+
+const isCi = Boolean(process.env.CI);
+const appPort = Number(process.env.E2E_APP_PORT ?? 14173);
+const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 18787);
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  workers: Number(process.env.E2E_WORKERS) || 4,
+  retries: isCi ? 1 : 0,
+  forbidOnly: isCi,
+  timeout: 30_000,
+  // Guard so a hung run fails long before CI's own limit.
+  globalTimeout: 20 * 60_000,
+  expect: { timeout: 5_000 },
+  reporter: 'list',
+  use: {
+    baseURL: `http://127.0.0.1:${appPort}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: ['geolocation', 'camera', 'microphone'],
+    geolocation: { latitude: 31.2304, longitude: 121.4737 },
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        '--disable-sync',
+      ],
+    },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+  webServer: [
+    {
+      name: 'stand-in',
+      command: 'npx tsx backend/src/main.ts',
+      // Keep in step with SAMPLE in e2e/fixtures.ts.
+      env: {
+        BACKEND_PORT: String(backendPort),
+        LUMARO_SMS_CODE: '246810',
+        LUMARO_SAMPLE_PASSWORD: 'lumaro123',
+      },
+      url: `http://127.0.0.1:${backendPort}/healthz`,
+      reuseExistingServer: !isCi,
+      timeout: 60_000,
+    },
+    {
+      // The built app (npm test builds dist before this step).
+      name: 'app',
+      command: 'npx vite preview',
+      env: { BACKEND_PORT: String(backendPort), APP_PORT: String(appPort) },
+      url: `http://127.0.0.1:${appPort}`,
+      reuseExistingServer: !isCi,
+      timeout: 60_000,
+    },
+  ],
+});

@@ -1,0 +1,43 @@
+// Web versions of the host app's native handlers.
+import { dialerChannel, filePickerChannel } from '../shared/system_bridges';
+
+function openTelLink(number: string): boolean {
+  const link = document.createElement('a');
+  link.href = `tel:${number.replace(/[^\d+]/g, '')}`;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  return true;
+}
+
+function pickWithInput(): Promise<{ name: string; uri: string } | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.style.display = 'none';
+    const done = (value: { name: string; uri: string } | null) => {
+      input.remove();
+      resolve(value);
+    };
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      done(file ? { name: file.name, uri: URL.createObjectURL(file) } : null);
+    });
+    input.addEventListener('cancel', () => done(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export function registerBrowserHost(): void {
+  dialerChannel.setMethodCallHandler((method, args) => {
+    if (method !== 'openDialer') throw new Error(`unknown method ${method}`);
+    const number = (args as { phoneNumber?: unknown } | undefined)?.phoneNumber;
+    return typeof number === 'string' && number !== '' ? openTelLink(number) : false;
+  });
+  filePickerChannel.setMethodCallHandler((method) => {
+    if (method !== 'pickFile') throw new Error(`unknown method ${method}`);
+    return pickWithInput();
+  });
+}

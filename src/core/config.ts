@@ -1,0 +1,26 @@
+// Build settings baked in by the bundler (see vite.config.ts `define`).
+declare const __API_BASE__: string;
+declare const __APP_VERSION_NAME__: string;
+declare const __APP_BUILD_NUMBER__: number;
+declare const __SUPPORT_PHONE__: string;
+
+function defined<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : 'https://127.0.0.1';
+}
+
+/** The built-in API base: the build setting, else the origin that serves the app (the dev and preview servers proxy the API). */
+export const builtInApiBase: string = (defined(() => __API_BASE__, '') || pageOrigin()).replace(/\/+$/, '');
+
+export const appVersionName: string = defined(() => __APP_VERSION_NAME__, '1.0.0');
+export const appBuildNumber: number = defined(() => __APP_BUILD_NUMBER__, 1);
+export const supportPhoneNumber: string = defined(() => __SUPPORT_PHONE__, '400-820-6618');

@@ -1,0 +1,26 @@
+const mobilePattern = /^1[0-9]{10}$/;
+
+export const isValidMobile = (text: string) => mobilePattern.test(text.trim());
+
+export function validatePhone(text: string): string | undefined {
+  const t = text.trim();
+  if (t === '') return '请输入手机号';
+  return mobilePattern.test(t) ? undefined : '请输入 11 位手机号';
+}
+
+export function validatePassword(text: string): string | undefined {
+  if (text === '') return '请输入密码';
+  return text.length < 6 ? '密码至少 6 位' : undefined;
+}
+
+export function validateCode(text: string): string | undefined {
+  const t = text.trim();
+  if (t === '') return '请输入验证码';
+  return t.length < 4 ? '验证码至少 4 位' : undefined;
+}
+
+/** 13812345678 → 138****5678; anything but eleven characters stays as it is (trimmed). */
+export function maskedMobile(text: string): string {
+  const t = text.trim();
+  return t.length === 11 ? `${t.slice(0, 3)}****${t.slice(7)}` : t;
+}

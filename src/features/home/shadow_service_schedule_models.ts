@@ -1,0 +1,4 @@
+/** One scheduled service session. */
+export class ShadowServiceSchedule {
+  constructor(readonly id: number) {}
+}

@@ -1,0 +1,4 @@
+/** One service order assigned to the teacher. */
+export class ShadowServiceAssignment {
+  constructor(readonly id: number) {}
+}

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { useNavigator } from '../app/navigator_view';
+import styles from './app_nav_bar.module.css';
+import { ChevronLeftIcon } from './icons';
+
+export interface AppNavBarProps {
+  title: string;
+  onBack?: () => void;
+  trailing?: ReactNode;
+  trailingWidth?: number;
+  /** Colour of the arrow and the title. */
+  color?: string;
+}
+
+/** The top bar: back chevron, centred one-line title and an optional trailing slot. No background of its own. */
+export function AppNavBar({
+  title,
+  onBack,
+  trailing,
+  trailingWidth = 64,
+  color = '#343B4D',
+}: AppNavBarProps) {
+  const navigator = useNavigator();
+  const back = () => {
+    if (onBack) onBack();
+    else void navigator.maybePop();
+  };
+  return (
+    <div className={styles.bar} style={{ color }}>
+      <button type="button" className={styles.back} aria-label="返回" onClick={back}>
+        <ChevronLeftIcon size={30} />
+      </button>
+      <div className={styles.title}>
+        <h1 className={styles.titleText}>{title}</h1>
+      </div>
+      {trailing !== undefined && (
+        <div className={styles.trailing} style={{ width: trailingWidth }}>
+          {trailing}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+const backendPort = Number(process.env.BACKEND_PORT ?? 8787);
+const backend = `http://127.0.0.1:${backendPort}`;
+const proxy = {
+  '/api': { target: backend, changeOrigin: false },
+  '/app': { target: backend, changeOrigin: false },
+  '/oss': { target: backend, changeOrigin: false },
+  '/ws': { target: backend.replace('http', 'ws'), ws: true },
+};
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  define: {
+    __APP_VERSION_NAME__: JSON.stringify(process.env.APP_VERSION_NAME ?? '1.0.0'),
+    __APP_BUILD_NUMBER__: JSON.stringify(Number(process.env.APP_BUILD_NUMBER ?? 1)),
+    __API_BASE__: JSON.stringify(process.env.API_BASE ?? ''),
+    __SUPPORT_PHONE__: JSON.stringify(process.env.SUPPORT_PHONE ?? '400-820-6618'),
+  },
+  server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },
+  preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },
+  worker: { format: 'es' },
+  build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.{ts,tsx}', 'packages/*/src/**/*.test.{ts,tsx}', 'backend/src/**/*.test.ts'],
+    setupFiles: ['src/test_setup.ts'],
+    css: { modules: { classNameStrategy: 'non-scoped' } },
+  },
+});
