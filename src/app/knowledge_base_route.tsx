@@ -1,4 +1,9 @@
-import { KnowledgeBaseClient, KnowledgeBaseConfig, KnowledgeBasePage, KnowledgeBaseTheme } from '@lumaro/knowledge_base';
+import {
+  KnowledgeBaseClient,
+  KnowledgeBaseConfig,
+  KnowledgeBasePage,
+  KnowledgeBaseTheme,
+} from '@lumaro/knowledge_base';
 import { ShadowApiEndpoint } from '../core/api_endpoint';
 import { ShadowAuthSession } from '../core/auth_session';
 import { AppToast } from '../shared/app_toast';

@@ -1,8 +1,3 @@
-  KnowledgeBaseClient,
-  KnowledgeBaseConfig,
-  KnowledgeBasePage,
-  KnowledgeBaseTheme,
-} from '@lumaro/knowledge_base';
 import { TavixMessageCenter, TavixMessageCenterTheme } from '@lumaro/tavix_message_center';
 import { ShadowApiEndpoint } from '../core/api_endpoint';
 import { AppToast } from '../shared/app_toast';
@@ -32,4 +27,3 @@ export function configureShadowMessageCenter(): void {
     onNotice: (text) => AppToast.show(text),
   });
 }
-
