@@ -15,9 +15,6 @@ const blurActive = () => {
   if (el instanceof HTMLElement) el.blur();
 };
 
-/** Runs after the page's first frame (the update check hooks in here). */
-export const loginPageFirstFrameHooks: Array<() => void> = [];
-
 /** The sign-in screen: password or SMS code, institution choice, then the home shell. */
 export function LoginPage() {
   const navigator = useNavigator();
@@ -41,10 +38,6 @@ export function LoginPage() {
   useEffect(() => {
     setSystemBarStyle({ navigationBarColor: '#FFFFFF', darkIcons: true });
     void showSystemBars();
-    const frame = requestAnimationFrame(() => {
-      for (const hook of loginPageFirstFrameHooks) hook();
-    });
-    return () => cancelAnimationFrame(frame);
   }, []);
 
   const errors = controller.errors(state);
