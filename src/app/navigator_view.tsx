@@ -105,6 +105,7 @@ function EntryView({
       <RouteContext.Provider value={value}>
         <div
           className={`${styles.page} ${visible ? styles.enter : styles.hidden}`}
+          data-route={entry.name}
           inert={!active}
           aria-hidden={!visible}
         >
