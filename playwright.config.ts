@@ -48,6 +48,8 @@ export default defineConfig({
         BACKEND_PORT: String(backendPort),
         LUMARO_SMS_CODE: '246810',
         LUMARO_SAMPLE_PASSWORD: 'lumaro123',
+        // Lets a test pick a stand-in scenario per request with the X-Standin-Scenario header.
+        LUMARO_STANDIN_SCENARIOS: '1',
       },
       url: `http://127.0.0.1:${backendPort}/healthz`,
       reuseExistingServer: !isCi,

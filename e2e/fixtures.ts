@@ -1,8 +1,8 @@
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { test as base } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
-export { expect } from '@playwright/test';
+export { expect };
 
 /** Sample accounts of the stand-in as the e2e run starts it (see playwright.config.ts). */
 export const SAMPLE = {
@@ -29,3 +29,17 @@ export const test = base.extend<Fixtures>({
     });
   },
 });
+
+/**
+ * Signs in through the login page (password, one institution by default) and waits for the home shell.
+ * Opens "/" first, so call it at the start of a test.
+ */
+export async function signIn(page: Page, mobile: string = SAMPLE.mobileOneInstitution): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('accountField').fill(mobile);
+  await page.getByTestId('passwordField').fill(SAMPLE.password);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.locator('[data-route="/home"]:not([aria-hidden="true"])')).toBeVisible();
+  await expect(page.getByTestId('workbenchTabBar')).toBeVisible();
+}

@@ -2,6 +2,7 @@ import { describeSampleSignIns } from './sample_data';
 import { createServer } from './server';
 import { describeSettings, readSettings } from './settings';
 import { createState } from './state';
+import { describeVersionSettings, readVersionSettings } from './version_routes';
 
 const settings = readSettings();
 const state = createState(settings);
@@ -9,6 +10,7 @@ const app = await createServer(settings, state);
 
 console.log('Lumaro backend stand-in settings:');
 for (const line of describeSettings(settings)) console.log(`  ${line}`);
+for (const line of describeVersionSettings(readVersionSettings())) console.log(`  ${line}`);
 
 const address = await app.listen({ port: settings.port, host: settings.host });
 console.log(`Lumaro backend stand-in listening on ${address}`);

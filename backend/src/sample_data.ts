@@ -3,6 +3,8 @@ import type { BackendState } from './state';
 
 export const SAMPLE_MOBILE_ONE_INSTITUTION = '13800000001';
 export const SAMPLE_MOBILE_THREE_INSTITUTIONS = '13800000003';
+/** Kept for the password-reset browser test, which changes its password; nothing else signs in with it. */
+export const SAMPLE_MOBILE_PASSWORD_RESET = '13800000009';
 
 const INSTITUTIONS = [
   { id: 1, orgName: '晨星融合教育中心' },
@@ -26,6 +28,12 @@ const ACCOUNTS = [
       { userId: 2002, institutionId: 2, loginName: 'zmy_xiangyang' },
       { userId: 2003, institutionId: 3, loginName: '' },
     ],
+  },
+  {
+    id: 'acc-9',
+    mobile: SAMPLE_MOBILE_PASSWORD_RESET,
+    teacherName: '许安然',
+    memberships: [{ userId: 9001, institutionId: 2, loginName: 'xuanran' }],
   },
 ];
 

@@ -1,12 +1,24 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installAuthGuard } from './auth';
 import { registerAuthRoutes } from './auth_routes';
+import { registerB2CTasksRoutes } from './b2c_tasks_routes';
 import { type BackendContext, installErrorHandlers, type RouteRegistrar } from './http';
+import { registerScheduleRoutes } from './schedule_routes';
+import { registerServiceReportRoutes } from './service_report_routes';
 import type { BackendSettings } from './settings';
 import { type BackendState, createState } from './state';
+import { registerTodoRoutes } from './todo_routes';
+import { registerVersionRoutes } from './version_routes';
 
 /** Each feature adds its registrar here. */
-const FEATURE_ROUTES: RouteRegistrar[] = [registerAuthRoutes];
+const FEATURE_ROUTES: RouteRegistrar[] = [
+  registerAuthRoutes,
+  registerB2CTasksRoutes,
+  registerVersionRoutes,
+  registerScheduleRoutes,
+  registerTodoRoutes,
+  registerServiceReportRoutes,
+];
 
 /** Builds the stand-in with every route registered; the caller listens or injects. */
 export async function createServer(

@@ -1,4 +1,5 @@
 // Web versions of the host app's native handlers.
+import { appUpdateChannel } from '../features/update/app_update_channel';
 import { dialerChannel, filePickerChannel } from '../shared/system_bridges';
 
 function openTelLink(number: string): boolean {
@@ -39,5 +40,12 @@ export function registerBrowserHost(): void {
   filePickerChannel.setMethodCallHandler((method) => {
     if (method !== 'pickFile') throw new Error(`unknown method ${method}`);
     return pickWithInput();
+  });
+  // A browser installs nothing itself: the checked package is offered as a download, so no permission is
+  // needed and there is no settings screen to open.
+  appUpdateChannel.setMethodCallHandler((method) => {
+    if (method === 'canRequestPackageInstalls') return true;
+    if (method === 'openInstallPermissionSettings') return false;
+    throw new Error(`unknown method ${method}`);
   });
 }

@@ -1,6 +1,5 @@
 // Pages of routes whose screens are not built yet: each opens a plain page with the route's name.
 
-import type { ShadowAuthClient } from '../features/auth/shadow_auth_client';
 import type { EmergencyScenario } from '../features/emergency/emergency_scenarios';
 import type { ShadowServiceReportClient } from '../features/home/shadow_service_report_client';
 import type { ShadowServiceSchedule } from '../features/home/shadow_service_schedule_models';
@@ -24,11 +23,7 @@ type Training = { client?: TrainingLearningClient };
 type Support = { client?: RodudoRiveredSupportClient };
 
 export const HomePage = pending('/home');
-export const ForgotPasswordPage = pending<{ client?: ShadowAuthClient }>('/forgot-password');
-export const UserAgreementPage = pending('/user-agreement');
-export const PrivacyPolicyPage = pending('/privacy-policy');
 export const ScheduleDetailPage = pending('/schedule-detail');
-export const TaskDetailPage = pending('/task-detail');
 export const TodoListPage = pending('/todo-list');
 export const ShadowDailyReportDetailPageFromTodo = pending<{
   studentId: number;

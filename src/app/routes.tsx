@@ -63,14 +63,26 @@ export const AppRoutes = {
       ),
       '/': (arg) => (ShadowAuthSession.isAuthenticated ? homePage(arg) : loginPage(arg)),
       '/forgot-password': lazy(
-        withModules(pending, () => import('../features/auth/shadow_auth_client')),
+        withModules(
+          () => import('../features/auth/forgot_password_page'),
+          () => import('../features/auth/shadow_auth_client'),
+        ),
         (m, arg) => <m.ForgotPasswordPage client={instanceArgument(arg, m.ShadowAuthClient)} />,
       ),
-      '/user-agreement': plain((m) => m.UserAgreementPage),
-      '/privacy-policy': plain((m) => m.PrivacyPolicyPage),
+      '/user-agreement': lazy(
+        () => import('../features/auth/user_agreement_page'),
+        (m) => <m.UserAgreementPage />,
+      ),
+      '/privacy-policy': lazy(
+        () => import('../features/auth/privacy_policy_page'),
+        (m) => <m.PrivacyPolicyPage />,
+      ),
       '/home': homePage,
       '/schedule-detail': plain((m) => m.ScheduleDetailPage),
-      '/task-detail': plain((m) => m.TaskDetailPage),
+      '/task-detail': lazy(
+        () => import('../features/tasks/task_detail_page'),
+        (m) => <m.TaskDetailPage />,
+      ),
       '/todo-list': plain((m) => m.TodoListPage),
       '/reports/daily-detail': lazy(withModules(pending, reportClient), (m, arg) => {
         const map = mapArgument(arg);

@@ -1,5 +1,22 @@
-export { TavixMessageCenter } from './message_center/tavix_message_center';
+export { ChatApiException } from './chat/chat_api';
+export {
+  MessageAction,
+  type MessageActionContext,
+  type MessageActionHandler,
+  MessageActionRegistry,
+} from './message_center/message_action';
+export { MessageCenterException } from './message_center/message_center_api';
+export { MessageConnectionError, MessageRequestTimeout } from './message_center/message_center_http';
+export { MessageCenterConfigError, TavixMessageCenter } from './message_center/tavix_message_center';
 export {
   type TavixMessageCenterConfig,
   TavixMessageCenterTheme,
 } from './message_center/tavix_message_center_config';
+export {
+  TavixMessageCenterClient,
+  TavixMessageCenterSummary,
+} from './message_center/tavix_message_center_client';
+export {
+  TavixMessageCenterPage,
+  type TavixMessageCenterPageProps,
+} from './message_center/tavix_message_center_page';

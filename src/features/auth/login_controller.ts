@@ -1,5 +1,6 @@
 import { ShadowAuthSession } from '../../core/auth_session';
-import { Observable } from '../../core/observable';
+import { PageController } from '../../core/page_controller';
+import { CodeCountdown } from './code_countdown';
 import { isValidMobile, validateCode, validatePassword, validatePhone } from './login_validators';
 import type { ShadowAuthClient } from './shadow_auth_client';
 import { ShadowAuthException, type ShadowTenantLoginRoute } from './shadow_auth_models';
@@ -49,23 +50,15 @@ const initialState: LoginState = {
 
 class StopSilently extends Error {}
 
-export class LoginController {
-  readonly state = new Observable<LoginState>(initialState);
-  private timer: ReturnType<typeof setInterval> | undefined;
-  private disposed = false;
+export class LoginController extends PageController<LoginState> {
+  private readonly countdown = new CodeCountdown((countdown) => this.update({ countdown }));
 
-  constructor(private readonly deps: LoginDependencies) {}
+  constructor(private readonly deps: LoginDependencies) {
+    super(initialState);
+  }
 
   get client(): ShadowAuthClient {
     return this.deps.client;
-  }
-
-  get value(): LoginState {
-    return this.state.value;
-  }
-
-  private update(patch: Partial<LoginState>) {
-    if (!this.disposed) this.state.value = { ...this.state.value, ...patch };
   }
 
   setMobile = (mobile: string) => this.update({ mobile });
@@ -117,20 +110,20 @@ export class LoginController {
       }
       await ShadowAuthSession.save(token, route.gatewayUrl);
       this.deps.afterSave?.();
-      if (!this.disposed) this.deps.onSignedIn();
+      if (this.mounted) this.deps.onSignedIn();
     } catch (error) {
-      if (error instanceof ShadowAuthException && !this.disposed) this.deps.toast(error.message);
+      if (error instanceof ShadowAuthException && this.mounted) this.deps.toast(error.message);
     } finally {
       this.update({ submitting: false });
     }
   }
 
   private async pick(routes: readonly ShadowTenantLoginRoute[]): Promise<ShadowTenantLoginRoute> {
-    if (this.disposed) throw new StopSilently();
+    if (!this.mounted) throw new StopSilently();
     if (routes.length === 0) throw new ShadowAuthException('未找到该手机号可登录的机构');
     if (routes.length === 1) return routes[0];
     const chosen = await this.deps.chooseRoute(routes);
-    if (!chosen || this.disposed) throw new StopSilently();
+    if (!chosen || !this.mounted) throw new StopSilently();
     return chosen;
   }
 
@@ -144,35 +137,23 @@ export class LoginController {
     this.update({ sendingCode: true });
     try {
       const result = await this.deps.client.sendVerificationCode(mobile, 'login');
-      if (!this.disposed) {
+      if (this.mounted) {
         this.update({ codeRequestId: result.requestId });
         this.startCountdown(result.retryAfterSeconds);
         this.deps.toast('验证码已发送');
       }
     } catch (error) {
-      if (error instanceof ShadowAuthException && !this.disposed) this.deps.toast(error.message);
+      if (error instanceof ShadowAuthException && this.mounted) this.deps.toast(error.message);
     } finally {
       this.update({ sendingCode: false });
     }
   }
 
   startCountdown(seconds: number): void {
-    clearInterval(this.timer);
-    this.update({ countdown: Math.min(300, Math.max(1, seconds)) });
-    this.timer = setInterval(() => {
-      if (this.disposed) {
-        clearInterval(this.timer);
-      } else if (this.value.countdown > 1) {
-        this.update({ countdown: this.value.countdown - 1 });
-      } else {
-        clearInterval(this.timer);
-        this.update({ countdown: 0 });
-      }
-    }, 1000);
+    this.countdown.start(seconds);
   }
 
-  dispose(): void {
-    this.disposed = true;
-    clearInterval(this.timer);
+  protected onDispose(): void {
+    this.countdown.dispose();
   }
 }

@@ -1,9 +1,11 @@
-import { type ReactNode, useEffect, useId, useMemo, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { useNavigator } from '../../app/navigator_view';
 import { configureShadowMessageCenter } from '../../app/package_configuration';
+import { usePageController } from '../../app/use_page_controller';
 import { setSystemBarStyle, showSystemBars } from '../../platform/system_ui';
 import { AppToast } from '../../shared/app_toast';
 import { BuildingIcon, EyeIcon, LockIcon, PhoneIcon, ShieldIcon } from '../../shared/icons';
+import { promptUpdateAfterFirstFrame } from '../update/app_version_update';
 import { LoginController, type LoginMode } from './login_controller';
 import styles from './login_page.module.css';
 import { ShadowAuthClient } from './shadow_auth_client';
@@ -18,7 +20,7 @@ const blurActive = () => {
 /** The sign-in screen: password or SMS code, institution choice, then the home shell. */
 export function LoginPage() {
   const navigator = useNavigator();
-  const controller = useMemo(
+  const [controller, state] = usePageController(
     () =>
       new LoginController({
         client: new ShadowAuthClient(),
@@ -32,13 +34,14 @@ export function LoginPage() {
       }),
     [navigator],
   );
-  const state = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
-  useEffect(() => () => controller.dispose(), [controller]);
 
   useEffect(() => {
     setSystemBarStyle({ navigationBarColor: '#FFFFFF', darkIcons: true });
     void showSystemBars();
   }, []);
+
+  // After the first frame: the update check, without a token.
+  useEffect(() => promptUpdateAfterFirstFrame(navigator), [navigator]);
 
   const errors = controller.errors(state);
   const show = state.errorsShown;

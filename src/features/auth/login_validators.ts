@@ -8,9 +8,16 @@ export function validatePhone(text: string): string | undefined {
   return mobilePattern.test(t) ? undefined : '请输入 11 位手机号';
 }
 
-export function validatePassword(text: string): string | undefined {
-  if (text === '') return '请输入密码';
+/** The password as typed (not trimmed); `emptyText` is the field's own prompt. */
+export function validatePassword(text: string, emptyText = '请输入密码'): string | undefined {
+  if (text === '') return emptyText;
   return text.length < 6 ? '密码至少 6 位' : undefined;
+}
+
+/** The repeated new password must equal the first one exactly. */
+export function validatePasswordConfirmation(text: string, password: string): string | undefined {
+  if (text === '') return '请再次输入新密码';
+  return text === password ? undefined : '两次输入的密码不一致';
 }
 
 export function validateCode(text: string): string | undefined {

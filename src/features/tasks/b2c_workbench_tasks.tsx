@@ -1,4 +1,32 @@
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useNavigator } from '../../app/navigator_view';
+import { stripExceptionPrefix } from '../../core/errors';
 import type { JsonMap } from '../../core/json';
+import { AppToast } from '../../shared/app_toast';
+import {
+  WorkbenchGlyph,
+  WorkbenchIcon,
+  WorkbenchTodoPreview,
+  WorkbenchTodoPreviewRow,
+} from '../home/widgets/workbench_shared_views';
+import styles from './b2c_workbench_tasks.module.css';
+import { fetchB2CWorkbenchTasks } from './b2c_workbench_tasks_client';
+import { B2CWorkbenchTasksController, type B2CWorkbenchTasksState } from './b2c_workbench_tasks_controller';
+import { b2cTaskDestination } from './b2c_workbench_tasks_destination';
+import {
+  type B2CTask,
+  b2cTaskRowKey,
+  b2cTaskStatusLabel,
+  isRejected,
+  previewTime,
+  previewTitle,
+  rowAction,
+  rowDateLine,
+  rowHint,
+  rowTitle,
+  taskText,
+} from './b2c_workbench_tasks_labels';
+import { TodoListLayout } from './b2c_workbench_tasks_layout';
 
 /** Reads one page of a bucket's tasks: the reply's "data" object. */
 export type B2CTaskLoader = (bucket: string, offset: number, limit: number) => Promise<JsonMap>;
@@ -17,6 +45,175 @@ export interface B2CWorkbenchTasksProps {
 }
 
 /** Pending and done B2C tasks, as the workbench preview card or the full list page. */
-export function B2CWorkbenchTasks(_props: B2CWorkbenchTasksProps) {
-  return null;
+export function B2CWorkbenchTasks({
+  mode,
+  refreshToken,
+  onChanged,
+  loader = fetchB2CWorkbenchTasks,
+  initialBucket = 'pending',
+}: B2CWorkbenchTasksProps) {
+  const navigator = useNavigator();
+  const fullList = mode === 'full';
+  const latestOnChanged = useRef(onChanged);
+  latestOnChanged.current = onChanged;
+  const [controller] = useState(
+    () =>
+      new B2CWorkbenchTasksController({
+        loader,
+        fullList,
+        initialBucket,
+        onChanged: () => latestOnChanged.current,
+      }),
+  );
+  const state = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
+
+  useEffect(() => {
+    controller.attach();
+    return () => controller.dispose();
+  }, [controller]);
+
+  // The start of the view, and every new refreshToken.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: refreshToken is the trigger itself
+  useEffect(() => {
+    void controller.load();
+  }, [controller, refreshToken]);
+
+  const open = async (task: B2CTask) => {
+    let page: ReturnType<typeof b2cTaskDestination>;
+    try {
+      page = b2cTaskDestination(task);
+    } catch (error) {
+      AppToast.show(stripExceptionPrefix(error instanceof Error ? error.message : '无法识别的业务事项'));
+      return;
+    }
+    await navigator.pushPage(page);
+    await controller.refreshAfterReturn();
+  };
+
+  const openAll = async () => {
+    await navigator.pushPage(
+      <B2CWorkbenchTasks mode="full" refreshToken={0} loader={loader} initialBucket={state.bucket} />,
+    );
+    await controller.refreshAfterReturn();
+  };
+
+  if (!fullList) {
+    return (
+      <WorkbenchTodoPreview pendingCount={state.pendingCount} onViewAll={() => void openAll()}>
+        <TasksBody state={state} onRetry={() => void controller.load()}>
+          {state.items.map((task, index) => (
+            <div key={b2cTaskRowKey(task)} data-testid={b2cTaskRowKey(task)} className={styles.rowSlot}>
+              <WorkbenchTodoPreviewRow
+                title={previewTitle(task)}
+                time={previewTime(task)}
+                onTap={() => void open(task)}
+                isLast={index === state.items.length - 1}
+              />
+            </div>
+          ))}
+        </TasksBody>
+      </WorkbenchTodoPreview>
+    );
+  }
+
+  return (
+    <TodoListLayout
+      pendingCount={state.pendingCount}
+      doneCount={state.doneCount}
+      selectedTab={controller.selectedTab}
+      onTab={controller.selectTab}
+      onRefresh={() => controller.load()}
+    >
+      <TasksBody state={state} onRetry={() => void controller.load()}>
+        <div className={styles.rows}>
+          {state.items.map((task) => (
+            <TaskRow key={b2cTaskRowKey(task)} task={task} onTap={() => void open(task)} />
+          ))}
+        </div>
+        {state.hasMore && (
+          <button
+            type="button"
+            className={styles.textButton}
+            onClick={() => void controller.load({ append: true })}
+          >
+            加载更多
+          </button>
+        )}
+      </TasksBody>
+    </TodoListLayout>
+  );
+}
+
+/** Spinner, error, the rows, or the empty text: the first that applies. */
+function TasksBody({
+  state,
+  onRetry,
+  children,
+}: {
+  state: B2CWorkbenchTasksState;
+  onRetry: () => void;
+  children: ReactNode;
+}) {
+  if (state.loading) {
+    return (
+      <div className={styles.status}>
+        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+      </div>
+    );
+  }
+  if (state.error !== undefined) {
+    return (
+      <div className={styles.status}>
+        <p className={styles.errorText}>{state.error}</p>
+        <button type="button" className={styles.textButton} onClick={onRetry}>
+          重新加载
+        </button>
+      </div>
+    );
+  }
+  if (state.items.length > 0) return <>{children}</>;
+  return (
+    <div className={styles.status}>
+      <p className={styles.emptyText}>{state.bucket === 'pending' ? '暂无待处理事项' : '暂无已办事项'}</p>
+    </div>
+  );
+}
+
+/** One task of the full list. */
+function TaskRow({ task, onTap }: { task: B2CTask; onTap: () => void }) {
+  const rejected = isRejected(task);
+  const dateLine = rowDateLine(task);
+  const status = b2cTaskStatusLabel(taskText(task, 'status'));
+  return (
+    <button type="button" className={styles.card} data-testid={b2cTaskRowKey(task)} onClick={onTap}>
+      <span className={styles.cardHead}>
+        <span className={styles.tile}>
+          <WorkbenchIcon glyph={WorkbenchGlyph.document} size={22} color="#C27C5C" />
+        </span>
+        <span className={styles.cardTexts}>
+          <span className={styles.titleLine}>
+            <span className={styles.title}>{rowTitle(task)}</span>
+            {status !== '' && (
+              <span className={`${styles.pill} ${rejected ? styles.pillRejected : styles.pillPlain}`}>
+                {status}
+              </span>
+            )}
+          </span>
+          {dateLine !== '' && (
+            <span className={styles.dateLine}>
+              <WorkbenchIcon glyph={WorkbenchGlyph.calendar} size={15} color="#A89A8D" />
+              <span>{dateLine}</span>
+            </span>
+          )}
+        </span>
+      </span>
+      <span className={styles.divider} />
+      <span className={styles.cardFoot}>
+        <span className={styles.hint}>{rowHint(task)}</span>
+        <span className={`${styles.action} ${rejected ? styles.actionFilled : styles.actionPale}`}>
+          {rowAction(task)}
+        </span>
+      </span>
+    </button>
+  );
 }

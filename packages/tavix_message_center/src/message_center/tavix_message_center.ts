@@ -30,7 +30,28 @@ export const TavixMessageCenter = {
     };
   },
 
+  /** The stored configuration, or undefined before the first successful configure. */
   get config(): TavixMessageCenterConfig | undefined {
     return current;
   },
+
+  /** The stored configuration; fails when the package was not configured. */
+  requireConfig(): TavixMessageCenterConfig {
+    if (!current) throw new MessageCenterConfigError();
+    return current;
+  },
 };
+
+/** Use of the package before TavixMessageCenter.configure. */
+export class MessageCenterConfigError extends Error {
+  constructor() {
+    super('请先调用 TavixMessageCenter.configure 完成消息中心配置');
+    this.name = 'MessageCenterConfigError';
+  }
+}
+
+/** The configured extra headers, then X-Message-Identity with the identity code. */
+export function messageRequestHeaders(): Record<string, string> {
+  const config = TavixMessageCenter.requireConfig();
+  return { ...(config.extraHeaders ?? {}), 'X-Message-Identity': config.identityCode };
+}

@@ -1,0 +1,79 @@
+import { messageRequestHeaders, TavixMessageCenter } from './tavix_message_center';
+import { parseMessageInt } from './message_action';
+import { asObject, lenientText, messageExchange } from './message_center_http';
+
+/** A failed call of the notice centre; the message is the text to show. */
+export class MessageCenterException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MessageCenterException';
+  }
+}
+
+const timeoutMs = 15_000;
+
+/** The text form read as a whole number, else 0. */
+export function messageInt(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  return parseMessageInt(typeof value === 'string' ? value : lenientText(value));
+}
+
+/** One notice box's head: its type, unread count and latest preview. */
+export class MessageBoxSummary {
+  constructor(
+    readonly boxType: string,
+    readonly unreadCount: number,
+    readonly latestPreview: string,
+  ) {}
+
+  static fromJson(json: Record<string, unknown>, foundUnder: string): MessageBoxSummary {
+    const boxType = json.boxType === undefined || json.boxType === null ? foundUnder : lenientText(json.boxType);
+    return new MessageBoxSummary(boxType, messageInt(json.unreadCount), lenientText(json.latestPreview));
+  }
+
+  get title(): string {
+    return this.boxType === 'system' ? '系统通知' : '业务提醒';
+  }
+}
+
+export class MessageCenterSummary {
+  constructor(
+    readonly business: MessageBoxSummary,
+    readonly system: MessageBoxSummary,
+  ) {}
+}
+
+async function request(token: string, method: 'GET' | 'POST', path: string, body?: unknown) {
+  const base = `${TavixMessageCenter.requireConfig().gatewayUrl}/api/v1/message-center`;
+  const reply = await messageExchange(
+    base + path,
+    {
+      method,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...messageRequestHeaders() },
+      body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+    },
+    timeoutMs,
+  );
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(reply.text);
+  } catch {
+    const text = reply.text.trim();
+    throw new MessageCenterException(text === '' ? '消息服务未返回有效内容' : text);
+  }
+  const payload = asObject(parsed) ?? {};
+  if (reply.status >= 200 && reply.status <= 299) return asObject(payload.data) ?? {};
+  const message = typeof payload.message === 'string' ? payload.message.trim() : '';
+  throw new MessageCenterException(message === '' ? '消息加载失败' : message);
+}
+
+/** Client of the notice centre. */
+export const MessageCenterApi = {
+  async fetchSummary(token: string): Promise<MessageCenterSummary> {
+    const data = await request(token, 'GET', '/summary');
+    return new MessageCenterSummary(
+      MessageBoxSummary.fromJson(asObject(data.business) ?? {}, 'business'),
+      MessageBoxSummary.fromJson(asObject(data.system) ?? {}, 'system'),
+    );
+  },
+};

@@ -1,0 +1,17 @@
+import { type DependencyList, useEffect, useMemo, useSyncExternalStore } from 'react';
+import type { PageController } from '../core/page_controller';
+
+type StateOf<C> = C extends PageController<infer S> ? S : never;
+
+/** Creates a page's controller once per `deps`, binds it to the mount and returns it with its state. */
+// biome-ignore lint/suspicious/noExplicitAny: any state type
+export function usePageController<C extends PageController<any>>(
+  create: () => C,
+  deps: DependencyList,
+): [C, StateOf<C>] {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what the controller depends on
+  const controller = useMemo(create, deps);
+  useEffect(() => controller.attach(), [controller]);
+  const state = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
+  return [controller, state as StateOf<C>];
+}

@@ -1,0 +1,46 @@
+import { Observable } from './observable';
+
+/**
+ * Base of a page's controller: an observable state, updates dropped once the page is gone, and an
+ * attach/dispose pair a view binds to its mount. Attaching again after a dispose revives it, so a
+ * remount of the same view (React's strict mode) keeps working.
+ */
+export abstract class PageController<S> {
+  readonly state: Observable<S>;
+  private disposed = false;
+
+  constructor(initial: S) {
+    this.state = new Observable(initial);
+  }
+
+  get value(): S {
+    return this.state.value;
+  }
+
+  /** False once the page is gone; every step after an await checks it. */
+  protected get mounted(): boolean {
+    return !this.disposed;
+  }
+
+  protected update(patch: Partial<S>): void {
+    if (!this.disposed) this.state.value = { ...this.state.value, ...patch };
+  }
+
+  /** Binds the controller to its mounted view; the returned function releases it. */
+  attach(): () => void {
+    this.disposed = false;
+    this.onAttach();
+    return () => this.dispose();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.onDispose();
+  }
+
+  /** Starts what the controller owns while its view is mounted (timers, subscriptions). */
+  protected onAttach(): void {}
+
+  /** Releases timers and subscriptions. */
+  protected onDispose(): void {}
+}

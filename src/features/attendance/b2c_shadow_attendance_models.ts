@@ -1,0 +1,57 @@
+import { textForm } from '../../core/json';
+
+const dateTimePattern =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/**
+ * An ISO-8601 date and time ("T" or a space between; seconds, fraction and zone optional). Without a zone it
+ * is a local time; with one it is that instant. Unparsable or empty text gives undefined.
+ */
+export function parseAttendanceTime(text: string): Date | undefined {
+  const match = dateTimePattern.exec(text.trim());
+  if (!match) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const ms = fraction === '' ? 0 : Math.floor(Number(`0.${fraction}`) * 1000);
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  if (zone === undefined) {
+    const local = new Date(0);
+    local.setFullYear(parts[0], parts[1], parts[2]);
+    local.setHours(parts[3], parts[4], parts[5], parts[6]);
+    return Number.isNaN(local.getTime()) ? undefined : local;
+  }
+  let offsetMinutes = 0;
+  if (zone !== 'Z' && zone !== 'z') {
+    const digits = zone.replace(':', '');
+    const sign = digits.startsWith('-') ? -1 : 1;
+    offsetMinutes = sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || '0'));
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(parts[0], parts[1], parts[2]);
+  utc.setUTCHours(parts[3], parts[4] - offsetMinutes, parts[5], parts[6]);
+  return Number.isNaN(utc.getTime()) ? undefined : utc;
+}
+
+const text = (value: unknown) => textForm(value) ?? '';
+
+/** One day of family-service attendance; empty texts and no times when the day has none. */
+export class B2CShadowAttendanceRecord {
+  constructor(
+    readonly attendanceDate: string = '',
+    readonly checkInAt: Date | undefined = undefined,
+    readonly checkOutAt: Date | undefined = undefined,
+    readonly checkInAddress: string = '',
+    readonly checkOutAddress: string = '',
+    readonly note: string = '',
+  ) {}
+
+  static fromJson(json: Record<string, unknown>): B2CShadowAttendanceRecord {
+    return new B2CShadowAttendanceRecord(
+      text(json.attendanceDate),
+      parseAttendanceTime(text(json.checkInAt)),
+      parseAttendanceTime(text(json.checkOutAt)),
+      text(json.checkInAddress),
+      text(json.checkOutAddress),
+      text(json.note),
+    );
+  }
+}

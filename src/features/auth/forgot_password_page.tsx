@@ -1,0 +1,326 @@
+import { type ReactNode, type Ref, useEffect, useId, useRef } from 'react';
+import { useRoute, useRouteActive } from '../../app/navigator_view';
+import { usePageController } from '../../app/use_page_controller';
+import { setSystemBarStyle, showSystemBars } from '../../platform/system_ui';
+import { AppNavBar } from '../../shared/app_nav_bar';
+import { AppToast } from '../../shared/app_toast';
+import { EyeIcon, LockIcon, PhoneIcon, ShieldIcon } from '../../shared/icons';
+import { ForgotPasswordController, type ForgotPasswordErrors } from './forgot_password_controller';
+import styles from './forgot_password_page.module.css';
+import { ShadowAuthClient } from './shadow_auth_client';
+
+const blurActive = () => {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+};
+
+/** Resets the password with an SMS code sent to the bound mobile number, then returns to sign-in. */
+export function ForgotPasswordPage({ client }: { client?: ShadowAuthClient }) {
+  const route = useRoute();
+  const closeRef = useRef(route.close);
+  closeRef.current = route.close;
+  const [controller, state] = usePageController(
+    () =>
+      new ForgotPasswordController({
+        client: client ?? new ShadowAuthClient(),
+        toast: (text) => AppToast.show(text),
+        onReset: () => closeRef.current(),
+      }),
+    [client],
+  );
+
+  const active = useRouteActive();
+  useEffect(() => {
+    if (!active) return;
+    setSystemBarStyle({ navigationBarColor: '#FBF6F0', darkIcons: true });
+    void showSystemBars();
+  }, [active]);
+
+  const codeRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const confirmRef = useRef<HTMLInputElement>(null);
+
+  const errors: ForgotPasswordErrors = state.showErrors ? controller.errors(state) : {};
+  const submit = () => {
+    blurActive();
+    void controller.submit();
+  };
+  const sendCode = () => {
+    blurActive();
+    void controller.sendCode();
+  };
+  const codeLabel = state.sending
+    ? '发送中'
+    : state.countdown > 0
+      ? `${state.countdown}s后重试`
+      : '获取验证码';
+
+  return (
+    <div className={styles.page}>
+      <Backdrop />
+      <div
+        className={styles.scroll}
+        onPointerDown={(e) => {
+          if (!(e.target instanceof HTMLInputElement)) blurActive();
+        }}
+        onTouchMove={blurActive}
+      >
+        <div className={styles.column}>
+          <header className={styles.header}>
+            <div className={styles.iconTile}>
+              <img src="/assets/branding/lumaro-cartoon-c-icon.png" alt="" width={44} height={44} />
+            </div>
+            <div className={styles.headerTexts}>
+              <h2 className={styles.title}>重置登录密码</h2>
+              <p className={styles.subtitle}>验证手机号后设置新的登录密码</p>
+            </div>
+          </header>
+
+          <section className={styles.card}>
+            <h3 className={styles.cardTitle}>账号验证</h3>
+            <p className={styles.cardLead}>请输入绑定手机号完成身份验证</p>
+
+            <div className={styles.fields}>
+              <ResetField
+                testId="forgotPhoneField"
+                icon={<PhoneIcon size={20} />}
+                placeholder="请输入手机号"
+                value={state.phone}
+                onChange={controller.setPhone}
+                type="tel"
+                inputMode="tel"
+                enterKeyHint="next"
+                autoComplete="tel"
+                onEnter={() => codeRef.current?.focus()}
+                error={errors.phone}
+              />
+              <ResetField
+                inputRef={codeRef}
+                testId="forgotCodeField"
+                icon={<ShieldIcon size={20} />}
+                placeholder="请输入验证码"
+                value={state.code}
+                onChange={controller.setCode}
+                type="text"
+                inputMode="numeric"
+                enterKeyHint="next"
+                autoComplete="one-time-code"
+                onEnter={() => passwordRef.current?.focus()}
+                error={errors.code}
+                trailing={
+                  <>
+                    <span className={styles.divider} />
+                    <button
+                      type="button"
+                      className={styles.codeButton}
+                      disabled={!controller.canSendCode}
+                      onClick={sendCode}
+                    >
+                      {codeLabel}
+                    </button>
+                  </>
+                }
+              />
+              <ResetField
+                inputRef={passwordRef}
+                testId="forgotPasswordField"
+                icon={<LockIcon size={20} />}
+                placeholder="请输入新密码"
+                value={state.password}
+                onChange={controller.setPassword}
+                type={state.passwordHidden ? 'password' : 'text'}
+                enterKeyHint="next"
+                autoComplete="new-password"
+                onEnter={() => confirmRef.current?.focus()}
+                error={errors.password}
+                trailing={
+                  <EyeButton hidden={state.passwordHidden} onToggle={controller.togglePasswordHidden} />
+                }
+              />
+              <ResetField
+                inputRef={confirmRef}
+                testId="forgotConfirmField"
+                icon={<LockResetIcon size={20} />}
+                placeholder="请再次输入新密码"
+                value={state.confirm}
+                onChange={controller.setConfirm}
+                type={state.confirmHidden ? 'password' : 'text'}
+                enterKeyHint="done"
+                autoComplete="new-password"
+                onEnter={() => {
+                  if (!state.submitting) submit();
+                }}
+                error={errors.confirm}
+                trailing={
+                  <EyeButton hidden={state.confirmHidden} onToggle={controller.toggleConfirmHidden} />
+                }
+              />
+            </div>
+
+            <button
+              type="button"
+              data-testid="forgotSubmitButton"
+              className={styles.submit}
+              disabled={state.submitting}
+              onClick={submit}
+            >
+              {state.submitting ? (
+                <span className={styles.spinner} role="progressbar" aria-label="提交中" />
+              ) : (
+                '确认重置'
+              )}
+            </button>
+          </section>
+
+          <p className={styles.note}>
+            <HeadsetIcon size={16} />
+            <span>无法验证？联系机构管理员协助</span>
+          </p>
+        </div>
+      </div>
+      <div className={styles.navBar}>
+        <AppNavBar title="找回密码" color="#343B4D" />
+      </div>
+    </div>
+  );
+}
+
+interface ResetFieldProps {
+  testId: string;
+  icon: ReactNode;
+  placeholder: string;
+  value: string;
+  onChange: (value: string) => void;
+  type: 'tel' | 'password' | 'text';
+  inputMode?: 'tel' | 'numeric';
+  enterKeyHint: 'next' | 'done';
+  autoComplete: string;
+  onEnter: () => void;
+  error?: string;
+  trailing?: ReactNode;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+function ResetField(props: ResetFieldProps) {
+  const errorId = useId();
+  const invalid = props.error !== undefined;
+  return (
+    <div className={styles.field}>
+      <div className={`${styles.fieldBox} ${invalid ? styles.fieldInvalid : ''}`}>
+        <span className={styles.fieldIcon}>{props.icon}</span>
+        <input
+          ref={props.inputRef}
+          data-testid={props.testId}
+          className={styles.input}
+          value={props.value}
+          placeholder={props.placeholder}
+          type={props.type}
+          inputMode={props.inputMode}
+          enterKeyHint={props.enterKeyHint}
+          autoComplete={props.autoComplete}
+          aria-invalid={invalid}
+          aria-describedby={invalid ? errorId : undefined}
+          onChange={(e) => props.onChange(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              props.onEnter();
+            }
+          }}
+        />
+        {props.trailing}
+      </div>
+      <div
+        id={errorId}
+        className={`${styles.fieldError} ${invalid ? styles.fieldErrorShown : ''}`}
+        aria-live="polite"
+      >
+        {props.error ?? ''}
+      </div>
+    </div>
+  );
+}
+
+function EyeButton({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  const label = hidden ? '显示密码' : '隐藏密码';
+  return (
+    <button type="button" className={styles.eye} title={label} aria-label={label} onClick={onToggle}>
+      <EyeIcon size={20} closed={hidden} />
+    </button>
+  );
+}
+
+/** Eleven soft wave lines along the bottom edge, drawn on a 1000-wide box stretched to the band. */
+const waveLines = Array.from({ length: 11 }, (_, i) => {
+  const y = 24 + 4.2 * i;
+  const w = 1000;
+  return (
+    `M0 ${y}C${0.24 * w} ${y - 23} ${0.42 * w} ${y + 25} ${0.66 * w} ${y + 1}` +
+    `C${0.82 * w} ${y - 15} ${0.92 * w} ${y + 5} ${w} ${y - 10}`
+  );
+});
+
+function Backdrop() {
+  return (
+    <div className={styles.backdrop} aria-hidden="true">
+      <span className={styles.circleLeft} />
+      <span className={styles.circleRight} />
+      <svg className={styles.waves} viewBox="0 0 1000 74" preserveAspectRatio="none" aria-hidden="true">
+        {waveLines.map((d) => (
+          <path
+            key={d}
+            d={d}
+            fill="none"
+            stroke="#F2DDCE"
+            strokeWidth={1}
+            vectorEffect="non-scaling-stroke"
+          />
+        ))}
+      </svg>
+    </div>
+  );
+}
+
+const line = {
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeWidth: 1.7,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
+
+function LockResetIcon({ size }: { size: number }) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      aria-hidden="true"
+      focusable="false"
+      style={{ flex: 'none' }}
+    >
+      <path d="M12.5 20.5H6.4A2.4 2.4 0 0 1 4 18.1v-5.2a2.4 2.4 0 0 1 2.4-2.4h9.2" {...line} />
+      <path d="M7.3 10.5V7.8a3.7 3.7 0 0 1 7.2-1.2" {...line} />
+      <path d="M20.5 16.5a3.5 3.5 0 1 1-1.1-2.55" {...line} />
+      <path d="M19.8 11.8v2.3h-2.3" {...line} />
+    </svg>
+  );
+}
+
+function HeadsetIcon({ size }: { size: number }) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      aria-hidden="true"
+      focusable="false"
+      style={{ flex: 'none' }}
+    >
+      <path d="M4.5 14v-2a7.5 7.5 0 0 1 15 0v2" {...line} />
+      <rect x="3.5" y="13" width="4" height="6" rx="1.6" {...line} />
+      <rect x="16.5" y="13" width="4" height="6" rx="1.6" {...line} />
+      <path d="M18.5 19c0 1.3-1.6 2-4 2h-1.5" {...line} />
+    </svg>
+  );
+}

@@ -1,0 +1,66 @@
+import { useEffect } from 'react';
+import { useRouteActive } from '../../app/navigator_view';
+import { setSystemBarStyle, showSystemBars } from '../../platform/system_ui';
+import { AppNavBar } from '../../shared/app_nav_bar';
+import { ProfileDesignCard, ProfilePageScaffold } from '../../shared/profile_design';
+import { ProfileGlyph, ProfileOutlineIcon } from '../../shared/profile_outline_icon';
+import styles from './legal_document_page.module.css';
+
+export interface LegalSection {
+  readonly heading: string;
+  readonly paragraphs: readonly string[];
+}
+
+export interface LegalDocument {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly glyph: ProfileGlyph;
+  readonly sections: readonly LegalSection[];
+}
+
+/** A fixed legal text: a header card, then one card per section. */
+export function LegalDocumentPage({ content }: { content: LegalDocument }) {
+  const active = useRouteActive();
+  useEffect(() => {
+    if (!active) return;
+    setSystemBarStyle({ navigationBarColor: '#FBF6F0', darkIcons: true });
+    void showSystemBars();
+  }, [active]);
+
+  return (
+    <ProfilePageScaffold
+      backgroundColor="#FBF6F0"
+      body={
+        <div className={styles.frame}>
+          <div className={styles.navBar}>
+            <AppNavBar title={content.title} color="#382B23" />
+          </div>
+          <div className={styles.list}>
+            <ProfileDesignCard>
+              <div className={styles.header}>
+                <ProfileOutlineIcon glyph={content.glyph} size={28} color="#C27C5C" />
+                <div className={styles.headerTexts}>
+                  <h2 className={styles.title}>{content.title}</h2>
+                  <p className={styles.subtitle}>{content.subtitle}</p>
+                </div>
+              </div>
+            </ProfileDesignCard>
+            {content.sections.map((section) => (
+              <section key={section.heading} aria-label={section.heading}>
+                <ProfileDesignCard title={section.heading} glyph={ProfileGlyph.document}>
+                  <div className={styles.paragraphs}>
+                    {section.paragraphs.map((text) => (
+                      <p key={text} className={styles.paragraph}>
+                        {text}
+                      </p>
+                    ))}
+                  </div>
+                </ProfileDesignCard>
+              </section>
+            ))}
+          </div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,190 @@
+import type { B2CReportRequest } from '@lumaro/b2c_reports';
+import { asList, asMap, type JsonMap } from '../../../core/json';
+import { Observable } from '../../../core/observable';
+import type { B2CShadowAttendanceRecord } from '../../attendance/b2c_shadow_attendance_models';
+import { workbenchDate } from './workbench_attendance';
+
+export const pendingText = '…';
+export const failedText = '—';
+
+export interface WorkbenchStatsState {
+  /** Today's attendance, once fetched. */
+  readonly record: B2CShadowAttendanceRecord | undefined;
+  /** Slots 0 to 3: attendance (stays "…"), students, goal items recorded, daily reports submitted. */
+  readonly texts: readonly [string, string, string, string];
+  readonly failed: ReadonlySet<number>;
+  /** Raised by every timer tick, so the on-duty time is drawn again. */
+  readonly tick: number;
+}
+
+export interface WorkbenchStatsSources {
+  fetchToday: (date: string) => Promise<B2CShadowAttendanceRecord>;
+  students: () => Promise<readonly unknown[]>;
+  goalWorkspace: (date: string) => Promise<JsonMap>;
+  reportRequest: B2CReportRequest;
+  now?: () => Date;
+  /** Cut-off of the attendance fetch. */
+  attendanceCutOffMs?: number;
+}
+
+/** A number cut to an integer; missing counts as 0; anything else is a format failure. */
+function countOf(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error('统计数据格式不正确');
+  return Math.trunc(value);
+}
+
+/** Goal items recorded today, counting only items with something to record. */
+export function recordedGoalItems(reply: JsonMap): number {
+  const items = asList(reply.items);
+  if (!items) throw new Error('统计数据格式不正确');
+  let sum = 0;
+  for (const element of items) {
+    const item = asMap(element);
+    if (!item) continue;
+    if (countOf(item.eligibleItemCount) <= 0) continue;
+    const recorded = countOf(item.recordedItemCount);
+    if (recorded >= 0) sum += recorded;
+  }
+  return sum;
+}
+
+class StaleLoad extends Error {}
+
+function withCutOff<T>(task: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('今日考勤获取超时')), ms);
+    task.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+const initialTexts: WorkbenchStatsState['texts'] = [pendingText, pendingText, pendingText, pendingText];
+
+/** The statistics card's four sources: loaded together, each failing alone; late answers of older loads are dropped. */
+export class WorkbenchStatsController {
+  readonly state = new Observable<WorkbenchStatsState>({
+    record: undefined,
+    texts: initialTexts,
+    failed: new Set(),
+    tick: 0,
+  });
+  private generation = 0;
+  private lastDate = '';
+  private disposed = false;
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(private readonly sources: WorkbenchStatsSources) {}
+
+  private now(): Date {
+    return this.sources.now?.() ?? new Date();
+  }
+
+  get loadedDate(): string {
+    return this.lastDate;
+  }
+
+  private update(patch: Partial<WorkbenchStatsState>) {
+    if (!this.disposed) this.state.value = { ...this.state.value, ...patch };
+  }
+
+  private current(generation: number): boolean {
+    return !this.disposed && generation === this.generation;
+  }
+
+  private setText(slot: number, text: string) {
+    const texts = [...this.state.value.texts] as [string, string, string, string];
+    texts[slot] = text;
+    this.update({ texts });
+  }
+
+  /** Starts the first load and the 60 s timer. */
+  start(intervalMs = 60_000): void {
+    void this.load();
+    this.timer = setInterval(() => this.onTick(), intervalMs);
+  }
+
+  /** A tick draws again; a new day reloads. */
+  onTick(): void {
+    if (this.disposed) return;
+    if (workbenchDate(this.now()) === this.lastDate) this.update({ tick: this.state.value.tick + 1 });
+    else void this.load();
+  }
+
+  async load(): Promise<void> {
+    if (this.disposed) return;
+    const generation = ++this.generation;
+    const date = workbenchDate(this.now());
+    this.lastDate = date;
+    this.update({ record: undefined, failed: new Set(), texts: initialTexts });
+
+    const guard = async (slot: number, task: () => Promise<void>) => {
+      try {
+        await task();
+      } catch (error) {
+        if (error instanceof StaleLoad || !this.current(generation)) return;
+        const failed = new Set(this.state.value.failed);
+        failed.add(slot);
+        const texts = [...this.state.value.texts] as [string, string, string, string];
+        texts[slot] = failedText;
+        this.update({ failed, texts });
+      }
+    };
+
+    await Promise.all([
+      guard(0, async () => {
+        const record = await withCutOff(
+          this.sources.fetchToday(date),
+          this.sources.attendanceCutOffMs ?? 20_000,
+        );
+        if (this.current(generation)) this.update({ record });
+      }),
+      guard(2, async () => {
+        const sum = recordedGoalItems(await this.sources.goalWorkspace(date));
+        if (this.current(generation)) this.setText(2, `${sum}项`);
+      }),
+      guard(1, async () => {
+        const students = await this.sources.students();
+        if (this.current(generation)) this.setText(1, `${students.length}人`);
+      }),
+      guard(3, async () => {
+        const count = await this.submittedDailyReports(date, generation);
+        if (this.current(generation)) this.setText(3, `${count}份`);
+      }),
+    ]);
+  }
+
+  /** Pages through the day's daily reports; a cursor handed back twice is a format failure. */
+  private async submittedDailyReports(date: string, generation: number): Promise<number> {
+    let cursor = 0;
+    let count = 0;
+    const asked = new Set<number>();
+    for (;;) {
+      if (asked.has(cursor)) throw new Error('报告分页异常');
+      asked.add(cursor);
+      const reply = await this.sources.reportRequest({ action: 'list', kind: 'daily', date, before: cursor });
+      const items = asList(reply.items);
+      if (!items) throw new Error('报告分页异常');
+      for (const item of items) {
+        if (asMap(item)?.status === 'submitted') count += 1;
+      }
+      const next = countOf(reply.next);
+      if (!this.current(generation)) throw new StaleLoad();
+      if (next <= 0) return count;
+      cursor = next;
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    clearInterval(this.timer);
+  }
+}

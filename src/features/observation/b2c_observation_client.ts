@@ -1,0 +1,73 @@
+import { ShadowApiEndpoint } from '../../core/api_endpoint';
+import { ShadowAuthSession } from '../../core/auth_session';
+import { type Envelope, type RequestTexts, requestRoutine, serviceTransportTexts } from '../../core/http';
+import { RodudoRiveredApiException } from '../../core/errors';
+import { asMap, type JsonMap, mapsOf, textForm } from '../../core/json';
+import { B2CObservationRequestException, B2CObservationStudent } from './b2c_observation_models';
+
+const texts: RequestTexts = {
+  fallback: '观察接口请求失败',
+  format: '观察接口返回内容无法解析',
+  ...serviceTransportTexts,
+};
+
+/** "message", else "msg", when present and not null; its trimmed text form when not empty. */
+function observationMessage(body: unknown): string | undefined {
+  const map = asMap(body);
+  if (!map) return undefined;
+  const value = map.message !== undefined && map.message !== null ? map.message : map.msg;
+  const text = textForm(value)?.trim();
+  return text ? text : undefined;
+}
+
+/** The body is parsed before the status is read; 2xx gives `data` when the key is there, else the whole value. */
+const observationEnvelope: Envelope<unknown> = (reply, replyTexts, fail) => {
+  if (reply.invalidJson || reply.json === undefined) return fail(replyTexts.format);
+  const map = asMap(reply.json);
+  if (reply.status >= 200 && reply.status <= 299) return map && 'data' in map ? map.data : reply.json;
+  const requestId = map && map.requestId !== undefined && map.requestId !== null ? textForm(map.requestId) : undefined;
+  throw new B2CObservationRequestException(
+    reply.status,
+    observationMessage(map) ?? replyTexts.fallback,
+    requestId,
+  );
+};
+
+const request = requestRoutine({
+  texts,
+  envelope: observationEnvelope,
+  makeError: (message) => new Error(message),
+  timeoutMs: 20_000,
+});
+
+/** Client of the family-service observation service. */
+export class B2CObservationClient {
+  constructor(readonly baseUrl: string = ShadowApiEndpoint.builtInBase) {}
+
+  private async requestMap(path: string): Promise<JsonMap> {
+    const payload = await request({
+      method: 'GET',
+      path,
+      baseUrl: this.baseUrl,
+      authorization: 'never',
+      headers: observationHeaders(),
+    });
+    const map = asMap(payload);
+    if (!map) throw new RodudoRiveredApiException('观察接口返回格式不正确');
+    return map;
+  }
+
+  /** The students the institution assigned to the signed-in teacher. */
+  async students(): Promise<B2CObservationStudent[]> {
+    const payload = await this.requestMap('/api/v1/b2c-shadow-observation/students');
+    return mapsOf(payload.items).map((item) => B2CObservationStudent.fromJson({ ...item }));
+  }
+}
+
+/** Always the Bearer header (also "Bearer " alone when signed out) and a JSON content type without charset. */
+function observationHeaders(): Record<string, string> {
+  return {
+    Authorization: `Bearer ${ShadowAuthSession.accessToken}`,
+    'Content-Type': 'application/json',
+  };
+}
