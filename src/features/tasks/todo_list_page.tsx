@@ -254,8 +254,10 @@ function TodoTaskCard({ item, controller }: { item: TodoItemData; controller: To
         )}
       </div>
       <div className={styles.metaLine}>
-        <ClockIcon />
-        <FitText className={`${styles.timeText} ${item.done ? styles.timeDone : ''}`} text={item.timeText} />
+        <span className={`${styles.timeGroup} ${item.done ? styles.timeDone : ''}`}>
+          <ClockIcon />
+          <FitText className={styles.timeText} text={item.timeText} />
+        </span>
         <span className={styles.metaDivider} />
         <SourceIcon kind={todoSourceIcon(item.source)} />
         <span className={styles.source}>{item.source}</span>
