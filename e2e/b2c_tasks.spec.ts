@@ -4,7 +4,7 @@ import { expect, signIn, test } from './fixtures';
 const TASKS = '**/api/v1/b2c-workbench/tasks?**';
 
 const preview = (page: Page) => page.getByRole('region', { name: '待办提醒' });
-const fullList = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();
+const fullList = (page: Page) => page.getByTestId('todoListLayout');
 const rows = (scope: Locator) => scope.locator('[data-testid^="task-"]');
 
 const isTasksRequest = (url: string, query: string) =>

@@ -220,12 +220,16 @@ export function schedulesOfDay(userId: number, day: Date, today: Date): JsonObje
   );
 }
 
-/** One schedule by id, when it is one of the teacher's. */
+/**
+ * One schedule by id, when it is one of the teacher's. Any slot is answered on any day, off its weekdays too, so
+ * every to-do's schedule (to-dos are made for whichever day is asked) can be opened.
+ */
 export function scheduleById(userId: number, id: number, today: Date): JsonObject | undefined {
-  const slotNumber = id % 10;
+  const slot = SLOTS.find((s) => s.slot === id % 10);
   const day = parseDay(String(Math.floor(id / 10)).replace(/^(\d{4})(\d{2})(\d{2})$/, '$1-$2-$3'));
-  if (!day) return undefined;
-  return schedulesOfDay(userId, day, today).find((s) => s.id === id && slotNumber > 0);
+  const student = slot ? studentsOfTeacher(userId)[slot.student] : undefined;
+  if (!slot || !day || !student) return undefined;
+  return scheduleJson(slot, student, day, today);
 }
 
 const MAX_RANGE_DAYS = 62;

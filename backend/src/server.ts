@@ -1,13 +1,20 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAttendanceRoutes } from './attendance_routes';
 import { installAuthGuard } from './auth';
 import { registerAuthRoutes } from './auth_routes';
+import { registerB2CReportsRoutes } from './b2c_reports_routes';
 import { registerB2CTasksRoutes } from './b2c_tasks_routes';
+import { registerGoalRecordsRoutes } from './goal_records_routes';
 import { type BackendContext, installErrorHandlers, type RouteRegistrar } from './http';
+import { registerMessageCenterRoutes } from './message_center_routes';
+import { registerObservationRoutes } from './observation_routes';
+import { registerProfileRoutes } from './profile_routes';
 import { registerScheduleRoutes } from './schedule_routes';
 import { registerServiceReportRoutes } from './service_report_routes';
 import type { BackendSettings } from './settings';
 import { type BackendState, createState } from './state';
 import { registerTodoRoutes } from './todo_routes';
+import { registerTrainingRoutes } from './training_routes';
 import { registerVersionRoutes } from './version_routes';
 
 /** Each feature adds its registrar here. */
@@ -18,6 +25,14 @@ const FEATURE_ROUTES: RouteRegistrar[] = [
   registerScheduleRoutes,
   registerTodoRoutes,
   registerServiceReportRoutes,
+  // Workbench sources: attendance, students, goal records, B2C reports, messages, training, profile.
+  registerAttendanceRoutes,
+  registerObservationRoutes,
+  registerGoalRecordsRoutes,
+  registerB2CReportsRoutes,
+  registerMessageCenterRoutes,
+  registerTrainingRoutes,
+  registerProfileRoutes,
 ];
 
 /** Builds the stand-in with every route registered; the caller listens or injects. */

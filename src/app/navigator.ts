@@ -12,6 +12,8 @@ export type PopGuard = () => boolean | Promise<boolean>;
 export interface EntryOptions {
   /** Dialogs and sheets: a tap on the barrier closes the entry. */
   barrierDismissible?: boolean;
+  /** Dialogs and sheets: the colour of the dimming barrier (CSS colour). */
+  barrierColor?: string;
 }
 
 export interface StackEntry {

@@ -123,7 +123,12 @@ function EntryView({
         className={`${styles.overlay} ${entry.kind === 'sheet' ? styles.sheetOverlay : styles.dialogOverlay}`}
         inert={!active}
       >
-        <div className={styles.barrier} onClick={dismiss} data-testid="modal-barrier" />
+        <div
+          className={styles.barrier}
+          style={entry.options.barrierColor ? { background: entry.options.barrierColor } : undefined}
+          onClick={dismiss}
+          data-testid="modal-barrier"
+        />
         <div className={entry.kind === 'sheet' ? styles.sheet : styles.dialog}>{body}</div>
       </div>
     </RouteContext.Provider>

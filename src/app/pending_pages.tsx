@@ -22,9 +22,6 @@ type Ids = { scheduleId: number; attendanceRecordId: number };
 type Training = { client?: TrainingLearningClient };
 type Support = { client?: RodudoRiveredSupportClient };
 
-export const HomePage = pending('/home');
-export const ScheduleDetailPage = pending('/schedule-detail');
-export const TodoListPage = pending('/todo-list');
 export const ShadowDailyReportDetailPageFromTodo = pending<{
   studentId: number;
   reportDate: string;

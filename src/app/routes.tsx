@@ -24,7 +24,10 @@ const loginPage: RouteBuilder = lazy(
   () => import('../features/auth/login_page'),
   (m) => <m.LoginPage />,
 );
-const homePage: RouteBuilder = lazy(pending, (m) => <m.HomePage />);
+const homePage: RouteBuilder = lazy(
+  () => import('../features/home/home_page'),
+  (m) => <m.HomePage />,
+);
 
 /** A route whose page reads nothing of its argument. */
 const plain = (
@@ -78,12 +81,18 @@ export const AppRoutes = {
         (m) => <m.PrivacyPolicyPage />,
       ),
       '/home': homePage,
-      '/schedule-detail': plain((m) => m.ScheduleDetailPage),
+      '/schedule-detail': lazy(
+        () => import('../features/home/schedule_detail_page'),
+        (m) => <m.ScheduleDetailPage />,
+      ),
       '/task-detail': lazy(
         () => import('../features/tasks/task_detail_page'),
         (m) => <m.TaskDetailPage />,
       ),
-      '/todo-list': plain((m) => m.TodoListPage),
+      '/todo-list': lazy(
+        () => import('../features/tasks/todo_list_page'),
+        (m) => <m.TodoListPage />,
+      ),
       '/reports/daily-detail': lazy(withModules(pending, reportClient), (m, arg) => {
         const map = mapArgument(arg);
         return (

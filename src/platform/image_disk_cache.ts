@@ -70,7 +70,10 @@ export class BrowserImageDiskCache implements ImageDiskCache {
           if (i < this.options.maxObjects && now - index[k] <= this.options.stalePeriodMs) keep[k] = index[k];
           else await cache.delete(entryUrl(k));
         }
-        await cache.put(indexUrl, new Response(JSON.stringify(keep), { headers: { 'content-type': 'application/json' } }));
+        await cache.put(
+          indexUrl,
+          new Response(JSON.stringify(keep), { headers: { 'content-type': 'application/json' } }),
+        );
       })
       .catch(() => {});
     return this.queue;

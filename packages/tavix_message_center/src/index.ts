@@ -4,18 +4,19 @@ export {
   type MessageActionContext,
   type MessageActionHandler,
   MessageActionRegistry,
+  parseMessageInt,
 } from './message_center/message_action';
 export { MessageCenterException } from './message_center/message_center_api';
 export { MessageConnectionError, MessageRequestTimeout } from './message_center/message_center_http';
 export { MessageCenterConfigError, TavixMessageCenter } from './message_center/tavix_message_center';
 export {
-  type TavixMessageCenterConfig,
-  TavixMessageCenterTheme,
-} from './message_center/tavix_message_center_config';
-export {
   TavixMessageCenterClient,
   TavixMessageCenterSummary,
 } from './message_center/tavix_message_center_client';
+export {
+  type TavixMessageCenterConfig,
+  TavixMessageCenterTheme,
+} from './message_center/tavix_message_center_config';
 export {
   TavixMessageCenterPage,
   type TavixMessageCenterPageProps,

@@ -1,10 +1,19 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useNavigator, useRouteArgument } from '../../app/navigator_view';
 import { setSystemBarStyle, showSystemBars } from '../../platform/system_ui';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import {
   defaultStudentAvatar,
+  type ScheduleDetailClient,
   ScheduleDetailController,
   scheduleAvatarSource,
   schedulePlaceText,
@@ -19,7 +28,7 @@ import type { ShadowServiceSchedule } from './shadow_service_schedule_models';
 const emptyPicture = '/assets/home/empty/todo_empty_icon_image2.png';
 
 /** The page of one scheduled service ("课程详情"); its argument is a schedule record or a schedule id. */
-export function ScheduleDetailPage({ client }: { client?: ShadowServiceScheduleClient } = {}) {
+export function ScheduleDetailPage({ client }: { client?: ScheduleDetailClient } = {}) {
   const argument = useRouteArgument();
   const controller = useMemo(
     () => new ScheduleDetailController(client ?? new ShadowServiceScheduleClient(), argument),

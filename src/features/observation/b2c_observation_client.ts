@@ -1,7 +1,7 @@
 import { ShadowApiEndpoint } from '../../core/api_endpoint';
 import { ShadowAuthSession } from '../../core/auth_session';
-import { type Envelope, type RequestTexts, requestRoutine, serviceTransportTexts } from '../../core/http';
 import { RodudoRiveredApiException } from '../../core/errors';
+import { type Envelope, type RequestTexts, requestRoutine, serviceTransportTexts } from '../../core/http';
 import { asMap, type JsonMap, mapsOf, textForm } from '../../core/json';
 import { B2CObservationRequestException, B2CObservationStudent } from './b2c_observation_models';
 
@@ -25,7 +25,8 @@ const observationEnvelope: Envelope<unknown> = (reply, replyTexts, fail) => {
   if (reply.invalidJson || reply.json === undefined) return fail(replyTexts.format);
   const map = asMap(reply.json);
   if (reply.status >= 200 && reply.status <= 299) return map && 'data' in map ? map.data : reply.json;
-  const requestId = map && map.requestId !== undefined && map.requestId !== null ? textForm(map.requestId) : undefined;
+  const requestId =
+    map && map.requestId !== undefined && map.requestId !== null ? textForm(map.requestId) : undefined;
   throw new B2CObservationRequestException(
     reply.status,
     observationMessage(map) ?? replyTexts.fallback,

@@ -79,7 +79,11 @@ export class RodudoRiveredProfileClient {
   constructor(readonly baseUrl: string = ShadowApiEndpoint.builtInBase) {}
 
   async fetchProfile(): Promise<RodudoRiveredProfile> {
-    const payload = await request({ method: 'GET', path: '/api/v1/rodudo-rivereds/profile', baseUrl: this.baseUrl });
+    const payload = await request({
+      method: 'GET',
+      path: '/api/v1/rodudo-rivereds/profile',
+      baseUrl: this.baseUrl,
+    });
     return RodudoRiveredProfile.fromJson(payload);
   }
 }

@@ -91,11 +91,13 @@ export function TrainingCachedImage({
   }
   return (
     <div style={box}>
-      {failed
-        ? (errorView ?? <DefaultErrorView />)
-        : shown
-          ? <img src={shown.src} alt="" style={imgStyle} />
-          : (placeholder ?? null)}
+      {failed ? (
+        (errorView ?? <DefaultErrorView />)
+      ) : shown ? (
+        <img src={shown.src} alt="" style={imgStyle} />
+      ) : (
+        (placeholder ?? null)
+      )}
     </div>
   );
 }

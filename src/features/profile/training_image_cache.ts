@@ -1,4 +1,4 @@
-import { type ImageDiskCache, BrowserImageDiskCache } from '../../platform/image_disk_cache';
+import { BrowserImageDiskCache, type ImageDiskCache } from '../../platform/image_disk_cache';
 import { TrainingLearningClient } from './training_learning_client';
 import type { TrainingHomeModel } from './training_learning_models';
 
@@ -89,7 +89,9 @@ export async function warmTrainingImageFiles(home: TrainingHomeModel): Promise<v
 }
 
 /** Reads the training home with the default client and warms its pictures; never fails. */
-export async function warmTrainingImages(client: TrainingLearningClient = new TrainingLearningClient()): Promise<void> {
+export async function warmTrainingImages(
+  client: TrainingLearningClient = new TrainingLearningClient(),
+): Promise<void> {
   try {
     await warmTrainingImageFiles(await client.fetchHome());
   } catch {

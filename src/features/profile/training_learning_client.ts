@@ -49,7 +49,9 @@ export class TrainingLearningClient {
 
   /** The training home: categories, banners and course lists. */
   async fetchHome(): Promise<TrainingHomeModel> {
-    const data = asMap(await request({ method: 'GET', path: '/api/v1/shadow-training/home', baseUrl: this.baseUrl }));
+    const data = asMap(
+      await request({ method: 'GET', path: '/api/v1/shadow-training/home', baseUrl: this.baseUrl }),
+    );
     if (!data) throw new TrainingLearningException(formatText);
     return TrainingHomeModel.fromJson(data);
   }

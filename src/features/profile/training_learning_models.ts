@@ -18,7 +18,11 @@ export class TrainingBannerModel {
   ) {}
 
   static fromJson(json: Json): TrainingBannerModel {
-    return new TrainingBannerModel(readText(json.imageUrl), readText(json.linkType), readText(json.linkValue));
+    return new TrainingBannerModel(
+      readText(json.imageUrl),
+      readText(json.linkType),
+      readText(json.linkValue),
+    );
   }
 }
 
@@ -108,8 +112,8 @@ export class TrainingHomeModel {
   ) {}
 
   static fromJson(json: Json): TrainingHomeModel {
-    const continueLearning = trainingModels(json.continueLearning, TrainingCourseModel.fromJson).sort((a, b) =>
-      a.lastLearnedAt < b.lastLearnedAt ? 1 : a.lastLearnedAt > b.lastLearnedAt ? -1 : 0,
+    const continueLearning = trainingModels(json.continueLearning, TrainingCourseModel.fromJson).sort(
+      (a, b) => (a.lastLearnedAt < b.lastLearnedAt ? 1 : a.lastLearnedAt > b.lastLearnedAt ? -1 : 0),
     );
     return new TrainingHomeModel(
       trainingModels(json.categories, TrainingCategoryModel.fromJson),

@@ -31,7 +31,7 @@ export function TodoListLayout({
     { label: '已办', count: doneCount },
   ];
   return (
-    <div className={styles.page}>
+    <div className={styles.page} data-testid="todoListLayout">
       <div className={styles.top}>
         <AppNavBar title="全部待办" />
       </div>

@@ -126,6 +126,11 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
           />
         </svg>
       </div>
+      {refreshing && (
+        <span role="status" className={styles.visuallyHidden}>
+          正在刷新
+        </span>
+      )}
       <div
         ref={scrollRef}
         className={`${styles.scroll} ${className ?? ''}`}

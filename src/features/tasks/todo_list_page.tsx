@@ -52,7 +52,7 @@ export function TodoListPage({ todoClient, reportClient }: TodoListPageProps = {
         (await navigator.show<boolean>(
           'dialog',
           <WeeklyReportGenerateDialog studentName={studentName} weekStart={weekStart} />,
-          { barrierDismissible: false },
+          { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.34)' },
         )) === true,
       toast: (text) => AppToast.show(text),
     });
@@ -102,7 +102,10 @@ export function TodoListPage({ todoClient, reportClient }: TodoListPageProps = {
             </section>
           )}
           {showDone && (
-            <section className={`${styles.section} ${showPending ? styles.afterPending : ''}`} aria-label="已办">
+            <section
+              className={`${styles.section} ${showPending ? styles.afterPending : ''}`}
+              aria-label="已办"
+            >
               <SectionHeader title="已办" count={done.length} color="#22B978" />
               {done.length > 0 ? (
                 <TimelineList items={done} done controller={controller} />
@@ -228,8 +231,6 @@ function TodoTaskCard({ item, controller }: { item: TodoItemData; controller: To
   const actionable = isActionable(item);
   const open = () => void controller.openRequiredAction(item);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the card's own buttons are reachable; the tap is a shortcut
-    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
     <article
       className={`${styles.card} ${actionable ? styles.cardActionable : ''}`}
       data-testid={`todo-card-${item.id}`}
@@ -303,18 +304,19 @@ function FitText({ text, className }: { text: string; className: string }) {
     const outer = box.current;
     const content = inner.current;
     if (!outer || !content) return;
-    const fit = () => {
-      content.style.transform = '';
+    const scaleToWidth = () => {
       const available = outer.clientWidth;
       const needed = content.scrollWidth;
       content.style.transform = needed > available && needed > 0 ? `scale(${available / needed})` : '';
     };
-    fit();
+    scaleToWidth();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
+    // The text's own size changes with its content; a scale does not change it.
+    const observer = new ResizeObserver(scaleToWidth);
     observer.observe(outer);
+    observer.observe(content);
     return () => observer.disconnect();
-  }, [text]);
+  }, []);
   return (
     <span ref={box} className={`${styles.fit} ${className}`}>
       <span ref={inner} className={styles.fitInner}>
@@ -325,7 +327,13 @@ function FitText({ text, className }: { text: string; className: string }) {
 }
 
 /** Asks before a week's report draft is generated; closes with true or false. */
-export function WeeklyReportGenerateDialog({ studentName, weekStart }: { studentName: string; weekStart: Date }) {
+export function WeeklyReportGenerateDialog({
+  studentName,
+  weekStart,
+}: {
+  studentName: string;
+  weekStart: Date;
+}) {
   const route = useRoute();
   return (
     <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="weekly-generate-title">
@@ -339,7 +347,9 @@ export function WeeklyReportGenerateDialog({ studentName, weekStart }: { student
         <span className={styles.periodLabel}>报告周期</span>
         <span className={styles.periodValue}>{weeklyPeriodText(weekStart)}</span>
       </div>
-      <p className={styles.dialogText}>将汇总{studentName}在该周期内的日报、课堂记录和课外观察，生成周报草稿。</p>
+      <p className={styles.dialogText}>
+        将汇总{studentName}在该周期内的日报、课堂记录和课外观察，生成周报草稿。
+      </p>
       <p className={styles.dialogNote}>生成后还需在周报详情页确认内容并提交审核</p>
       <div className={styles.dialogButtons}>
         <button type="button" className={styles.cancel} onClick={() => route.close(false)}>
@@ -362,7 +372,14 @@ const line = {
 } as const;
 
 const Icon = ({ children, size = 14 }: { children: ReactNode; size?: number }) => (
-  <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false" className={styles.icon}>
+  <svg
+    viewBox="0 0 24 24"
+    width={size}
+    height={size}
+    aria-hidden="true"
+    focusable="false"
+    className={styles.icon}
+  >
     {children}
   </svg>
 );

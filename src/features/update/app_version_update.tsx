@@ -102,7 +102,7 @@ export const AppVersionUpdate = {
           install={OtaAppUpdateInstaller.install}
           onDismiss={info.forceUpdate ? undefined : () => rememberDismissed(info.targetBuildNumber)}
         />,
-        { barrierDismissible: false },
+        { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.58)' },
       );
     } finally {
       dialogShowing = false;

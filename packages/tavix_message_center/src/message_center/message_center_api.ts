@@ -1,6 +1,6 @@
-import { messageRequestHeaders, TavixMessageCenter } from './tavix_message_center';
 import { parseMessageInt } from './message_action';
 import { asObject, lenientText, messageExchange } from './message_center_http';
+import { messageRequestHeaders, TavixMessageCenter } from './tavix_message_center';
 
 /** A failed call of the notice centre; the message is the text to show. */
 export class MessageCenterException extends Error {
@@ -27,7 +27,8 @@ export class MessageBoxSummary {
   ) {}
 
   static fromJson(json: Record<string, unknown>, foundUnder: string): MessageBoxSummary {
-    const boxType = json.boxType === undefined || json.boxType === null ? foundUnder : lenientText(json.boxType);
+    const boxType =
+      json.boxType === undefined || json.boxType === null ? foundUnder : lenientText(json.boxType);
     return new MessageBoxSummary(boxType, messageInt(json.unreadCount), lenientText(json.latestPreview));
   }
 
@@ -49,7 +50,11 @@ async function request(token: string, method: 'GET' | 'POST', path: string, body
     base + path,
     {
       method,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...messageRequestHeaders() },
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/json',
+        ...messageRequestHeaders(),
+      },
       body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
     },
     timeoutMs,

@@ -2,7 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { TavixMessageCenter } from './tavix_message_center';
 import { TavixMessageCenterTheme } from './tavix_message_center_config';
 
-const theme = new TavixMessageCenterTheme('#1', '#2', '#3', '#4', '#5', '#6', '#7', '#8', '#9', '#A', 16, 16, '消息中心');
+const theme = new TavixMessageCenterTheme(
+  '#1',
+  '#2',
+  '#3',
+  '#4',
+  '#5',
+  '#6',
+  '#7',
+  '#8',
+  '#9',
+  '#A',
+  16,
+  16,
+  '消息中心',
+);
 const configure = (gatewayUrl: string, identityCode: string) =>
   TavixMessageCenter.configure({ gatewayUrl, identityCode, theme, onNotice: () => {} });
 
@@ -16,7 +30,10 @@ describe('TavixMessageCenter.configure', () => {
 
   it('stores trimmed values without trailing slashes; a later call replaces them', () => {
     configure(' https://api.example.com// ', ' parent ');
-    expect(TavixMessageCenter.config).toMatchObject({ gatewayUrl: 'https://api.example.com', identityCode: 'parent' });
+    expect(TavixMessageCenter.config).toMatchObject({
+      gatewayUrl: 'https://api.example.com',
+      identityCode: 'parent',
+    });
     configure('https://b.example.com', 'rodudo_rivered');
     expect(TavixMessageCenter.config?.gatewayUrl).toBe('https://b.example.com');
   });

@@ -48,7 +48,15 @@ export function TavixMessageCenterPage({ showBackButton, onBack }: TavixMessageC
             ‹
           </button>
         )}
-        <h1 style={{ margin: 0, textAlign: 'center', lineHeight: '44px', fontSize: '1.0625rem', fontWeight: 700 }}>
+        <h1
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            lineHeight: '44px',
+            fontSize: '1.0625rem',
+            fontWeight: 700,
+          }}
+        >
           {theme.title}
         </h1>
       </div>

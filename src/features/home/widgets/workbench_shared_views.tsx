@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { RodudoRiveredFontScaleStore } from '../../../app/font_size';
 import styles from './workbench_shared_views.module.css';
 
 export const WorkbenchGlyph = {
@@ -220,11 +221,16 @@ function useStackedTexts() {
       setStacked(width < stackedBelowWidth || scaled13 > 15);
     };
     measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    const stopFont = RodudoRiveredFontScaleStore.instance.size.subscribe(() =>
+      requestAnimationFrame(measure),
+    );
+    if (typeof ResizeObserver === 'undefined') return stopFont;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
-    observer.observe(document.documentElement);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      stopFont();
+    };
   }, []);
   return { ref, stacked };
 }

@@ -106,8 +106,10 @@ export class WorkbenchStatsController {
     this.update({ texts });
   }
 
-  /** Starts the first load and the 60 s timer. */
+  /** Starts the first load and the 60 s timer; a disposed controller may be started again. */
   start(intervalMs = 60_000): void {
+    this.disposed = false;
+    clearInterval(this.timer);
     void this.load();
     this.timer = setInterval(() => this.onTick(), intervalMs);
   }

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TavixMessageCenter } from './tavix_message_center';
+import { TavixMessageCenterClient } from './tavix_message_center_client';
+import { TavixMessageCenterTheme } from './tavix_message_center_config';
+
+const theme = new TavixMessageCenterTheme(
+  '#1',
+  '#2',
+  '#3',
+  '#4',
+  '#5',
+  '#6',
+  '#7',
+  '#8',
+  '#9',
+  '#A',
+  16,
+  16,
+  '消息中心',
+);
+
+type Reply = { status: number; body: string };
+let replies: Record<string, Reply>;
+let seen: Array<{ url: string; init: RequestInit }>;
+
+beforeEach(() => {
+  TavixMessageCenter.configure({
+    gatewayUrl: 'https://api.example.com/',
+    identityCode: 'rodudo_rivered',
+    theme,
+    onNotice: () => {},
+  });
+  seen = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      seen.push({ url, init });
+      const path = new URL(url).pathname;
+      const reply = replies[path] ?? { status: 404, body: '' };
+      return new Response(reply.body === '' ? null : reply.body, {
+        status: reply.status,
+        headers: { 'content-type': 'application/json' },
+      });
+    }),
+  );
+});
+afterEach(() => vi.unstubAllGlobals());
+
+const summaryPath = '/api/v1/message-center/summary';
+const conversationsPath = '/api/v1/message/conversations/page';
+const ok = (data: unknown) => ({ status: 200, body: JSON.stringify({ success: true, data }) });
+
+describe('TavixMessageCenterClient.fetchSummary', () => {
+  it('adds both boxes and every conversation', async () => {
+    replies = {
+      [summaryPath]: ok({ business: { unreadCount: 2 }, system: { unreadCount: '1' } }),
+      [conversationsPath]: ok({ items: [{ unreadCount: 2 }, 5, { unreadCount: '3' }, { unreadCount: 1.5 }] }),
+    };
+    const summary = await TavixMessageCenterClient.fetchSummary('tok');
+    expect([
+      summary.notificationUnreadCount,
+      summary.conversationUnreadCount,
+      summary.totalUnreadCount,
+    ]).toEqual([3, 5, 8]);
+    const call = (path: string) => seen.find((c) => c.url === `https://api.example.com${path}`);
+    expect(call(summaryPath)?.init.method).toBe('GET');
+    expect(call(conversationsPath)?.init).toMatchObject({ method: 'POST', body: '{}' });
+    for (const call of seen) {
+      expect(call.init.headers).toMatchObject({
+        Authorization: 'Bearer tok',
+        'X-Message-Identity': 'rodudo_rivered',
+      });
+    }
+  });
+
+  it.each([
+    ['the notice service failing', { [summaryPath]: { status: 500, body: '<html>' } }, [0, 5]],
+    [
+      'the chat service failing',
+      { [conversationsPath]: { status: 500, body: '{"message":"down"}' } },
+      [3, 0],
+    ],
+    [
+      'both failing',
+      { [summaryPath]: { status: 200, body: '' }, [conversationsPath]: { status: 200, body: 'x' } },
+      [0, 0],
+    ],
+  ])('counts a failing half as 0: %s', async (_name, failing, counts) => {
+    replies = {
+      [summaryPath]: ok({ business: { unreadCount: 3 }, system: {} }),
+      [conversationsPath]: ok({ items: [{ unreadCount: 2 }, { unreadCount: 3 }] }),
+      ...failing,
+    };
+    const summary = await TavixMessageCenterClient.fetchSummary('tok');
+    expect([summary.notificationUnreadCount, summary.conversationUnreadCount]).toEqual(counts);
+  });
+});

@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ShadowAuthSession } from '../../core/auth_session';
+import { RodudoRiveredApiException } from '../../core/errors';
+import { ShadowServiceScheduleClient } from './shadow_service_schedule_client';
+
+type Call = { url: string; init: RequestInit };
+let calls: Call[];
+
+function reply(status: number, body: string) {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      calls.push({ url, init });
+      return new Response(body === '' ? null : body, {
+        status,
+        headers: { 'content-type': 'application/json' },
+      });
+    }),
+  );
+}
+
+const client = new ShadowServiceScheduleClient('https://svc.example/');
+const failure = async (run: () => Promise<unknown>) => {
+  try {
+    await run();
+  } catch (e) {
+    expect(e).toBeInstanceOf(RodudoRiveredApiException);
+    return (e as Error).message;
+  }
+  throw new Error('no failure');
+};
+
+beforeEach(async () => {
+  calls = [];
+  await ShadowAuthSession.save('tok-1');
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  ShadowAuthSession.clear();
+});
+
+describe('ShadowServiceScheduleClient', () => {
+  it('posts the three bodies with the token and reads the items', async () => {
+    reply(200, '{"success":true,"data":{"items":[{"id":1},2,"x",{"id":"3"}]}}');
+    const page = await client.fetchMySchedules('2024-03-04', '2024-03-10');
+    expect(page.map((s) => s.id)).toEqual([1, 3]);
+    await client.fetchSchedulesForDate('2024-03-05');
+    await client.fetchScheduleDetail(7);
+    expect(calls.map((c) => [c.url, JSON.parse(String(c.init.body))])).toEqual([
+      [
+        'https://svc.example/api/v1/shadow-service/schedules/teacher-page',
+        {
+          pageRequestModel: { pageIndex: 1, pageSize: 100 },
+          queryModel: { startDate: '2024-03-04', endDate: '2024-03-10' },
+        },
+      ],
+      ['https://svc.example/api/v1/shadow-service/schedules/teacher-day', { date: '2024-03-05' }],
+      ['https://svc.example/api/v1/shadow-service/schedules/detail', { id: 7 }],
+    ]);
+    expect((calls[0].init.headers as Record<string, string>).Authorization).toBe('Bearer tok-1');
+    expect(calls[0].init.method).toBe('POST');
+  });
+
+  it('reads the detail from the whole payload', async () => {
+    reply(200, '{"success":true,"data":{"id":7,"childName":"李朵朵"}}');
+    expect(await client.fetchScheduleDetail(7)).toMatchObject({ id: 7, childName: '李朵朵' });
+  });
+
+  it.each([0, -3])('fetchScheduleDetail(%i) fails at once without a request', async (id) => {
+    reply(200, '{}');
+    expect(await failure(() => client.fetchScheduleDetail(id))).toBe('服务安排无效');
+    expect(calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['data null, result with empty items', '{"success":true,"data":null,"result":{"items":[]}}', []],
+    ['neither data nor result: the whole body', '{"items":[{"id":5}]}', [5]],
+    ['items not a list', '{"data":{"items":{"id":5}}}', []],
+    ['items missing', '{"data":{}}', []],
+  ])('%s', async (_name, body, ids) => {
+    reply(200, body);
+    expect((await client.fetchSchedulesForDate('2024-03-05')).map((s) => s.id)).toEqual(ids);
+  });
+
+  it.each([
+    ['success false with msg only', 200, '{"success":false,"msg":" 排班已锁定 "}', '排班已锁定'],
+    [
+      'success false, empty message hides msg',
+      200,
+      '{"success":false,"message":"","msg":"x"}',
+      '获取服务排班失败',
+    ],
+    ['500 with a body that is not JSON', 500, '<html>oops</html>', '获取服务排班失败'],
+    ['500 with a message', 500, '{"message":"服务繁忙"}', '服务繁忙'],
+    ['200 with a list', 200, '[1,2]', '服务接口返回格式不正确'],
+    ['200 with data a list', 200, '{"data":[1]}', '服务接口返回格式不正确'],
+    ['200 with a blank body', 200, '', '服务接口返回格式不正确'],
+  ])('%s', async (_name, status, body, text) => {
+    reply(status, body);
+    expect(await failure(() => client.fetchSchedulesForDate('2024-03-05'))).toBe(text);
+  });
+
+  it('a connection failure has the convention text', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
+    expect(await failure(() => client.fetchMySchedules('a', 'b'))).toBe(
+      '无法连接服务接口，请检查网络和接口地址',
+    );
+  });
+
+  it('times out after 12 s', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          (_url: string, init: RequestInit) =>
+            new Promise((_resolve, reject) =>
+              init.signal?.addEventListener('abort', () => reject(new Error('abort'))),
+            ),
+        ),
+      );
+      const outcome = failure(() => client.fetchScheduleDetail(3));
+      await vi.advanceTimersByTimeAsync(11_999);
+      let settled = false;
+      void outcome.then(() => {
+        settled = true;
+      });
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('接口响应超时，请检查网络');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

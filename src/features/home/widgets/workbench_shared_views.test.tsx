@@ -1,0 +1,55 @@
+import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WorkbenchIcon, WorkbenchTodoPreview, WorkbenchTodoPreviewRow } from './workbench_shared_views';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.documentElement.style.fontSize = '';
+});
+
+function rowLayout(width: number) {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width } as DOMRect);
+  const { container } = render(
+    <WorkbenchTodoPreviewRow title="补写陈小舟日报" time="03-05 18:00" onTap={() => {}} isLast />,
+  );
+  return container.querySelector('[data-stacked]')?.getAttribute('data-stacked');
+}
+
+describe('WorkbenchTodoPreviewRow', () => {
+  it.each([
+    ['one line when wide', 300, '', 'false'],
+    ['stacked below 240', 239, '', 'true'],
+    ['stacked when a size of 13 renders above 15', 300, '20px', 'true'],
+  ])('%s', (_name, width, rootFont, stacked) => {
+    document.documentElement.style.fontSize = rootFont;
+    expect(rowLayout(width)).toBe(stacked);
+  });
+
+  it('draws a divider below every row but the last', () => {
+    const { container } = render(
+      <>
+        <WorkbenchTodoPreviewRow title="a" time="" onTap={() => {}} isLast={false} />
+        <WorkbenchTodoPreviewRow title="b" time="" onTap={() => {}} isLast />
+      </>,
+    );
+    expect(container.querySelectorAll('.rowDivider')).toHaveLength(1);
+  });
+});
+
+describe('WorkbenchTodoPreview', () => {
+  it('shows the count pill only above 0', () => {
+    const { rerender } = render(<WorkbenchTodoPreview pendingCount={3} onViewAll={() => {}} />);
+    expect(screen.getByText('3')).toBeTruthy();
+    rerender(<WorkbenchTodoPreview pendingCount={0} onViewAll={() => {}} />);
+    expect(screen.queryByText('0')).toBeNull();
+  });
+});
+
+describe('WorkbenchIcon', () => {
+  it('strokes in the lowercase six-digit colour and fills the eye pupil with it', () => {
+    const { container } = render(<WorkbenchIcon glyph="eye" size={20} color="#C27C5C" />);
+    expect(container.querySelector('g')?.getAttribute('stroke')).toBe('#c27c5c');
+    expect(container.querySelector('circle')?.getAttribute('fill')).toBe('#c27c5c');
+    expect(container.querySelector('svg')?.getAttribute('aria-hidden')).toBe('true');
+  });
+});
