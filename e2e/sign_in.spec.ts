@@ -1,5 +1,5 @@
-import { expect, SAMPLE, test } from './fixtures';
 import type { Page } from '@playwright/test';
+import { expect, SAMPLE, test } from './fixtures';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden="true"])`);
 
@@ -13,7 +13,9 @@ const toast = (page: Page) => page.getByTestId('app-toast');
 
 /** The home shell: "/home" after a sign-in, or "/" built for a held session. */
 async function expectHome(page: Page) {
-  await expect(page.locator('[data-route="/home"], [data-route="/"]').locator('visible=true').first()).toBeVisible();
+  await expect(
+    page.locator('[data-route="/home"], [data-route="/"]').locator('visible=true').first(),
+  ).toBeVisible();
   await expect(page.getByTestId('loginButton')).toHaveCount(0);
 }
 
@@ -44,7 +46,9 @@ test('empty form shows field errors; code mode errors', async ({ page, shot }) =
   await shot('login-code-errors');
 });
 
-test('password sign-in with one institution lands on /home, and a reload restores the session', async ({ page }) => {
+test('password sign-in with one institution lands on /home, and a reload restores the session', async ({
+  page,
+}) => {
   await fillPasswordForm(page, SAMPLE.mobileOneInstitution, SAMPLE.password);
   await page.getByTestId('loginButton').click();
   await expect(route(page, '/home')).toBeVisible();
@@ -62,7 +66,10 @@ test('three institutions: the dialog, pick one, /home', async ({ page, shot }) =
   await expect(dialog.getByText('该账号关联 3 个机构，请选择本次登录的机构')).toBeVisible();
   await expect(dialog.getByRole('button', { pressed: true })).toHaveCount(1);
   await dialog.getByRole('button', { name: /向阳儿童发展中心/ }).click();
-  await expect(dialog.getByRole('button', { name: /向阳儿童发展中心/ })).toHaveAttribute('aria-pressed', 'true');
+  await expect(dialog.getByRole('button', { name: /向阳儿童发展中心/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await shot('login-institution-dialog');
   await dialog.getByRole('button', { name: '确认登录' }).click();
   await expect(route(page, '/home')).toBeVisible();
@@ -103,7 +110,9 @@ test('a wrong password shows the service message; the agreement is required', as
 
 test('"大号" font size stored: larger text', async ({ page }) => {
   await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
-  const standard = await page.getByRole('heading', { name: '欢迎登录' }).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  const standard = await page
+    .getByRole('heading', { name: '欢迎登录' })
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
   await page.evaluate(() => localStorage.setItem('lumaro.rodudo_rivered_font_size', JSON.stringify('large')));
   await page.reload();
   const heading = page.getByRole('heading', { name: '欢迎登录' });
@@ -115,8 +124,16 @@ test('"大号" font size stored: larger text', async ({ page }) => {
 test.describe('sign-in replies that go wrong', () => {
   const cases: Array<[string, (r: import('@playwright/test').Route) => Promise<void> | void, string]> = [
     ['status 500 with an empty body', (r) => r.fulfill({ status: 500, body: '' }), '账号或密码错误'],
-    ['a body that is not JSON', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html>维护中</html>' }), '登录接口返回格式不正确'],
-    ['JSON of the wrong shape', (r) => r.fulfill({ status: 200, json: { success: true, data: { list: 1 } } }), '登录接口返回格式不正确'],
+    [
+      'a body that is not JSON',
+      (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html>维护中</html>' }),
+      '登录接口返回格式不正确',
+    ],
+    [
+      'JSON of the wrong shape',
+      (r) => r.fulfill({ status: 200, json: { success: true, data: { list: 1 } } }),
+      '登录接口返回格式不正确',
+    ],
   ];
   for (const [name, answer, text] of cases) {
     test(name, async ({ page }) => {

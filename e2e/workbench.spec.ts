@@ -213,6 +213,24 @@ test('coming back to the foreground reloads the figures', async ({ page }) => {
   await expect(stat(page, 1)).toHaveText('3人');
 });
 
+test('pulling the workbench down reloads the profile and the figures', async ({ page }) => {
+  await signIn(page);
+  await expect(stat(page, 1)).toHaveText('3人');
+  const profile = page.waitForRequest(PROFILE);
+  const students = page.waitForRequest(STUDENTS);
+  const cdp = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x: 195, y: 300 + dy, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step * 20) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await profile;
+  await students;
+  await expect(stat(page, 1)).toHaveText('3人');
+});
+
 test('back on the home shell stays on the home shell', async ({ page }) => {
   await signIn(page);
   await page.goBack();

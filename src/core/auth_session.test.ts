@@ -36,8 +36,8 @@ describe('ShadowAuthSession', () => {
     await ShadowAuthSession.save(` ${token} `, ' https://gw.example.com/ ');
     expect(ShadowAuthSession.accessToken).toBe(token);
     expect(ShadowApiEndpoint.gatewayUrl).toBe('https://gw.example.com');
-    await flush();
     const prefs = preferences() as FakePreferences;
+    await vi.waitFor(() => expect(prefs.values.get(sessionKeys.savedAt)).toBeDefined());
     const stored = prefs.values.get(sessionKeys.token) as string;
     expect(stored.startsWith('enc1:')).toBe(true);
     expect(stored).not.toContain(token);
@@ -95,6 +95,7 @@ describe('ShadowAuthSession', () => {
     prefs.failing = true;
     setPreferences(prefs);
     await ShadowAuthSession.save('x', undefined);
+    await flush();
     await flush();
     await ShadowAuthSession.restore();
     expect(ShadowAuthSession.isAuthenticated).toBe(false);
