@@ -1,10 +1,11 @@
-import { type ReactNode, type Ref, useEffect, useId, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useRoute, useRouteActive } from '../../app/navigator_view';
 import { usePageController } from '../../app/use_page_controller';
 import { setSystemBarStyle, showSystemBars } from '../../platform/system_ui';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { AppToast } from '../../shared/app_toast';
 import { EyeIcon, LockIcon, PhoneIcon, ShieldIcon } from '../../shared/icons';
+import { AuthTextField } from './auth_text_field';
 import { ForgotPasswordController, type ForgotPasswordErrors } from './forgot_password_controller';
 import styles from './forgot_password_page.module.css';
 import { ShadowAuthClient } from './shadow_auth_client';
@@ -81,7 +82,8 @@ export function ForgotPasswordPage({ client }: { client?: ShadowAuthClient }) {
             <p className={styles.cardLead}>请输入绑定手机号完成身份验证</p>
 
             <div className={styles.fields}>
-              <ResetField
+              <AuthTextField
+                classes={styles}
                 testId="forgotPhoneField"
                 icon={<PhoneIcon size={20} />}
                 placeholder="请输入手机号"
@@ -94,7 +96,8 @@ export function ForgotPasswordPage({ client }: { client?: ShadowAuthClient }) {
                 onEnter={() => codeRef.current?.focus()}
                 error={errors.phone}
               />
-              <ResetField
+              <AuthTextField
+                classes={styles}
                 inputRef={codeRef}
                 testId="forgotCodeField"
                 icon={<ShieldIcon size={20} />}
@@ -121,7 +124,8 @@ export function ForgotPasswordPage({ client }: { client?: ShadowAuthClient }) {
                   </>
                 }
               />
-              <ResetField
+              <AuthTextField
+                classes={styles}
                 inputRef={passwordRef}
                 testId="forgotPasswordField"
                 icon={<LockIcon size={20} />}
@@ -137,7 +141,8 @@ export function ForgotPasswordPage({ client }: { client?: ShadowAuthClient }) {
                   <EyeButton hidden={state.passwordHidden} onToggle={controller.togglePasswordHidden} />
                 }
               />
-              <ResetField
+              <AuthTextField
+                classes={styles}
                 inputRef={confirmRef}
                 testId="forgotConfirmField"
                 icon={<LockResetIcon size={20} />}
@@ -180,62 +185,6 @@ export function ForgotPasswordPage({ client }: { client?: ShadowAuthClient }) {
       </div>
       <div className={styles.navBar}>
         <AppNavBar title="找回密码" color="#343B4D" />
-      </div>
-    </div>
-  );
-}
-
-interface ResetFieldProps {
-  testId: string;
-  icon: ReactNode;
-  placeholder: string;
-  value: string;
-  onChange: (value: string) => void;
-  type: 'tel' | 'password' | 'text';
-  inputMode?: 'tel' | 'numeric';
-  enterKeyHint: 'next' | 'done';
-  autoComplete: string;
-  onEnter: () => void;
-  error?: string;
-  trailing?: ReactNode;
-  inputRef?: Ref<HTMLInputElement>;
-}
-
-function ResetField(props: ResetFieldProps) {
-  const errorId = useId();
-  const invalid = props.error !== undefined;
-  return (
-    <div className={styles.field}>
-      <div className={`${styles.fieldBox} ${invalid ? styles.fieldInvalid : ''}`}>
-        <span className={styles.fieldIcon}>{props.icon}</span>
-        <input
-          ref={props.inputRef}
-          data-testid={props.testId}
-          className={styles.input}
-          value={props.value}
-          placeholder={props.placeholder}
-          type={props.type}
-          inputMode={props.inputMode}
-          enterKeyHint={props.enterKeyHint}
-          autoComplete={props.autoComplete}
-          aria-invalid={invalid}
-          aria-describedby={invalid ? errorId : undefined}
-          onChange={(e) => props.onChange(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              props.onEnter();
-            }
-          }}
-        />
-        {props.trailing}
-      </div>
-      <div
-        id={errorId}
-        className={`${styles.fieldError} ${invalid ? styles.fieldErrorShown : ''}`}
-        aria-live="polite"
-      >
-        {props.error ?? ''}
       </div>
     </div>
   );

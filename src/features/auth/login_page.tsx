@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useId, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../app/navigator_view';
 import { configureShadowMessageCenter } from '../../app/package_configuration';
 import { usePageController } from '../../app/use_page_controller';
@@ -6,6 +6,7 @@ import { setSystemBarStyle, showSystemBars } from '../../platform/system_ui';
 import { AppToast } from '../../shared/app_toast';
 import { BuildingIcon, EyeIcon, LockIcon, PhoneIcon, ShieldIcon } from '../../shared/icons';
 import { promptUpdateAfterFirstFrame } from '../update/app_version_update';
+import { AuthTextField } from './auth_text_field';
 import { LoginController, type LoginMode } from './login_controller';
 import styles from './login_page.module.css';
 import { ShadowAuthClient } from './shadow_auth_client';
@@ -81,7 +82,8 @@ export function LoginPage() {
           <h2 className={styles.cardTitle}>欢迎登录</h2>
           <LoginTabs mode={state.mode} onChange={controller.setMode} />
 
-          <LoginTextField
+          <AuthTextField
+            classes={styles}
             testId="accountField"
             icon={<PhoneIcon size={20} />}
             placeholder="请输入手机号"
@@ -96,7 +98,8 @@ export function LoginPage() {
           />
 
           {state.mode === 'password' ? (
-            <LoginTextField
+            <AuthTextField
+              classes={styles}
               key="password"
               inputRef={secretRef}
               testId="passwordField"
@@ -124,7 +127,8 @@ export function LoginPage() {
               }
             />
           ) : (
-            <LoginTextField
+            <AuthTextField
+              classes={styles}
               key="code"
               inputRef={secretRef}
               testId="passwordField"
@@ -240,62 +244,6 @@ function LoginTabs({ mode, onChange }: { mode: LoginMode; onChange: (mode: Login
       >
         <span />
       </span>
-    </div>
-  );
-}
-
-interface LoginTextFieldProps {
-  testId: string;
-  icon: ReactNode;
-  placeholder: string;
-  value: string;
-  onChange: (value: string) => void;
-  type: 'tel' | 'password' | 'text';
-  inputMode?: 'tel' | 'numeric';
-  enterKeyHint: 'next' | 'done';
-  autoComplete: string;
-  onEnter: () => void;
-  error?: string;
-  trailing?: ReactNode;
-  inputRef?: React.Ref<HTMLInputElement>;
-}
-
-function LoginTextField(props: LoginTextFieldProps) {
-  const errorId = useId();
-  const invalid = props.error !== undefined;
-  return (
-    <div className={styles.field}>
-      <div className={`${styles.fieldBox} ${invalid ? styles.fieldInvalid : ''}`}>
-        <span className={styles.fieldIcon}>{props.icon}</span>
-        <input
-          ref={props.inputRef}
-          data-testid={props.testId}
-          className={styles.input}
-          value={props.value}
-          placeholder={props.placeholder}
-          type={props.type}
-          inputMode={props.inputMode}
-          enterKeyHint={props.enterKeyHint}
-          autoComplete={props.autoComplete}
-          aria-invalid={invalid}
-          aria-describedby={invalid ? errorId : undefined}
-          onChange={(e) => props.onChange(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              props.onEnter();
-            }
-          }}
-        />
-        {props.trailing}
-      </div>
-      <div
-        id={errorId}
-        className={`${styles.fieldError} ${invalid ? styles.fieldErrorShown : ''}`}
-        aria-live="polite"
-      >
-        {props.error ?? ''}
-      </div>
     </div>
   );
 }

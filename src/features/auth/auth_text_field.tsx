@@ -1,0 +1,63 @@
+import { type ReactNode, type Ref, useId } from 'react';
+
+/**
+ * Class names of a page's field look, from its CSS module: field, fieldBox, fieldInvalid, fieldIcon, input,
+ * fieldError, fieldErrorShown.
+ */
+export type AuthTextFieldClasses = Readonly<Record<string, string>>;
+
+export interface AuthTextFieldProps {
+  classes: AuthTextFieldClasses;
+  testId: string;
+  icon: ReactNode;
+  placeholder: string;
+  value: string;
+  onChange: (value: string) => void;
+  type: 'tel' | 'password' | 'text';
+  inputMode?: 'tel' | 'numeric';
+  enterKeyHint: 'next' | 'done';
+  autoComplete: string;
+  onEnter: () => void;
+  /** The validation text to show, when errors are shown and the text is invalid. */
+  error?: string;
+  trailing?: ReactNode;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/** A filled sign-in field: icon, input, optional trailing control, and its validation text fading below. */
+export function AuthTextField(props: AuthTextFieldProps) {
+  const errorId = useId();
+  const c = props.classes;
+  const invalid = props.error !== undefined;
+  return (
+    <div className={c.field}>
+      <div className={`${c.fieldBox} ${invalid ? c.fieldInvalid : ''}`}>
+        <span className={c.fieldIcon}>{props.icon}</span>
+        <input
+          ref={props.inputRef}
+          data-testid={props.testId}
+          className={c.input}
+          value={props.value}
+          placeholder={props.placeholder}
+          type={props.type}
+          inputMode={props.inputMode}
+          enterKeyHint={props.enterKeyHint}
+          autoComplete={props.autoComplete}
+          aria-invalid={invalid}
+          aria-describedby={invalid ? errorId : undefined}
+          onChange={(e) => props.onChange(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              props.onEnter();
+            }
+          }}
+        />
+        {props.trailing}
+      </div>
+      <div id={errorId} className={`${c.fieldError} ${invalid ? c.fieldErrorShown : ''}`} aria-live="polite">
+        {props.error ?? ''}
+      </div>
+    </div>
+  );
+}
