@@ -17,13 +17,40 @@ type DayState = 'none' | 'checkedIn' | 'checkedOut';
 
 const DAY_STATES: Record<number, DayState> = { 1001: 'checkedIn', 2001: 'none', 2002: 'checkedOut' };
 
-export function sampleAttendance(userId: number, date: string) {
+/** Minutes since midnight of `date` in the service's time zone; a later day reads as the day's end. */
+function minutesIntoDay(date: string, now: Date): number {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(now);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  const today = `${part('year')}-${part('month')}-${part('day')}`;
+  if (date !== today) return date < today ? 24 * 60 : 0;
+  return Number(part('hour')) * 60 + Number(part('minute'));
+}
+
+/** `preferred` (minutes) when it has passed; else `minutesAgo` before now, never before midnight. */
+function pastTime(date: string, preferred: number, minutesAgo: number, now: Date): string {
+  const current = minutesIntoDay(date, now);
+  const at = preferred <= current ? preferred : Math.max(0, current - minutesAgo);
+  const hh = String(Math.floor(at / 60)).padStart(2, '0');
+  const mm = String(at % 60).padStart(2, '0');
+  return `${date}T${hh}:${mm}:00`;
+}
+
+/** The day's record; sample times never lie in the future of the service's clock. */
+export function sampleAttendance(userId: number, date: string, now: Date = new Date()) {
   const state = DAY_STATES[userId] ?? 'none';
   if (state === 'none') return null;
   return {
     attendanceDate: date,
-    checkInAt: `${date}T08:02:00`,
-    checkOutAt: state === 'checkedOut' ? `${date}T17:36:00` : null,
+    checkInAt: pastTime(date, 8 * 60 + 2, state === 'checkedOut' ? 120 : 95, now),
+    checkOutAt: state === 'checkedOut' ? pastTime(date, 17 * 60 + 36, 5, now) : null,
     checkInAddress: '上海市浦东新区阳光第一幼儿园',
     checkOutAddress: state === 'checkedOut' ? '上海市浦东新区阳光第一幼儿园' : '',
     note: '',
