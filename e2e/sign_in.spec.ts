@@ -36,7 +36,7 @@ test('empty form shows field errors; code mode errors', async ({ page, shot }) =
   await expect(page.getByText('请输入手机号')).toBeVisible();
   await expect(page.getByText('请输入密码')).toBeVisible();
   await page.getByTestId('accountField').fill('13800000001');
-  await expect(page.getByText('请输入手机号')).toHaveCount(0);
+  await expect(page.getByText('请输入手机号')).toBeHidden();
   await shot('login-password-errors');
   await page.getByRole('tab', { name: '验证码登录' }).click();
   await page.getByTestId('accountField').fill('2380000');

@@ -107,6 +107,10 @@ describe('transport', () => {
     vi.stubGlobal('fetch', async () => new Response(gbkless, { headers: { 'content-type': 'text/plain' } }));
     const p = await sendRequest({ texts, envelope: serviceEnvelope }, { path: '/x' });
     expect(p.t).toBe('Ã©');
+    // Byte for byte: 0x85 is U+0085, not the windows-1252 ellipsis.
+    const c1 = Uint8Array.from([...'{"t":"'].map((c) => c.charCodeAt(0)).concat([0x85, 0x22, 0x7d]));
+    vi.stubGlobal('fetch', async () => new Response(c1, { headers: { 'content-type': 'text/plain' } }));
+    expect((await sendRequest({ texts, envelope: serviceEnvelope }, { path: '/x' })).t).toBe('\u0085');
   });
 
   it('time-out and connection failure give their texts', async () => {

@@ -125,11 +125,24 @@ function charsetOf(contentType: string | null): string {
   return type.includes('application/json') ? 'utf-8' : 'latin1';
 }
 
+const latin1Labels = new Set(['latin1', 'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'l1']);
+
+/** Latin-1 byte for byte (TextDecoder's "latin1" is windows-1252, which remaps 0x80–0x9F). */
+function decodeLatin1(bytes: ArrayBuffer): string {
+  const view = new Uint8Array(bytes);
+  let text = '';
+  for (let i = 0; i < view.length; i += 8192) {
+    text += String.fromCharCode(...view.subarray(i, i + 8192));
+  }
+  return text;
+}
+
 function decode(bytes: ArrayBuffer, charset: string): string {
+  if (latin1Labels.has(charset)) return decodeLatin1(bytes);
   try {
     return new TextDecoder(charset).decode(bytes);
   } catch {
-    return new TextDecoder('latin1').decode(bytes);
+    return decodeLatin1(bytes);
   }
 }
 

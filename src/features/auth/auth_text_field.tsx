@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useId } from 'react';
+import { type ReactNode, type Ref, useId, useState } from 'react';
 
 /**
  * Class names of a page's field look, from its CSS module: field, fieldBox, fieldInvalid, fieldIcon, input,
@@ -22,6 +22,8 @@ export interface AuthTextFieldProps {
   error?: string;
   trailing?: ReactNode;
   inputRef?: Ref<HTMLInputElement>;
+  /** Keeps the last validation text in place while it fades out (the page's CSS hides it). */
+  keepErrorWhileFading?: boolean;
 }
 
 /** A filled sign-in field: icon, input, optional trailing control, and its validation text fading below. */
@@ -29,6 +31,9 @@ export function AuthTextField(props: AuthTextFieldProps) {
   const errorId = useId();
   const c = props.classes;
   const invalid = props.error !== undefined;
+  const [lastError, setLastError] = useState(props.error);
+  if (props.error !== undefined && props.error !== lastError) setLastError(props.error);
+  const errorText = props.error ?? (props.keepErrorWhileFading ? (lastError ?? '') : '');
   return (
     <div className={c.field}>
       <div className={`${c.fieldBox} ${invalid ? c.fieldInvalid : ''}`}>
@@ -56,7 +61,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
         {props.trailing}
       </div>
       <div id={errorId} className={`${c.fieldError} ${invalid ? c.fieldErrorShown : ''}`} aria-live="polite">
-        {props.error ?? ''}
+        {errorText}
       </div>
     </div>
   );

@@ -38,8 +38,12 @@ export function LoginPage() {
 
   useEffect(() => {
     setSystemBarStyle({ navigationBarColor: '#FFFFFF', darkIcons: true });
-    void showSystemBars();
   }, []);
+
+  // On every build, as a full-screen page before may have hidden the bars.
+  useEffect(() => {
+    void showSystemBars();
+  });
 
   // After the first frame: the update check, without a token.
   useEffect(() => promptUpdateAfterFirstFrame(navigator), [navigator]);
@@ -95,6 +99,7 @@ export function LoginPage() {
             autoComplete="tel"
             onEnter={() => secretRef.current?.focus()}
             error={show ? errors.mobile : undefined}
+            keepErrorWhileFading
           />
 
           {state.mode === 'password' ? (
@@ -114,6 +119,7 @@ export function LoginPage() {
                 if (!state.submitting) submit();
               }}
               error={show ? errors.secret : undefined}
+              keepErrorWhileFading
               trailing={
                 <button
                   type="button"
@@ -144,6 +150,7 @@ export function LoginPage() {
                 if (!state.submitting) submit();
               }}
               error={show ? errors.secret : undefined}
+              keepErrorWhileFading
               trailing={
                 <>
                   <span className={styles.divider} />

@@ -8,8 +8,12 @@ export class AppVersionCheckException extends Error {
   }
 }
 
+/** Scheme, "//" and a first character of the authority: "https:///a.apk" and "http:host" have no host. */
+const authorityStart = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\\]/i;
+
 /** True for an absolute http(s) URL with a host. */
 export function isDownloadUrl(text: string): boolean {
+  if (!authorityStart.test(text)) return false;
   let url: URL;
   try {
     url = new URL(text);

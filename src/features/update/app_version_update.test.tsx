@@ -117,6 +117,18 @@ describe('AppVersionUpdate.check', () => {
       failure('版本下载地址无效'),
     ],
     ['download URL "https://"', 200, ok(offer({ downloadUrl: 'https://' })), failure('版本下载地址无效')],
+    [
+      'download URL with an empty authority',
+      200,
+      ok(offer({ downloadUrl: 'https:///cdn.example.com/a.apk' })),
+      failure('版本下载地址无效'),
+    ],
+    [
+      'download URL without "//"',
+      200,
+      ok(offer({ downloadUrl: 'http:cdn.example.com/a.apk' })),
+      failure('版本下载地址无效'),
+    ],
     ['download URL absent', 200, ok(offer({ downloadUrl: undefined })), failure('版本下载地址无效')],
     ['503 without a body', 503, '', failure('版本检查失败（503）')],
     ['500 with a message', 500, '{"message":" 服务维护中 "}', failure('服务维护中')],
