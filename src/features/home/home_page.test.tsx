@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../app/navigator';
-import { NavigatorProvider } from '../../app/navigator_view';
+import { NavigatorHost, NavigatorProvider } from '../../app/navigator_view';
+import { currentSystemBarStyle, setSystemBarStyle } from '../../platform/system_ui';
 import { AppToast } from '../../shared/app_toast';
 import { HomePage } from './home_page';
 
@@ -16,6 +17,12 @@ afterEach(() => {
   vi.unstubAllGlobals();
   AppToast.dismiss();
 });
+
+/** A page that sets bars of its own, as the pages pushed over the shell do. */
+function PageAbove() {
+  setSystemBarStyle({ navigationBarColor: '#F6F9FF', darkIcons: true });
+  return null;
+}
 
 function renderShell() {
   render(
@@ -70,5 +77,16 @@ describe('HomePage', () => {
     expect(
       screen.getByTestId('workbenchTabBar').parentElement?.style.getPropertyValue('--home-text-scale'),
     ).toBe('');
+  });
+
+  it('sets its bar colour again when the teacher comes back from a page above it', async () => {
+    const nav = new AppNavigator({ '/home': () => <HomePage /> });
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.push('/home'));
+    expect(currentSystemBarStyle()?.navigationBarColor).toBe('#F8F4EF');
+    act(() => void nav.pushPage(<PageAbove />));
+    expect(currentSystemBarStyle()?.navigationBarColor).toBe('#F6F9FF');
+    act(() => void nav.pop());
+    expect(currentSystemBarStyle()?.navigationBarColor).toBe('#F8F4EF');
   });
 });

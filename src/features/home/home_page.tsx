@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator, usePopGuard } from '../../app/navigator_view';
+import { useNavigator, usePopGuard, useRouteActive } from '../../app/navigator_view';
 import { ShadowAuthSession } from '../../core/auth_session';
 import { setSystemBarStyle, showSystemBars } from '../../platform/system_ui';
 import { AppToast } from '../../shared/app_toast';
@@ -44,10 +44,13 @@ export function HomePage() {
     };
   }, []);
 
+  // Again on every return to the shell: the pages pushed over it set their own bar colours.
+  const active = useRouteActive();
   useEffect(() => {
+    if (!active) return;
     setSystemBarStyle({ navigationBarColor: '#F8F4EF', darkIcons: true });
     void showSystemBars();
-  }, []);
+  }, [active]);
 
   useEffect(() => promptUpdateAfterFirstFrame(navigator, ShadowAuthSession.accessToken), [navigator]);
 

@@ -7,7 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { useNavigator, useRouteArgument } from '../../app/navigator_view';
+import { useNavigator, useRouteActive, useRouteArgument } from '../../app/navigator_view';
 import { setSystemBarStyle, showSystemBars } from '../../platform/system_ui';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
@@ -39,7 +39,10 @@ export function ScheduleDetailPage({ client }: { client?: ScheduleDetailClient }
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+  // Every build while shown; a page pushed over this one keeps its own bars.
+  const active = useRouteActive();
   useEffect(() => {
+    if (!active) return;
     setSystemBarStyle({ navigationBarColor: '#FFFFFF', darkIcons: true });
     void showSystemBars();
   });

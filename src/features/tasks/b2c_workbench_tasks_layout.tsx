@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
+import { useRouteActive } from '../../app/navigator_view';
 import { setSystemBarStyle } from '../../platform/system_ui';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import styles from './b2c_workbench_tasks_layout.module.css';
@@ -23,9 +24,10 @@ export function TodoListLayout({
   onRefresh,
   children,
 }: TodoListLayoutProps) {
+  const active = useRouteActive();
   useEffect(() => {
-    setSystemBarStyle({ navigationBarColor: '#F8F4EF', darkIcons: true });
-  }, []);
+    if (active) setSystemBarStyle({ navigationBarColor: '#F8F4EF', darkIcons: true });
+  }, [active]);
   const tabs = [
     { label: '待办', count: pendingCount },
     { label: '已办', count: doneCount },

@@ -3,8 +3,8 @@ import styles from './b2c_workbench_tasks_layout.module.css';
 
 /** Pull distance (px) past which letting go refreshes. */
 export const pullTrigger = 64;
-/** Where the indicator rests while the refresh runs. */
-const restOffset = 56;
+/** Height of the indicator; it hangs this far above the top edge before the pull. */
+const indicatorSize = 44;
 const maxPull = 110;
 
 /** The finger's travel turned into the indicator's: resistance grows with the distance. */
@@ -16,15 +16,19 @@ export function dampedPull(travel: number): number {
 export interface PullToRefreshProps {
   /** The indicator stays until this settles. */
   onRefresh: () => Promise<void>;
+  /** Distance from the top edge at which the indicator rests while the refresh runs. */
+  displacement?: number;
   children: ReactNode;
   className?: string;
 }
 
 /** A scrolling column that refreshes when pulled down from its top edge by touch. */
-export function PullToRefresh({ onRefresh, children, className }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, className, displacement = 40 }: PullToRefreshProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const refresh = useRef(onRefresh);
   refresh.current = onRefresh;
+  const restOffset = useRef(displacement + indicatorSize);
+  restOffset.current = displacement + indicatorSize;
   const [pull, setPull] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -67,7 +71,7 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
       }
       busy = true;
       setRefreshing(true);
-      show(restOffset);
+      show(restOffset.current);
       try {
         await refresh.current();
       } catch {
@@ -100,7 +104,7 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
       <div
         className={`${styles.indicator} ${dragging ? '' : styles.indicatorSettle}`}
         style={{
-          transform: `translate(-50%, ${pull - 44}px)`,
+          transform: `translate(-50%, ${pull - indicatorSize}px)`,
           opacity: pull > 0 ? Math.max(0.35, progress) : 0,
         }}
         aria-hidden="true"

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { useNavigator, useRoute } from '../../app/navigator_view';
+import { useNavigator, useRoute, useRouteActive } from '../../app/navigator_view';
 import { setSystemBarStyle, showSystemBars } from '../../platform/system_ui';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
@@ -62,7 +62,10 @@ export function TodoListPage({ todoClient, reportClient }: TodoListPageProps = {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+  // Every build while shown; a page pushed over this one keeps its own bars.
+  const active = useRouteActive();
   useEffect(() => {
+    if (!active) return;
     setSystemBarStyle({ navigationBarColor: pageColor, darkIcons: true });
     void showSystemBars();
   });

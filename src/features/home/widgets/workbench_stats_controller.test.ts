@@ -166,12 +166,20 @@ describe('recordedGoalItems', () => {
       0,
     ],
     [
-      'cuts fractions and drops negative counts',
+      'cuts recorded fractions and drops negative counts',
       [
         { eligibleItemCount: 2.9, recordedItemCount: 1.8 },
         { eligibleItemCount: 1, recordedItemCount: -1 },
       ],
       1,
+    ],
+    [
+      'compares the eligible count uncut',
+      [
+        { eligibleItemCount: 0.5, recordedItemCount: 2 },
+        { eligibleItemCount: -0.5, recordedItemCount: 3 },
+      ],
+      2,
     ],
     ['ignores elements that are not objects', [7, 'x', null, { eligibleItemCount: 1 }], 0],
   ])('%s', (_name, items, sum) => {

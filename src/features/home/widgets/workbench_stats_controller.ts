@@ -27,12 +27,15 @@ export interface WorkbenchStatsSources {
   attendanceCutOffMs?: number;
 }
 
-/** A number cut to an integer; missing counts as 0; anything else is a format failure. */
-function countOf(value: unknown): number {
+/** A number as sent; missing counts as 0; anything else is a format failure. */
+function numberOf(value: unknown): number {
   if (value === undefined || value === null) return 0;
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error('统计数据格式不正确');
-  return Math.trunc(value);
+  return value;
 }
+
+/** A number cut to an integer; missing counts as 0; anything else is a format failure. */
+const countOf = (value: unknown): number => Math.trunc(numberOf(value));
 
 /** Goal items recorded today, counting only items with something to record. */
 export function recordedGoalItems(reply: JsonMap): number {
@@ -42,7 +45,8 @@ export function recordedGoalItems(reply: JsonMap): number {
   for (const element of items) {
     const item = asMap(element);
     if (!item) continue;
-    if (countOf(item.eligibleItemCount) <= 0) continue;
+    // Compared as sent: 0.5 eligible items still count the day's recorded ones.
+    if (numberOf(item.eligibleItemCount) <= 0) continue;
     const recorded = countOf(item.recordedItemCount);
     if (recorded >= 0) sum += recorded;
   }

@@ -78,7 +78,7 @@ export function WorkbenchTab({
 
   return (
     <div className={styles.page} data-testid="workbenchTab">
-      <PullToRefresh onRefresh={loadHomeData}>
+      <PullToRefresh onRefresh={loadHomeData} displacement={28}>
         <div className={styles.column}>
           <WorkbenchHeader teacherName={workbenchTeacherName(profile)} refreshToken={ownToken} />
           <WorkbenchStatsCard client={observationClient} onChanged={raiseOwnToken} refreshToken={ownToken} />
