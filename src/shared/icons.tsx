@@ -1,21 +1,23 @@
 // Small line icons used by the shared chrome (our own drawings).
 import type { CSSProperties } from 'react';
 
-interface IconProps {
+export interface IconProps {
   size: number;
   color?: string;
   style?: CSSProperties;
   className?: string;
 }
 
-const line = {
+/** Round-capped line strokes in the current colour; icons add their stroke width. */
+export const line = {
   fill: 'none',
   stroke: 'currentColor',
   strokeLinecap: 'round',
   strokeLinejoin: 'round',
 } as const;
 
-function Svg({ size, color, style, className, children }: IconProps & { children: React.ReactNode }) {
+/** A 24 × 24 icon frame, hidden from screen readers. */
+export function Svg({ size, color, style, className, children }: IconProps & { children: React.ReactNode }) {
   return (
     <svg
       viewBox="0 0 24 24"

@@ -1,10 +1,10 @@
-import { useEffect, useRef } from 'react';
-import { useRoute, useRouteActive } from '../../app/navigator_view';
+import { useRef } from 'react';
+import { useRoute } from '../../app/navigator_view';
 import { usePageController } from '../../app/use_page_controller';
-import { setSystemBarStyle, showSystemBars } from '../../platform/system_ui';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { AppToast } from '../../shared/app_toast';
-import { EyeIcon, LockIcon, PhoneIcon, ShieldIcon } from '../../shared/icons';
+import { EyeIcon, LockIcon, PhoneIcon, line as roundLine, ShieldIcon, Svg } from '../../shared/icons';
+import { useSystemBars } from '../../shared/use_system_bars';
 import { AuthTextField } from './auth_text_field';
 import { ForgotPasswordController, type ForgotPasswordErrors } from './forgot_password_controller';
 import styles from './forgot_password_page.module.css';
@@ -30,12 +30,7 @@ export function ForgotPasswordPage({ client }: { client?: ShadowAuthClient }) {
     [client],
   );
 
-  const active = useRouteActive();
-  useEffect(() => {
-    if (!active) return;
-    setSystemBarStyle({ navigationBarColor: '#FBF6F0', darkIcons: true });
-    void showSystemBars();
-  }, [active]);
+  useSystemBars('#FBF6F0');
 
   const codeRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
@@ -230,46 +225,26 @@ function Backdrop() {
   );
 }
 
-const line = {
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 1.7,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
+const line = { ...roundLine, strokeWidth: 1.7 } as const;
 
 function LockResetIcon({ size }: { size: number }) {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      focusable="false"
-      style={{ flex: 'none' }}
-    >
+    <Svg size={size}>
       <path d="M12.5 20.5H6.4A2.4 2.4 0 0 1 4 18.1v-5.2a2.4 2.4 0 0 1 2.4-2.4h9.2" {...line} />
       <path d="M7.3 10.5V7.8a3.7 3.7 0 0 1 7.2-1.2" {...line} />
       <path d="M20.5 16.5a3.5 3.5 0 1 1-1.1-2.55" {...line} />
       <path d="M19.8 11.8v2.3h-2.3" {...line} />
-    </svg>
+    </Svg>
   );
 }
 
 function HeadsetIcon({ size }: { size: number }) {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      focusable="false"
-      style={{ flex: 'none' }}
-    >
+    <Svg size={size}>
       <path d="M4.5 14v-2a7.5 7.5 0 0 1 15 0v2" {...line} />
       <rect x="3.5" y="13" width="4" height="6" rx="1.6" {...line} />
       <rect x="16.5" y="13" width="4" height="6" rx="1.6" {...line} />
       <path d="M18.5 19c0 1.3-1.6 2-4 2h-1.5" {...line} />
-    </svg>
+    </Svg>
   );
 }

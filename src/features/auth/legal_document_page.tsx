@@ -1,9 +1,7 @@
-import { useEffect } from 'react';
-import { useRouteActive } from '../../app/navigator_view';
-import { setSystemBarStyle, showSystemBars } from '../../platform/system_ui';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { ProfileDesignCard, ProfilePageScaffold } from '../../shared/profile_design';
 import { ProfileGlyph, ProfileOutlineIcon } from '../../shared/profile_outline_icon';
+import { useSystemBars } from '../../shared/use_system_bars';
 import styles from './legal_document_page.module.css';
 
 export interface LegalSection {
@@ -20,12 +18,7 @@ export interface LegalDocument {
 
 /** A fixed legal text: a header card, then one card per section. */
 export function LegalDocumentPage({ content }: { content: LegalDocument }) {
-  const active = useRouteActive();
-  useEffect(() => {
-    if (!active) return;
-    setSystemBarStyle({ navigationBarColor: '#FBF6F0', darkIcons: true });
-    void showSystemBars();
-  }, [active]);
+  useSystemBars('#FBF6F0');
 
   return (
     <ProfilePageScaffold

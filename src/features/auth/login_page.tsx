@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../app/navigator_view';
 import { configureShadowMessageCenter } from '../../app/package_configuration';
 import { usePageController } from '../../app/use_page_controller';
-import { setSystemBarStyle, showSystemBars } from '../../platform/system_ui';
 import { AppToast } from '../../shared/app_toast';
 import { BuildingIcon, EyeIcon, LockIcon, PhoneIcon, ShieldIcon } from '../../shared/icons';
+import { useSystemBars } from '../../shared/use_system_bars';
 import { promptUpdateAfterFirstFrame } from '../update/app_version_update';
 import { AuthTextField } from './auth_text_field';
 import { LoginController, type LoginMode } from './login_controller';
@@ -36,14 +36,7 @@ export function LoginPage() {
     [navigator],
   );
 
-  useEffect(() => {
-    setSystemBarStyle({ navigationBarColor: '#FFFFFF', darkIcons: true });
-  }, []);
-
-  // On every build, as a full-screen page before may have hidden the bars.
-  useEffect(() => {
-    void showSystemBars();
-  });
+  useSystemBars('#FFFFFF');
 
   // After the first frame: the update check, without a token.
   useEffect(() => promptUpdateAfterFirstFrame(navigator), [navigator]);

@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator, usePopGuard, useRouteActive } from '../../app/navigator_view';
+import { useNavigator, usePopGuard } from '../../app/navigator_view';
 import { ShadowAuthSession } from '../../core/auth_session';
-import { setSystemBarStyle, showSystemBars } from '../../platform/system_ui';
 import { AppToast } from '../../shared/app_toast';
+import { useSystemBars } from '../../shared/use_system_bars';
 import { ShadowGoalWorkspaceC } from '../goals/shadow_goal_workspace_page';
 import { warmTrainingImages } from '../profile/training_image_cache';
 import { promptUpdateAfterFirstFrame } from '../update/app_version_update';
@@ -45,12 +45,7 @@ export function HomePage() {
   }, []);
 
   // Again on every return to the shell: the pages pushed over it set their own bar colours.
-  const active = useRouteActive();
-  useEffect(() => {
-    if (!active) return;
-    setSystemBarStyle({ navigationBarColor: '#F8F4EF', darkIcons: true });
-    void showSystemBars();
-  }, [active]);
+  useSystemBars('#F8F4EF');
 
   useEffect(() => promptUpdateAfterFirstFrame(navigator, ShadowAuthSession.accessToken), [navigator]);
 

@@ -7,10 +7,10 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { useNavigator, useRouteActive, useRouteArgument } from '../../app/navigator_view';
-import { setSystemBarStyle, showSystemBars } from '../../platform/system_ui';
+import { useNavigator, useRouteArgument } from '../../app/navigator_view';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
+import { useSystemBars } from '../../shared/use_system_bars';
 import {
   defaultStudentAvatar,
   type ScheduleDetailClient,
@@ -40,12 +40,7 @@ export function ScheduleDetailPage({ client }: { client?: ScheduleDetailClient }
     return () => controller.dispose();
   }, [controller]);
   // Every build while shown; a page pushed over this one keeps its own bars.
-  const active = useRouteActive();
-  useEffect(() => {
-    if (!active) return;
-    setSystemBarStyle({ navigationBarColor: '#FFFFFF', darkIcons: true });
-    void showSystemBars();
-  });
+  useSystemBars('#FFFFFF');
 
   const { schedule, loading, errorText } = state;
   let body: ReactNode;

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useNavigator } from '../../app/navigator_view';
 import { ShadowAuthSession } from '../../core/auth_session';
-import { setSystemBarStyle } from '../../platform/system_ui';
+import { useSystemBars } from '../../shared/use_system_bars';
 import styles from './launch_page.module.css';
 
 export const splashMinimumMs = 760;
@@ -16,8 +16,8 @@ export function continueAfterSplash(
 /** The splash: picture and slogan while the session is restored, then replaced by the next route. */
 export function LaunchPage({ nextRoute }: { nextRoute: string }) {
   const navigator = useNavigator();
+  useSystemBars('#FBF6F0', { showBars: false });
   useEffect(() => {
-    setSystemBarStyle({ navigationBarColor: '#FBF6F0', darkIcons: true });
     let mounted = true;
     void continueAfterSplash().then(() => {
       if (mounted) void navigator.replace(nextRoute);

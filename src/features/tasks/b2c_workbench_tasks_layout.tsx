@@ -1,7 +1,6 @@
-import { type ReactNode, useEffect } from 'react';
-import { useRouteActive } from '../../app/navigator_view';
-import { setSystemBarStyle } from '../../platform/system_ui';
+import type { ReactNode } from 'react';
 import { AppNavBar } from '../../shared/app_nav_bar';
+import { useSystemBars } from '../../shared/use_system_bars';
 import styles from './b2c_workbench_tasks_layout.module.css';
 import { PullToRefresh } from './b2c_workbench_tasks_pull_refresh';
 
@@ -24,10 +23,7 @@ export function TodoListLayout({
   onRefresh,
   children,
 }: TodoListLayoutProps) {
-  const active = useRouteActive();
-  useEffect(() => {
-    if (active) setSystemBarStyle({ navigationBarColor: '#F8F4EF', darkIcons: true });
-  }, [active]);
+  useSystemBars('#F8F4EF', { showBars: false });
   const tabs = [
     { label: '待办', count: pendingCount },
     { label: '已办', count: doneCount },

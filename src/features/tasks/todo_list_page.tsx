@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { useNavigator, useRoute, useRouteActive } from '../../app/navigator_view';
-import { setSystemBarStyle, showSystemBars } from '../../platform/system_ui';
+import { useNavigator, useRoute } from '../../app/navigator_view';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { AppToast } from '../../shared/app_toast';
+import { useSystemBars } from '../../shared/use_system_bars';
 import { ShadowServiceReportClient } from '../home/shadow_service_report_client';
 import { ShadowWeeklyReportDetailPage } from '../reports/shadow_report_detail_pages';
 import { ShadowServiceTodoClient } from './shadow_service_todo_client';
@@ -63,12 +63,7 @@ export function TodoListPage({ todoClient, reportClient }: TodoListPageProps = {
     return () => controller.dispose();
   }, [controller]);
   // Every build while shown; a page pushed over this one keeps its own bars.
-  const active = useRouteActive();
-  useEffect(() => {
-    if (!active) return;
-    setSystemBarStyle({ navigationBarColor: pageColor, darkIcons: true });
-    void showSystemBars();
-  });
+  useSystemBars(pageColor);
 
   const pending = state.items.filter((item) => !item.done);
   const done = state.items.filter((item) => item.done);

@@ -1,33 +1,8 @@
 // Line icons of the update dialog (our own drawings).
 
-interface IconProps {
-  size: number;
-  className?: string;
-}
+import { type IconProps, line as roundLine, Svg } from '../../shared/icons';
 
-const line = {
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-  strokeWidth: 1.8,
-} as const;
-
-function Svg({ size, className, children }: IconProps & { children: React.ReactNode }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      focusable="false"
-      className={className}
-      style={{ flex: 'none' }}
-    >
-      {children}
-    </svg>
-  );
-}
+const line = { ...roundLine, strokeWidth: 1.8 } as const;
 
 /** A phone with a downward arrow. */
 export const SystemUpdateIcon = (p: IconProps) => (
