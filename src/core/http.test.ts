@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShadowAuthClient } from '../features/auth/shadow_auth_client';
 import { ShadowAuthException } from '../features/auth/shadow_auth_models';
+import { fakeFetch } from '../test_support/fake_fetch';
 import { ShadowApiEndpoint } from './api_endpoint';
 import { ShadowAuthSession } from './auth_session';
 import { replyMessage, sendRequest, serviceEnvelope, signInEnvelope } from './http';
@@ -12,21 +13,10 @@ const texts = {
   connection: 'C',
 };
 
-type Call = { url: string; init: RequestInit };
-let calls: Call[];
-
-function reply(status: number, body: string, contentType = 'application/json') {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      calls.push({ url, init });
-      return new Response(body === '' ? null : body, { status, headers: { 'content-type': contentType } });
-    }),
-  );
-}
+const { calls, reply } = fakeFetch;
 
 beforeEach(() => {
-  calls = [];
+  fakeFetch.reset();
   ShadowAuthSession.clear();
 });
 afterEach(() => {
@@ -104,32 +94,24 @@ describe('reply envelope', () => {
 describe('transport', () => {
   it('reads the charset the reply names, Latin-1 for other types without one', async () => {
     const gbkless = new TextEncoder().encode('{"data":{"t":"é"}}');
-    vi.stubGlobal('fetch', async () => new Response(gbkless, { headers: { 'content-type': 'text/plain' } }));
+    reply(200, gbkless, 'text/plain');
     const p = await sendRequest({ texts, envelope: serviceEnvelope }, { path: '/x' });
     expect(p.t).toBe('Ã©');
     // Byte for byte: 0x85 is U+0085, not the windows-1252 ellipsis.
     const c1 = Uint8Array.from([...'{"t":"'].map((c) => c.charCodeAt(0)).concat([0x85, 0x22, 0x7d]));
-    vi.stubGlobal('fetch', async () => new Response(c1, { headers: { 'content-type': 'text/plain' } }));
+    reply(200, c1, 'text/plain');
     expect((await sendRequest({ texts, envelope: serviceEnvelope }, { path: '/x' })).t).toBe('\u0085');
   });
 
   it('time-out and connection failure give their texts', async () => {
     vi.useFakeTimers();
-    vi.stubGlobal(
-      'fetch',
-      (_u: string, init: RequestInit) =>
-        new Promise((_r, reject) =>
-          init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
-        ),
-    );
+    fakeFetch.hang();
     const pending = outcome(() =>
       sendRequest({ texts, envelope: serviceEnvelope, timeoutMs: 1000 }, { path: '/x' }),
     );
     await vi.advanceTimersByTimeAsync(1000);
     expect((await pending).error).toBe('T');
-    vi.stubGlobal('fetch', async () => {
-      throw new TypeError('Failed to fetch');
-    });
+    fakeFetch.fail(new TypeError('Failed to fetch'));
     expect(
       (await outcome(() => sendRequest({ texts, envelope: serviceEnvelope }, { path: '/x' }))).error,
     ).toBe('C');
@@ -144,7 +126,7 @@ describe('transport', () => {
       { texts, envelope: serviceEnvelope },
       { path: '/a', baseUrl: 'https://other.example.com/' },
     );
-    const h = (i: number) => calls[i].init.headers as Record<string, string>;
+    const h = fakeFetch.sentHeaders;
     expect(calls[0].url).toBe(`${ShadowApiEndpoint.builtInBase}/a?b=1`);
     expect(calls[0].init.method).toBe('POST');
     expect(calls[0].init.body).toBe('{"k":1}');
@@ -189,7 +171,7 @@ describe('ShadowAuthClient', () => {
       [7, 3, '甲', 'https://api.example.com'],
     ]);
     expect(calls[0].url).toBe('https://api.example.com/api/v1/auth/login-institutions');
-    expect(JSON.parse(String(calls[0].init.body))).toEqual({
+    expect(fakeFetch.sentBody()).toEqual({
       identifier: '138',
       password: ' pw ',
       loginType: 2,
@@ -214,7 +196,7 @@ describe('ShadowAuthClient', () => {
     const r = new route(0, 9, '机构', '', '', 'https://gw.example.com/');
     expect((await client.login('138', 'pw', r)).token).toBe('abc');
     expect(calls[0].url).toBe('https://gw.example.com/api/v1/auth/login');
-    expect(Object.keys(JSON.parse(String(calls[0].init.body)))).toEqual([
+    expect(Object.keys(fakeFetch.sentBody())).toEqual([
       'username',
       'password',
       'loginType',
@@ -241,9 +223,7 @@ describe('ShadowAuthClient', () => {
     await client.logout();
     expect(calls).toHaveLength(0);
     await ShadowAuthSession.save('t', undefined);
-    vi.stubGlobal('fetch', async () => {
-      throw new TypeError('x');
-    });
+    fakeFetch.fail(new TypeError('x'));
     await client.logout();
     expect(ShadowAuthSession.isAuthenticated).toBe(false);
   });

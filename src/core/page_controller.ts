@@ -8,6 +8,7 @@ import { Observable } from './observable';
 export abstract class PageController<S> {
   readonly state: Observable<S>;
   private disposed = false;
+  private started = false;
 
   constructor(initial: S) {
     this.state = new Observable(initial);
@@ -29,6 +30,10 @@ export abstract class PageController<S> {
   /** Binds the controller to its mounted view; the returned function releases it. */
   attach(): () => void {
     this.disposed = false;
+    if (!this.started) {
+      this.started = true;
+      this.onFirstAttach();
+    }
     this.onAttach();
     return () => this.dispose();
   }
@@ -37,6 +42,9 @@ export abstract class PageController<S> {
     this.disposed = true;
     this.onDispose();
   }
+
+  /** Runs once, on the first attach only: a remount does not run it again (the initial load). */
+  protected onFirstAttach(): void {}
 
   /** Starts what the controller owns while its view is mounted (timers, subscriptions). */
   protected onAttach(): void {}

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeFetch } from '../test_support/fake_fetch';
 import { BrowserPackageInstaller, type PackageInstallerEvent } from './package_installer';
 
 const bytes = new Uint8Array(4096).map((_, i) => (i * 7) % 256);
@@ -117,21 +118,16 @@ describe('BrowserPackageInstaller', () => {
   });
 
   it('delivers nothing after cancel and aborts the download', async () => {
-    let signal: AbortSignal | undefined;
-    vi.stubGlobal(
-      'fetch',
-      vi.fn((_url: URL, init: RequestInit) => {
-        signal = init.signal ?? undefined;
-        return new Promise(() => {});
-      }),
-    );
+    fakeFetch.reset();
+    fakeFetch.hang();
+    const signal = () => fakeFetch.calls[0]?.init.signal ?? undefined;
     const events: PackageInstallerEvent[] = [];
     const sub = new BrowserPackageInstaller()
       .install({ url: 'https://cdn.example.com/p.apk', fileName: 'x.apk', sha256: digest })
       .listen({ onData: (e) => events.push(e) });
-    await vi.waitFor(() => expect(signal).toBeDefined());
+    await vi.waitFor(() => expect(signal()).toBeDefined());
     sub.cancel();
-    expect(signal?.aborted).toBe(true);
+    expect(signal()?.aborted).toBe(true);
     await new Promise((r) => setTimeout(r, 0));
     expect(kinds(events)).toEqual(['downloading']);
   });

@@ -1,19 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShadowApiEndpoint } from '../../core/api_endpoint';
+import { fakeFetch } from '../../test_support/fake_fetch';
 import { B2CShadowAttendanceClient } from './b2c_shadow_attendance_client';
 import { B2CShadowAttendanceRecord, parseAttendanceTime } from './b2c_shadow_attendance_models';
 
-let seen: Array<{ url: string; init: RequestInit }> = [];
-function reply(status: number, body: string, contentType = 'application/json') {
-  seen = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      seen.push({ url, init });
-      return new Response(body === '' ? null : body, { status, headers: { 'content-type': contentType } });
-    }),
-  );
-}
+const { calls, reply } = fakeFetch;
+beforeEach(() => fakeFetch.reset());
 afterEach(() => {
   vi.unstubAllGlobals();
   ShadowApiEndpoint.useGateway(undefined);
@@ -33,8 +25,8 @@ describe('fetchToday', () => {
     ShadowApiEndpoint.useGateway('https://gw.example.com///');
     reply(200, '{"data":null}');
     await client.fetchToday('2024-03-05');
-    expect(seen[0].url).toBe('https://gw.example.com/api/v1/b2c-shadow-attendance/today');
-    expect(seen[0].init).toMatchObject({ method: 'POST', body: '{"date":"2024-03-05"}' });
+    expect(calls[0].url).toBe('https://gw.example.com/api/v1/b2c-shadow-attendance/today');
+    expect(calls[0].init).toMatchObject({ method: 'POST', body: '{"date":"2024-03-05"}' });
   });
 
   it.each([

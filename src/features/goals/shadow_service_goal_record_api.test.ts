@@ -1,30 +1,19 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeFetch } from '../../test_support/fake_fetch';
 import { ShadowServiceGoalRecordApi } from './shadow_service_goal_record_api';
 
-let seen: Array<{ url: string; init: RequestInit }> = [];
-function reply(status: number, body: string) {
-  seen = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      seen.push({ url, init });
-      return new Response(body === '' ? null : body, {
-        status,
-        headers: { 'content-type': 'application/json' },
-      });
-    }),
-  );
-}
+const { calls, reply } = fakeFetch;
+beforeEach(() => fakeFetch.reset());
 afterEach(() => vi.unstubAllGlobals());
 
 describe('ShadowServiceGoalRecordApi.call', () => {
   it('reads with a GET and the query unchanged; writes with a POST', async () => {
     reply(200, '{"data":{"items":[]}}');
     expect(await ShadowServiceGoalRecordApi.workspace('2024-03-05')).toEqual({ items: [] });
-    expect(seen[0].url).toMatch(/\/api\/v1\/shadow-service\/goal-records\?view=workspace&date=2024-03-05$/);
-    expect(seen[0].init.method).toBe('GET');
+    expect(calls[0].url).toMatch(/\/api\/v1\/shadow-service\/goal-records\?view=workspace&date=2024-03-05$/);
+    expect(calls[0].init.method).toBe('GET');
     await ShadowServiceGoalRecordApi.call({ body: { action: 'record' } });
-    expect(seen[1].init).toMatchObject({ method: 'POST', body: '{"action":"record"}' });
+    expect(calls[1].init).toMatchObject({ method: 'POST', body: '{"action":"record"}' });
   });
 
   it.each([

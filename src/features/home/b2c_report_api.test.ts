@@ -1,24 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShadowAuthSession } from '../../core/auth_session';
 import { RodudoRiveredApiException } from '../../core/errors';
+import { fakeFetch } from '../../test_support/fake_fetch';
 import { b2cReportRequest } from './b2c_report_api';
 
-let seen: RequestInit[];
-function reply(status: number, body: string) {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (_url: string, init: RequestInit) => {
-      seen.push(init);
-      return new Response(body === '' ? null : body, {
-        status,
-        headers: { 'content-type': 'application/json' },
-      });
-    }),
-  );
-}
+const { reply } = fakeFetch;
 
 beforeEach(() => {
-  seen = [];
+  fakeFetch.reset();
   ShadowAuthSession.clear();
 });
 afterEach(() => vi.unstubAllGlobals());
@@ -54,9 +43,9 @@ describe('b2cReportRequest', () => {
   it('always sends the Bearer header, also signed out, and posts the body unchanged', async () => {
     reply(200, '{"data":{}}');
     await b2cReportRequest({ action: 'generate', kind: 'daily', date: '2024-03-05', studentId: 301 });
-    expect(seen[0].method).toBe('POST');
-    expect(seen[0].headers).toEqual({ Authorization: 'Bearer ', 'Content-Type': 'application/json' });
-    expect(JSON.parse(seen[0].body as string)).toEqual({
+    expect(fakeFetch.calls[0].init.method).toBe('POST');
+    expect(fakeFetch.sentHeaders()).toEqual({ Authorization: 'Bearer ', 'Content-Type': 'application/json' });
+    expect(fakeFetch.sentBody()).toEqual({
       action: 'generate',
       kind: 'daily',
       date: '2024-03-05',

@@ -4,13 +4,12 @@ import { AppNavigator } from '../../app/navigator';
 import { NavigatorHost, NavigatorProvider } from '../../app/navigator_view';
 import { currentSystemBarStyle, setSystemBarStyle } from '../../platform/system_ui';
 import { AppToast } from '../../shared/app_toast';
+import { fakeFetch } from '../../test_support/fake_fetch';
 import { HomePage } from './home_page';
 
 beforeEach(() => {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async () => new Response(null, { status: 404 })),
-  );
+  fakeFetch.reset();
+  fakeFetch.reply(404, '');
   vi.stubGlobal('requestAnimationFrame', () => 0);
 });
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { RodudoRiveredApiException, stripExceptionPrefix } from '../../core/errors';
-import { Observable } from '../../core/observable';
+import { PageController } from '../../core/page_controller';
 import type { ShadowServiceScheduleClient } from './shadow_service_schedule_client';
 import { ShadowServiceSchedule } from './shadow_service_schedule_models';
 
@@ -16,29 +16,16 @@ export function scheduleIdOfArgument(arg: unknown): number {
 }
 
 /** Shows one schedule: the record handed over at once, then the detail fetched by its id. */
-export class ScheduleDetailController {
-  readonly state = new Observable<ScheduleDetailState>({ schedule: null, loading: true, errorText: null });
-  private started = false;
-  private disposed = false;
-
+export class ScheduleDetailController extends PageController<ScheduleDetailState> {
   constructor(
     private readonly client: ScheduleDetailClient,
     private readonly argument: unknown,
-  ) {}
-
-  get value(): ScheduleDetailState {
-    return this.state.value;
+  ) {
+    super({ schedule: null, loading: true, errorText: null });
   }
 
-  private update(patch: Partial<ScheduleDetailState>) {
-    if (!this.disposed) this.state.value = { ...this.state.value, ...patch };
-  }
-
-  /** Attaches the view (again, after a remount); the first call reads the argument: loads when it names an id above 0, else settles on "服务安排无效". */
-  start(): void {
-    this.disposed = false;
-    if (this.started) return;
-    this.started = true;
+  /** Reads the argument: loads when it names an id above 0, else settles on "服务安排无效". */
+  protected onFirstAttach(): void {
     if (this.argument instanceof ShadowServiceSchedule) this.update({ schedule: this.argument });
     const id = scheduleIdOfArgument(this.argument);
     if (id > 0) void this.load(id);
@@ -66,10 +53,6 @@ export class ScheduleDetailController {
     } finally {
       this.update({ loading: false });
     }
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }
 

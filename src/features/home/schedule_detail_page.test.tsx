@@ -44,7 +44,7 @@ describe('ScheduleDetailController', () => {
     const fetched = schedule({ id: 5, childName: '陈小舟（新）' });
     const client = fakeClient(async () => fetched);
     const controller = new ScheduleDetailController(client, sample);
-    controller.start();
+    controller.attach();
     expect(controller.value).toMatchObject({ schedule: sample, loading: true });
     await vi.waitFor(() => expect(controller.value.loading).toBe(false));
     expect(controller.value.schedule).toBe(fetched);
@@ -58,7 +58,7 @@ describe('ScheduleDetailController', () => {
       }),
       sample,
     );
-    controller.start();
+    controller.attach();
     await vi.waitFor(() => expect(controller.value.loading).toBe(false));
     expect(controller.value).toMatchObject({ schedule: sample, errorText: '服务安排不存在' });
   });
@@ -67,7 +67,7 @@ describe('ScheduleDetailController', () => {
     const client = fakeClient(async () => sample);
     const zero = schedule({ childName: '李朵朵' });
     const controller = new ScheduleDetailController(client, zero);
-    controller.start();
+    controller.attach();
     expect(controller.value).toMatchObject({ schedule: zero, loading: false, errorText: '服务安排无效' });
     expect(client.fetchScheduleDetail).not.toHaveBeenCalled();
   });
@@ -77,7 +77,7 @@ describe('ScheduleDetailController', () => {
     (arg) => {
       const client = fakeClient(async () => sample);
       const controller = new ScheduleDetailController(client, arg);
-      controller.start();
+      controller.attach();
       controller.retry();
       expect(controller.value).toMatchObject({ schedule: null, loading: false, errorText: '服务安排无效' });
       expect(client.fetchScheduleDetail).not.toHaveBeenCalled();
@@ -89,7 +89,7 @@ describe('ScheduleDetailController', () => {
       throw new TypeError('x');
     });
     const controller = new ScheduleDetailController(client, 9);
-    controller.start();
+    controller.attach();
     await vi.waitFor(() => expect(controller.value.loading).toBe(false));
     expect(controller.value.errorText).toBe('课程详情加载失败，请稍后重试');
     client.fetchScheduleDetail.mockResolvedValueOnce(sample);

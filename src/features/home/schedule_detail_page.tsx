@@ -1,13 +1,6 @@
-import {
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator, useRouteArgument } from '../../app/navigator_view';
+import { usePageController } from '../../app/use_page_controller';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { useSystemBars } from '../../shared/use_system_bars';
@@ -30,15 +23,10 @@ const emptyPicture = '/assets/home/empty/todo_empty_icon_image2.png';
 /** The page of one scheduled service ("课程详情"); its argument is a schedule record or a schedule id. */
 export function ScheduleDetailPage({ client }: { client?: ScheduleDetailClient } = {}) {
   const argument = useRouteArgument();
-  const controller = useMemo(
+  const [controller, state] = usePageController(
     () => new ScheduleDetailController(client ?? new ShadowServiceScheduleClient(), argument),
     [client, argument],
   );
-  const state = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
   // Every build while shown; a page pushed over this one keeps its own bars.
   useSystemBars('#FFFFFF');
 

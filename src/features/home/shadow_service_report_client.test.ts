@@ -1,27 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShadowAuthSession } from '../../core/auth_session';
 import { RodudoRiveredApiException } from '../../core/errors';
+import { fakeFetch } from '../../test_support/fake_fetch';
 import { localizedReportMessage, ShadowServiceReportClient } from './shadow_service_report_client';
 import { ShadowWeeklyReportDetail, ShadowWeeklyReportSummary } from './shadow_service_report_models';
 
-type Call = { url: string; init: RequestInit };
-let calls: Call[];
-
-function reply(status: number, body: string) {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      calls.push({ url, init });
-      return new Response(body === '' ? null : body, {
-        status,
-        headers: { 'content-type': 'application/json' },
-      });
-    }),
-  );
-}
+const { calls, reply, sentBody } = fakeFetch;
 
 const client = new ShadowServiceReportClient('https://svc.example');
-const sentBody = (i = 0) => JSON.parse(String(calls[i].init.body));
 const failure = async (run: () => Promise<unknown>) => {
   const error = await run().then(
     () => undefined,
@@ -32,7 +18,7 @@ const failure = async (run: () => Promise<unknown>) => {
 };
 
 beforeEach(() => {
-  calls = [];
+  fakeFetch.reset();
   ShadowAuthSession.clear();
 });
 afterEach(() => vi.unstubAllGlobals());
@@ -76,7 +62,7 @@ describe('ShadowServiceReportClient requests', () => {
     await ShadowAuthSession.save(' tok-9 ');
     reply(200, '{"data":{}}');
     await client.fetchWeeklyHome();
-    expect((calls[0].init.headers as Record<string, string>).Authorization).toBe('Bearer tok-9');
+    expect(fakeFetch.sentHeaders().Authorization).toBe('Bearer tok-9');
   });
 });
 
@@ -138,19 +124,11 @@ describe('ShadowServiceReportClient replies', () => {
   });
 
   it('transport failures have the report texts', async () => {
-    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
+    fakeFetch.fail(new TypeError('Failed to fetch'));
     expect(await failure(() => client.fetchWeeklyHome())).toBe('网络连接失败，请检查网络后重试');
     vi.useFakeTimers();
     try {
-      vi.stubGlobal(
-        'fetch',
-        vi.fn(
-          (_u: string, init: RequestInit) =>
-            new Promise((_r, reject) =>
-              init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
-            ),
-        ),
-      );
+      fakeFetch.hang();
       const outcome = failure(() => client.fetchWeeklyHome());
       await vi.advanceTimersByTimeAsync(12_000);
       expect(await outcome).toBe('网络请求超时，请检查网络后重试');

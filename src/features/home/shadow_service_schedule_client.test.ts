@@ -1,23 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShadowAuthSession } from '../../core/auth_session';
 import { RodudoRiveredApiException } from '../../core/errors';
+import { fakeFetch } from '../../test_support/fake_fetch';
 import { ShadowServiceScheduleClient } from './shadow_service_schedule_client';
 
-type Call = { url: string; init: RequestInit };
-let calls: Call[];
-
-function reply(status: number, body: string) {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      calls.push({ url, init });
-      return new Response(body === '' ? null : body, {
-        status,
-        headers: { 'content-type': 'application/json' },
-      });
-    }),
-  );
-}
+const { calls, reply } = fakeFetch;
 
 const client = new ShadowServiceScheduleClient('https://svc.example/');
 const failure = async (run: () => Promise<unknown>) => {
@@ -31,7 +18,7 @@ const failure = async (run: () => Promise<unknown>) => {
 };
 
 beforeEach(async () => {
-  calls = [];
+  fakeFetch.reset();
   await ShadowAuthSession.save('tok-1');
 });
 afterEach(() => {
@@ -46,7 +33,7 @@ describe('ShadowServiceScheduleClient', () => {
     expect(page.map((s) => s.id)).toEqual([1, 3]);
     await client.fetchSchedulesForDate('2024-03-05');
     await client.fetchScheduleDetail(7);
-    expect(calls.map((c) => [c.url, JSON.parse(String(c.init.body))])).toEqual([
+    expect(calls.map((c, i) => [c.url, fakeFetch.sentBody(i)])).toEqual([
       [
         'https://svc.example/api/v1/shadow-service/schedules/teacher-page',
         {
@@ -57,7 +44,7 @@ describe('ShadowServiceScheduleClient', () => {
       ['https://svc.example/api/v1/shadow-service/schedules/teacher-day', { date: '2024-03-05' }],
       ['https://svc.example/api/v1/shadow-service/schedules/detail', { id: 7 }],
     ]);
-    expect((calls[0].init.headers as Record<string, string>).Authorization).toBe('Bearer tok-1');
+    expect(fakeFetch.sentHeaders().Authorization).toBe('Bearer tok-1');
     expect(calls[0].init.method).toBe('POST');
   });
 
@@ -101,7 +88,7 @@ describe('ShadowServiceScheduleClient', () => {
   });
 
   it('a connection failure has the convention text', async () => {
-    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
+    fakeFetch.fail(new TypeError('Failed to fetch'));
     expect(await failure(() => client.fetchMySchedules('a', 'b'))).toBe(
       '无法连接服务接口，请检查网络和接口地址',
     );
@@ -110,15 +97,7 @@ describe('ShadowServiceScheduleClient', () => {
   it('times out after 12 s', async () => {
     vi.useFakeTimers();
     try {
-      vi.stubGlobal(
-        'fetch',
-        vi.fn(
-          (_url: string, init: RequestInit) =>
-            new Promise((_resolve, reject) =>
-              init.signal?.addEventListener('abort', () => reject(new Error('abort'))),
-            ),
-        ),
-      );
+      fakeFetch.hang();
       const outcome = failure(() => client.fetchScheduleDetail(3));
       await vi.advanceTimersByTimeAsync(11_999);
       let settled = false;

@@ -1,23 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShadowAuthSession } from '../../core/auth_session';
 import { RodudoRiveredApiException } from '../../core/errors';
+import { fakeFetch } from '../../test_support/fake_fetch';
 import { B2CObservationClient } from './b2c_observation_client';
 import { B2CObservationRequestException, B2CObservationStudent } from './b2c_observation_models';
 
-let seen: RequestInit[] = [];
-function reply(status: number, body: string) {
-  seen = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (_url: string, init: RequestInit) => {
-      seen.push(init);
-      return new Response(body === '' ? null : body, {
-        status,
-        headers: { 'content-type': 'application/json' },
-      });
-    }),
-  );
-}
+const { reply } = fakeFetch;
+beforeEach(() => fakeFetch.reset());
 afterEach(() => {
   vi.unstubAllGlobals();
   ShadowAuthSession.clear();
@@ -39,7 +28,10 @@ describe('B2CObservationClient.students', () => {
   it('sends "Bearer " alone when signed out, and no Accept header', async () => {
     reply(200, '{"items":[]}');
     await students();
-    expect(seen[0].headers).toEqual({ Authorization: 'Bearer ', 'Content-Type': 'application/json' });
+    expect(fakeFetch.calls[0].init.headers).toEqual({
+      Authorization: 'Bearer ',
+      'Content-Type': 'application/json',
+    });
   });
 
   it('a payload that is not an object fails with the format text', async () => {

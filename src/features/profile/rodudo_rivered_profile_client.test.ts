@@ -1,16 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RodudoRiveredApiException } from '../../core/errors';
+import { fakeFetch } from '../../test_support/fake_fetch';
 import { RodudoRiveredProfile, RodudoRiveredProfileClient } from './rodudo_rivered_profile_client';
 
-function reply(status: number, body: string) {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(
-      async () =>
-        new Response(body === '' ? null : body, { status, headers: { 'content-type': 'application/json' } }),
-    ),
-  );
-}
+const { reply } = fakeFetch;
+beforeEach(() => fakeFetch.reset());
 afterEach(() => vi.unstubAllGlobals());
 
 const fetchProfile = async () => {

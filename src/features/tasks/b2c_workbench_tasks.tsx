@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useNavigator } from '../../app/navigator_view';
+import { usePageController } from '../../app/use_page_controller';
 import { stripExceptionPrefix } from '../../core/errors';
 import type { JsonMap } from '../../core/json';
 import { AppToast } from '../../shared/app_toast';
@@ -56,7 +57,8 @@ export function B2CWorkbenchTasks({
   const fullList = mode === 'full';
   const latestOnChanged = useRef(onChanged);
   latestOnChanged.current = onChanged;
-  const [controller] = useState(
+  // One controller for the view's lifetime: later props do not replace it.
+  const [controller, state] = usePageController(
     () =>
       new B2CWorkbenchTasksController({
         loader,
@@ -64,13 +66,8 @@ export function B2CWorkbenchTasks({
         initialBucket,
         onChanged: () => latestOnChanged.current,
       }),
+    [],
   );
-  const state = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
-
-  useEffect(() => {
-    controller.attach();
-    return () => controller.dispose();
-  }, [controller]);
 
   // The start of the view, and every new refreshToken.
   // biome-ignore lint/correctness/useExhaustiveDependencies: refreshToken is the trigger itself

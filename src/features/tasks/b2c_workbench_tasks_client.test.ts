@@ -1,23 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShadowApiEndpoint } from '../../core/api_endpoint';
 import { ShadowAuthSession } from '../../core/auth_session';
+import { fakeFetch } from '../../test_support/fake_fetch';
 import { fetchB2CWorkbenchTasks } from './b2c_workbench_tasks_client';
 
-type Call = { url: string; init: RequestInit };
-let calls: Call[];
-
-function reply(status: number, body: string) {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      calls.push({ url, init });
-      return new Response(body === '' ? null : body, {
-        status,
-        headers: { 'content-type': 'application/json' },
-      });
-    }),
-  );
-}
+const { calls, reply } = fakeFetch;
 
 const outcome = async () => {
   try {
@@ -28,7 +15,7 @@ const outcome = async () => {
 };
 
 beforeEach(() => {
-  calls = [];
+  fakeFetch.reset();
   ShadowAuthSession.clear();
 });
 afterEach(() => {
@@ -74,15 +61,7 @@ describe('fetchB2CWorkbenchTasks', () => {
 
   it('gives up after 20 s', async () => {
     vi.useFakeTimers();
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        (_url: string, init: RequestInit) =>
-          new Promise((_resolve, reject) => {
-            init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
-          }),
-      ),
-    );
+    fakeFetch.hang();
     const pending = outcome();
     await vi.advanceTimersByTimeAsync(19_999);
     let settled = false;

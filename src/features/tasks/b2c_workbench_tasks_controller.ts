@@ -1,5 +1,5 @@
 import { stripExceptionPrefix } from '../../core/errors';
-import { Observable } from '../../core/observable';
+import { PageController } from '../../core/page_controller';
 import type { B2CTaskLoader } from './b2c_workbench_tasks';
 import { B2CWorkbenchTasksException } from './b2c_workbench_tasks_client';
 import {
@@ -33,13 +33,11 @@ export const fullListLimit = 20;
 const bucketOfTab = (index: number) => (index === 0 ? 'pending' : 'done');
 
 /** Loads of one task list; only the newest load may change the state. */
-export class B2CWorkbenchTasksController {
-  readonly state: Observable<B2CWorkbenchTasksState>;
+export class B2CWorkbenchTasksController extends PageController<B2CWorkbenchTasksState> {
   private generation = 0;
-  private disposed = false;
 
   constructor(private readonly options: B2CWorkbenchTasksOptions) {
-    this.state = new Observable<B2CWorkbenchTasksState>({
+    super({
       bucket: options.fullList ? options.initialBucket : 'pending',
       items: [],
       pendingCount: 0,
@@ -50,22 +48,14 @@ export class B2CWorkbenchTasksController {
     });
   }
 
-  get value(): B2CWorkbenchTasksState {
-    return this.state.value;
-  }
-
   get selectedTab(): number {
     return this.value.bucket === 'pending' ? 0 : 1;
-  }
-
-  private update(patch: Partial<B2CWorkbenchTasksState>) {
-    if (!this.disposed) this.state.value = { ...this.state.value, ...patch };
   }
 
   /** Loads the first page of the bucket, or (appending) the page after the rows held. */
   load = async ({ append = false }: { append?: boolean } = {}): Promise<void> => {
     const generation = ++this.generation;
-    const current = () => !this.disposed && generation === this.generation;
+    const current = () => this.mounted && generation === this.generation;
     const held = this.value.items;
     const offset = append ? held.length : 0;
     this.update({ loading: true, error: undefined });
@@ -98,21 +88,11 @@ export class B2CWorkbenchTasksController {
 
   /** After a page opened here is closed: tell the owner, or reload. */
   refreshAfterReturn = async (): Promise<void> => {
-    if (this.disposed) return;
+    if (!this.mounted) return;
     const onChanged = this.options.onChanged();
     if (onChanged) onChanged();
     else await this.load();
   };
-
-  /** Marks the view as shown (again, after a remount of the same controller). */
-  attach(): void {
-    this.disposed = false;
-  }
-
-  /** The view is gone: replies that arrive later change nothing. */
-  dispose(): void {
-    this.disposed = true;
-  }
 }
 
 function failureText(error: unknown): string {

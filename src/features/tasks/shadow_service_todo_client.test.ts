@@ -1,29 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RodudoRiveredApiException } from '../../core/errors';
+import { fakeFetch } from '../../test_support/fake_fetch';
 import { ShadowServiceTodoClient } from './shadow_service_todo_client';
 import { ShadowServiceTodo } from './shadow_service_todo_models';
 
-type Call = { url: string; body: unknown };
-let calls: Call[];
-
-function reply(status: number, body: string) {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      calls.push({ url, body: JSON.parse(String(init.body)) });
-      return new Response(body === '' ? null : body, {
-        status,
-        headers: { 'content-type': 'application/json' },
-      });
-    }),
-  );
-}
+const { reply } = fakeFetch;
+/** Each request as its URL and parsed body. */
+const sent = () => fakeFetch.calls.map((c, i) => ({ url: c.url, body: fakeFetch.sentBody(i) }));
 
 const client = new ShadowServiceTodoClient('https://svc.example');
 const read = (json: Record<string, unknown>) => ShadowServiceTodo.fromJson(json);
 
 beforeEach(() => {
-  calls = [];
+  fakeFetch.reset();
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -89,7 +78,7 @@ describe('ShadowServiceTodoClient', () => {
     reply(200, '{"success":true,"data":{"items":[{"id":1},7,"text",{"id":2}]}}');
     const todos = await client.fetchToday('2024-03-05');
     expect(todos.map((t) => t.id)).toEqual([1, 2]);
-    expect(calls).toEqual([
+    expect(sent()).toEqual([
       { url: 'https://svc.example/api/v1/shadow-service/todos/today', body: { date: '2024-03-05' } },
     ]);
   });
@@ -105,7 +94,7 @@ describe('ShadowServiceTodoClient', () => {
   it('complete posts the id and accepts any object', async () => {
     reply(200, '{"success":true}');
     await client.complete(17);
-    expect(calls).toEqual([
+    expect(sent()).toEqual([
       { url: 'https://svc.example/api/v1/shadow-service/todos/complete', body: { id: 17 } },
     ]);
   });

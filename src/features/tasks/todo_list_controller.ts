@@ -1,7 +1,7 @@
 import { addDays, format, isValid, parseISO } from 'date-fns';
 import { RodudoRiveredApiException, stripExceptionPrefix } from '../../core/errors';
 import { readInt } from '../../core/json';
-import { Observable } from '../../core/observable';
+import { PageController } from '../../core/page_controller';
 import type { ShadowServiceReportClient } from '../home/shadow_service_report_client';
 import type { ShadowWeeklyReportSummary } from '../home/shadow_service_report_models';
 import type { ShadowServiceTodoClient } from './shadow_service_todo_client';
@@ -149,21 +149,15 @@ const apiText = (error: unknown, fallback: string) =>
  * Today's shadow-service to-dos: load, filter, tick and route to the page that settles each one. Loads carry no
  * generation counter: of overlapping loads, the last to finish sets the list.
  */
-export class TodoListController {
-  readonly state = new Observable<TodoListState>({
-    filterIndex: 0,
-    items: [],
-    loading: true,
-    error: null,
-    weeklyBusy: false,
-  });
-  private disposed = false;
-  private started = false;
-
-  constructor(private readonly deps: TodoListDependencies) {}
-
-  get value(): TodoListState {
-    return this.state.value;
+export class TodoListController extends PageController<TodoListState> {
+  constructor(private readonly deps: TodoListDependencies) {
+    super({
+      filterIndex: 0,
+      items: [],
+      loading: true,
+      error: null,
+      weeklyBusy: false,
+    });
   }
 
   get pendingTodos(): TodoItemData[] {
@@ -174,25 +168,9 @@ export class TodoListController {
     return this.value.items.filter((item) => item.done);
   }
 
-  /** True while the page is shown. */
-  get mounted(): boolean {
-    return !this.disposed;
-  }
-
-  private update(patch: Partial<TodoListState>) {
-    if (!this.disposed) this.state.value = { ...this.state.value, ...patch };
-  }
-
-  /** Attaches the view (again, after a remount); the first call starts a load. */
-  start(): void {
-    this.disposed = false;
-    if (this.started) return;
-    this.started = true;
+  /** The first attach starts a load; a remount does not load again. */
+  protected onFirstAttach(): void {
     void this.loadTodos();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   setFilter = (filterIndex: TodoFilter) => this.update({ filterIndex });

@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator_view';
+import { usePageController } from '../../app/use_page_controller';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { AppToast } from '../../shared/app_toast';
@@ -33,7 +34,7 @@ export interface TodoListPageProps {
 /** "全部待办": today's shadow-service to-dos as a timeline, pending and done. */
 export function TodoListPage({ todoClient, reportClient }: TodoListPageProps = {}) {
   const navigator = useNavigator();
-  const controller = useMemo(() => {
+  const [controller, state] = usePageController(() => {
     const reports = reportClient ?? new ShadowServiceReportClient();
     return new TodoListController({
       todoClient: todoClient ?? new ShadowServiceTodoClient(),
@@ -57,11 +58,6 @@ export function TodoListPage({ todoClient, reportClient }: TodoListPageProps = {
       toast: (text) => AppToast.show(text),
     });
   }, [navigator, todoClient, reportClient]);
-  const state = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
   // Every build while shown; a page pushed over this one keeps its own bars.
   useSystemBars(pageColor);
 

@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import { usePopGuard, useRoute } from '../../app/navigator_view';
+import { usePageController } from '../../app/use_page_controller';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { appVersionSource } from '../../platform/app_version';
 import type { EventStream } from '../../platform/package_installer';
@@ -28,7 +29,7 @@ export function AppUpdateDialog({ info, install, onDismiss, permission }: AppUpd
   const showMessageRef = useRef(showMessage);
   showMessageRef.current = showMessage;
 
-  const controller = useMemo(
+  const [controller, state] = usePageController(
     () =>
       new UpdateDialogController({
         info,
@@ -41,8 +42,6 @@ export function AppUpdateDialog({ info, install, onDismiss, permission }: AppUpd
       }),
     [info, install, permission],
   );
-  useEffect(() => controller.attach(), [controller]);
-  const state = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
   usePopGuard(() => controller.closable);
 
   const forced = info.forceUpdate;

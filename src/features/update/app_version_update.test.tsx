@@ -5,6 +5,7 @@ import { NavigatorHost } from '../../app/navigator_view';
 import { ShadowApiEndpoint } from '../../core/api_endpoint';
 import { FakeAppVersionSource, setAppVersionSource } from '../../platform/app_version';
 import { FakePreferences, preferences } from '../../platform/preferences';
+import { fakeFetch } from '../../test_support/fake_fetch';
 import { type AppUpdateInfo, AppVersionCheckException } from './app_update_models';
 import {
   AppVersionUpdate,
@@ -13,21 +14,7 @@ import {
   type UpdatePromptContext,
 } from './app_version_update';
 
-type Call = { url: string; init: RequestInit };
-let calls: Call[];
-
-function answer(status: number, body: string) {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      calls.push({ url, init });
-      return new Response(body === '' ? null : body, {
-        status,
-        headers: { 'content-type': 'application/json' },
-      });
-    }),
-  );
-}
+const { calls, reply: answer } = fakeFetch;
 
 const offer = (extra: Record<string, unknown> = {}) => ({
   hasUpdate: true,
@@ -42,7 +29,7 @@ const offer = (extra: Record<string, unknown> = {}) => ({
 const ok = (data: unknown) => JSON.stringify({ success: true, data });
 
 beforeEach(() => {
-  calls = [];
+  fakeFetch.reset();
   resetAppVersionUpdateForTests();
   setAppVersionSource(new FakeAppVersionSource('1.4.2', '57'));
   ShadowApiEndpoint.useGateway(null);
@@ -171,17 +158,12 @@ describe('AppVersionUpdate.check', () => {
     setAppVersionSource(new FakeAppVersionSource('1.4.2', '57-beta'));
     answer(200, ok({ hasUpdate: false }));
     await AppVersionUpdate.check(' tok ');
-    expect((calls[0].init.headers as Record<string, string>).Authorization).toBe('Bearer tok');
-    expect(JSON.parse(calls[0].init.body as string).buildNumber).toBe(0);
+    expect(fakeFetch.sentHeaders().Authorization).toBe('Bearer tok');
+    expect(fakeFetch.sentBody().buildNumber).toBe(0);
   });
 
   it('lets a connection failure through as a plain error', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => {
-        throw new TypeError('Failed to fetch');
-      }),
-    );
+    fakeFetch.fail(new TypeError('Failed to fetch'));
     expect(await outcome()).toEqual({ error: '无法连接服务接口，请检查网络和接口地址', checkError: false });
   });
 });

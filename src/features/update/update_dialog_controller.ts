@@ -1,5 +1,5 @@
 import { parseDecimalInt } from '../../core/json';
-import { Observable } from '../../core/observable';
+import { PageController } from '../../core/page_controller';
 import type { EventStream, StreamSubscription } from '../../platform/package_installer';
 import type { AppUpdatePermissionBridge } from './app_update_channel';
 import type { AppUpdateInfo, AppUpdateInstallEvent, AppUpdateInstallFailure } from './app_update_models';
@@ -61,18 +61,14 @@ export const updateDialogTexts = {
 const clampProgress = (value: number | undefined) => Math.min(100, Math.max(0, Math.trunc(value ?? 0)));
 
 /** The update dialog's state machine: download, permission, hand-over and the check on return. */
-export class UpdateDialogController {
-  readonly state = new Observable<UpdateDialogState>(initialUpdateDialogState);
+export class UpdateDialogController extends PageController<UpdateDialogState> {
   private subscription: StreamSubscription | undefined;
   private removeResumeObserver: (() => void) | undefined;
-  private closed = true;
   /** Set while the permission question of a start is pending, so a second tap starts nothing. */
   private starting = false;
 
-  constructor(private readonly deps: UpdateDialogDependencies) {}
-
-  get value(): UpdateDialogState {
-    return this.state.value;
+  constructor(private readonly deps: UpdateDialogDependencies) {
+    super(initialUpdateDialogState);
   }
 
   get forced(): boolean {
@@ -84,28 +80,22 @@ export class UpdateDialogController {
     return closable(this.value, this.forced);
   }
 
-  /** Starts observing the app's lifecycle; the returned function ends it and drops every later event. */
-  attach(): () => void {
-    this.closed = false;
+  /** Observes the app's lifecycle while attached. */
+  protected onAttach(): void {
     this.removeResumeObserver?.();
     this.removeResumeObserver = this.deps.onResume(() => void this.onResume());
-    return () => this.detach();
   }
 
-  private detach(): void {
-    this.closed = true;
+  /** Cancels the install and stops observing; every later event is dropped. */
+  protected onDispose(): void {
     this.subscription?.cancel();
     this.subscription = undefined;
     this.removeResumeObserver?.();
     this.removeResumeObserver = undefined;
   }
 
-  private update(patch: Partial<UpdateDialogState>): void {
-    if (!this.closed) this.state.value = { ...this.state.value, ...patch };
-  }
-
   private message(text: string): void {
-    if (!this.closed) this.deps.showMessage(text);
+    if (this.mounted) this.deps.showMessage(text);
   }
 
   /** The primary button: to the permission settings while permission is needed, else start the update. */
@@ -118,7 +108,7 @@ export class UpdateDialogController {
   };
 
   async startUpdate(): Promise<void> {
-    if (this.value.busy || this.starting || this.closed) return;
+    if (this.value.busy || this.starting || !this.mounted) return;
     this.starting = true;
     let allowed: boolean;
     try {
@@ -129,7 +119,7 @@ export class UpdateDialogController {
       return;
     }
     this.starting = false;
-    if (this.closed) return;
+    if (!this.mounted) return;
     if (!allowed) {
       this.update({ permissionNeeded: true, resumeAfterPermission: true, downloaded: false });
       await this.openPermissionSettings();
@@ -158,7 +148,7 @@ export class UpdateDialogController {
   }
 
   private onEvent(event: AppUpdateInstallEvent): void {
-    if (this.closed) return;
+    if (!this.mounted) return;
     switch (event.status) {
       case 'downloading':
         this.update({ busy: true, downloaded: false, progress: clampProgress(event.progress) });
@@ -189,14 +179,14 @@ export class UpdateDialogController {
 
   private onStreamEnd(): void {
     this.subscription = undefined;
-    if (this.closed || !this.value.busy) return;
+    if (!this.mounted || !this.value.busy) return;
     // Handed over without an outcome: nothing will arrive any more, so offer the retry.
     if (this.value.downloaded) this.fail('internal');
     else this.update({ busy: false });
   }
 
   private fail(failure: AppUpdateInstallFailure): void {
-    if (this.closed) return;
+    if (!this.mounted) return;
     this.subscription?.cancel();
     this.subscription = undefined;
     this.update({ busy: false, downloaded: false, verified: false, awaitingInstallation: false });
@@ -219,7 +209,7 @@ export class UpdateDialogController {
   }
 
   private async onResume(): Promise<void> {
-    if (this.closed) return;
+    if (!this.mounted) return;
     if (this.value.permissionNeeded) {
       let allowed = false;
       try {
@@ -227,7 +217,7 @@ export class UpdateDialogController {
       } catch {
         allowed = false;
       }
-      if (allowed && !this.closed) {
+      if (allowed && this.mounted) {
         const resume = this.value.resumeAfterPermission;
         this.update({ permissionNeeded: false, resumeAfterPermission: false });
         if (resume) await this.startUpdate();
@@ -245,7 +235,7 @@ export class UpdateDialogController {
       this.message(updateDialogTexts.unconfirmed);
       return;
     }
-    if (this.closed) return;
+    if (!this.mounted) return;
     if (running >= this.deps.info.targetBuildNumber) {
       this.update({ busy: false, downloaded: false, awaitingInstallation: false, verified: true });
       this.deps.close();

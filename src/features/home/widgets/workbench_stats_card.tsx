@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../../app/navigator_view';
+import { usePageController } from '../../../app/use_page_controller';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { B2CShadowAttendanceClient } from '../../attendance/b2c_shadow_attendance_client';
 import { ShadowServiceGoalRecordApi } from '../../goals/shadow_service_goal_record_api';
@@ -58,7 +59,7 @@ export function WorkbenchStatsCard({
   refreshToken: number;
 }) {
   const navigator = useNavigator();
-  const controller = useMemo(
+  const [controller, state] = usePageController(
     () =>
       new WorkbenchStatsController({
         fetchToday: (date) => attendanceClient.fetchToday(date),
@@ -68,21 +69,18 @@ export function WorkbenchStatsCard({
       }),
     [client],
   );
-  const state = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    controller.start();
     const stopListening = appLifecycle().onResume(() => void controller.load());
     return () => {
       mounted.current = false;
       stopListening();
-      controller.dispose();
     };
   }, [controller]);
 
-  // A different token from the workbench reloads (the first load is the controller's start).
+  // A different token from the workbench reloads (the first load is the controller's attach).
   const lastToken = useRef(refreshToken);
   useEffect(() => {
     if (lastToken.current === refreshToken) return;

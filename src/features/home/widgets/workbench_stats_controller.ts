@@ -1,6 +1,6 @@
 import type { B2CReportRequest } from '@lumaro/b2c_reports';
 import { asList, asMap, type JsonMap } from '../../../core/json';
-import { Observable } from '../../../core/observable';
+import { PageController } from '../../../core/page_controller';
 import type { B2CShadowAttendanceRecord } from '../../attendance/b2c_shadow_attendance_models';
 import { workbenchDate } from './workbench_attendance';
 
@@ -25,6 +25,8 @@ export interface WorkbenchStatsSources {
   now?: () => Date;
   /** Cut-off of the attendance fetch. */
   attendanceCutOffMs?: number;
+  /** Period of the timer that draws the on-duty time again (60 s). */
+  tickIntervalMs?: number;
 }
 
 /** A number as sent; missing counts as 0; anything else is a format failure. */
@@ -74,19 +76,19 @@ function withCutOff<T>(task: Promise<T>, ms: number): Promise<T> {
 const initialTexts: WorkbenchStatsState['texts'] = [pendingText, pendingText, pendingText, pendingText];
 
 /** The statistics card's four sources: loaded together, each failing alone; late answers of older loads are dropped. */
-export class WorkbenchStatsController {
-  readonly state = new Observable<WorkbenchStatsState>({
-    record: undefined,
-    texts: initialTexts,
-    failed: new Set(),
-    tick: 0,
-  });
+export class WorkbenchStatsController extends PageController<WorkbenchStatsState> {
   private generation = 0;
   private lastDate = '';
-  private disposed = false;
   private timer: ReturnType<typeof setInterval> | undefined;
 
-  constructor(private readonly sources: WorkbenchStatsSources) {}
+  constructor(private readonly sources: WorkbenchStatsSources) {
+    super({
+      record: undefined,
+      texts: initialTexts,
+      failed: new Set(),
+      tick: 0,
+    });
+  }
 
   private now(): Date {
     return this.sources.now?.() ?? new Date();
@@ -96,12 +98,8 @@ export class WorkbenchStatsController {
     return this.lastDate;
   }
 
-  private update(patch: Partial<WorkbenchStatsState>) {
-    if (!this.disposed) this.state.value = { ...this.state.value, ...patch };
-  }
-
   private current(generation: number): boolean {
-    return !this.disposed && generation === this.generation;
+    return this.mounted && generation === this.generation;
   }
 
   private setText(slot: number, text: string) {
@@ -110,23 +108,22 @@ export class WorkbenchStatsController {
     this.update({ texts });
   }
 
-  /** Starts the first load and the 60 s timer; a disposed controller may be started again. */
-  start(intervalMs = 60_000): void {
-    this.disposed = false;
+  /** Starts the load and the timer, on every attach (a disposed controller may be attached again). */
+  protected onAttach(): void {
     clearInterval(this.timer);
     void this.load();
-    this.timer = setInterval(() => this.onTick(), intervalMs);
+    this.timer = setInterval(() => this.onTick(), this.sources.tickIntervalMs ?? 60_000);
   }
 
   /** A tick draws again; a new day reloads. */
   onTick(): void {
-    if (this.disposed) return;
+    if (!this.mounted) return;
     if (workbenchDate(this.now()) === this.lastDate) this.update({ tick: this.state.value.tick + 1 });
     else void this.load();
   }
 
   async load(): Promise<void> {
-    if (this.disposed) return;
+    if (!this.mounted) return;
     const generation = ++this.generation;
     const date = workbenchDate(this.now());
     this.lastDate = date;
@@ -189,8 +186,7 @@ export class WorkbenchStatsController {
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
+  protected onDispose(): void {
     clearInterval(this.timer);
   }
 }
