@@ -66,3 +66,23 @@ export function AuthTextField(props: AuthTextFieldProps) {
     </div>
   );
 }
+
+/** Removes the keyboard focus. */
+export function blurActive(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
+
+/** A tap outside a field or a drag of the content hides the keyboard. */
+export const keyboardDismissHandlers = {
+  onPointerDown: (e: { target: EventTarget | null }) => {
+    if (!(e.target instanceof HTMLInputElement)) blurActive();
+  },
+  onTouchMove: blurActive,
+};
+
+/** The code button: "发送中" while sending, the countdown while it runs, else "获取验证码". */
+export function codeButtonLabel(sending: boolean, countdown: number): string {
+  if (sending) return '发送中';
+  return countdown >= 1 ? `${countdown}s后重试` : '获取验证码';
+}

@@ -5,15 +5,10 @@ import { AppNavBar } from '../../shared/app_nav_bar';
 import { AppToast } from '../../shared/app_toast';
 import { EyeIcon, LockIcon, PhoneIcon, line as roundLine, ShieldIcon, Svg } from '../../shared/icons';
 import { useSystemBars } from '../../shared/use_system_bars';
-import { AuthTextField } from './auth_text_field';
+import { AuthTextField, blurActive, codeButtonLabel, keyboardDismissHandlers } from './auth_text_field';
 import { ForgotPasswordController, type ForgotPasswordErrors } from './forgot_password_controller';
 import styles from './forgot_password_page.module.css';
 import { ShadowAuthClient } from './shadow_auth_client';
-
-const blurActive = () => {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
-};
 
 /** Resets the password with an SMS code sent to the bound mobile number, then returns to sign-in. */
 export function ForgotPasswordPage({ client }: { client?: ShadowAuthClient }) {
@@ -45,22 +40,12 @@ export function ForgotPasswordPage({ client }: { client?: ShadowAuthClient }) {
     blurActive();
     void controller.sendCode();
   };
-  const codeLabel = state.sending
-    ? '发送中'
-    : state.countdown > 0
-      ? `${state.countdown}s后重试`
-      : '获取验证码';
+  const codeLabel = codeButtonLabel(state.sending, state.countdown);
 
   return (
     <div className={styles.page}>
       <Backdrop />
-      <div
-        className={styles.scroll}
-        onPointerDown={(e) => {
-          if (!(e.target instanceof HTMLInputElement)) blurActive();
-        }}
-        onTouchMove={blurActive}
-      >
+      <div className={styles.scroll} {...keyboardDismissHandlers}>
         <div className={styles.column}>
           <header className={styles.header}>
             <div className={styles.iconTile}>

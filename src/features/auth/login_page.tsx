@@ -6,17 +6,12 @@ import { AppToast } from '../../shared/app_toast';
 import { BuildingIcon, EyeIcon, LockIcon, PhoneIcon, ShieldIcon } from '../../shared/icons';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { promptUpdateAfterFirstFrame } from '../update/app_version_update';
-import { AuthTextField } from './auth_text_field';
+import { AuthTextField, blurActive, codeButtonLabel, keyboardDismissHandlers } from './auth_text_field';
 import { LoginController, type LoginMode } from './login_controller';
 import styles from './login_page.module.css';
 import { ShadowAuthClient } from './shadow_auth_client';
 import type { ShadowTenantLoginRoute } from './shadow_auth_models';
 import { TenantRouteSelectDialog } from './tenant_route_select_dialog';
-
-const blurActive = () => {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
-};
 
 /** The sign-in screen: password or SMS code, institution choice, then the home shell. */
 export function LoginPage() {
@@ -50,13 +45,7 @@ export function LoginPage() {
   };
 
   return (
-    <div
-      className={styles.page}
-      onPointerDown={(e) => {
-        if (!(e.target instanceof HTMLInputElement)) blurActive();
-      }}
-      onTouchMove={blurActive}
-    >
+    <div className={styles.page} {...keyboardDismissHandlers}>
       <div className={styles.column}>
         <header className={styles.brand}>
           <div className={styles.iconTile}>
@@ -156,11 +145,7 @@ export function LoginPage() {
                       void controller.sendCode();
                     }}
                   >
-                    {state.sendingCode
-                      ? '发送中'
-                      : state.countdown >= 1
-                        ? `${state.countdown}s后重试`
-                        : '获取验证码'}
+                    {codeButtonLabel(state.sendingCode, state.countdown)}
                   </button>
                 </>
               }
