@@ -43,6 +43,12 @@ export function readText(value: unknown, fallback = ''): string {
   return text === undefined ? fallback : text.trim();
 }
 
+/** Trimmed text form; absent, null or blank gives the fallback. */
+export function readNonBlankText(value: unknown, fallback = ''): string {
+  const text = readText(value);
+  return text === '' ? fallback : text;
+}
+
 const decimalInteger = /^[+-]?\d+$/;
 
 /** Parses a whole decimal integer (surrounding blanks allowed); anything else is undefined. */

@@ -1,9 +1,8 @@
 import { ShadowApiEndpoint } from '../../core/api_endpoint';
 import { type Envelope, type RequestTexts, requestRoutine } from '../../core/http';
-import type { JsonMap } from '../../core/json';
+import { type JsonMap, readNonBlankText } from '../../core/json';
 import {
   reportMap,
-  reportString,
   ShadowMonthlyReportHome,
   ShadowWeeklyReportDetail,
   ShadowWeeklyReportHome,
@@ -35,7 +34,7 @@ const connectionWords = [
 export function reportReplyMessage(value: unknown): string | undefined {
   const map = reportMap(value);
   for (const key of ['message', 'msg', 'error']) {
-    const text = reportString(map[key]);
+    const text = readNonBlankText(map[key]);
     if (text !== '') return text;
   }
   return undefined;

@@ -1,18 +1,5 @@
 // Records of the shadow-service report replies, read leniently: numbers are cut to integers, texts trimmed.
-import { asList, asMap, type JsonMap, parseDecimalInt, textForm } from '../../core/json';
-
-/** A number cut to an integer; else the text parsed as a decimal integer; else 0. */
-export function reportInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const text = textForm(value);
-  return text === undefined ? 0 : (parseDecimalInt(text) ?? 0);
-}
-
-/** The trimmed text form; null, absent or blank gives the fallback. */
-export function reportString(value: unknown, fallback = ''): string {
-  const text = textForm(value)?.trim() ?? '';
-  return text === '' ? fallback : text;
-}
+import { asMap, type JsonMap, mapsOf, readCutInt, readNonBlankText, textForm } from '../../core/json';
 
 /** A boolean as is; a number is true unless 0; the texts "true"/"1" and "false"/"0" in any case; else the fallback. */
 export function reportBool(value: unknown, fallback = false): boolean {
@@ -30,26 +17,7 @@ export function reportMap(value: unknown): JsonMap {
   return map ? { ...map } : {};
 }
 
-/** The records of the object elements of an array, in order; anything but an array gives none. */
-export function reportList<T>(value: unknown, read: (json: JsonMap) => T): T[] {
-  const list = asList(value);
-  if (!list) return [];
-  const out: T[] = [];
-  for (const item of list) {
-    const map = asMap(item);
-    if (map) out.push(read({ ...map }));
-  }
-  return out;
-}
-
-/** The text forms of an array's elements (null as empty), untrimmed, empty texts dropped. */
-export function reportStrings(value: unknown): string[] {
-  const list = asList(value);
-  if (!list) return [];
-  return list.map((item) => textForm(item) ?? '').filter((text) => text !== '');
-}
-
-const percent = (value: unknown) => Math.min(100, Math.max(0, reportInt(value)));
+const percent = (value: unknown) => Math.min(100, Math.max(0, readCutInt(value)));
 
 /** P/E/F statistics, read from the object that holds them. */
 export class ShadowReportMarkStats {
@@ -64,10 +32,10 @@ export class ShadowReportMarkStats {
 
   static fromJson(json: JsonMap): ShadowReportMarkStats {
     return new ShadowReportMarkStats(
-      reportInt(json.markCount),
-      reportInt(json.pCount),
-      reportInt(json.eCount),
-      reportInt(json.fCount),
+      readCutInt(json.markCount),
+      readCutInt(json.pCount),
+      readCutInt(json.eCount),
+      readCutInt(json.fCount),
       percent(json.score),
     );
   }
@@ -96,22 +64,22 @@ export class ShadowWeeklyReportSummary {
 
   static fromJson(json: JsonMap): ShadowWeeklyReportSummary {
     return new ShadowWeeklyReportSummary(
-      reportInt(json.reportId),
-      reportString(json.weekStart),
-      reportString(json.weekEnd),
-      reportInt(json.studentId),
-      reportString(json.childName, '服务对象'),
-      reportString(json.supervisorName),
-      reportInt(json.serviceDayCount),
-      reportInt(json.recordedDayCount),
-      reportInt(json.dailyReportCount),
-      reportInt(json.publishedDailyReportCount),
-      reportInt(json.markCount),
+      readCutInt(json.reportId),
+      readNonBlankText(json.weekStart),
+      readNonBlankText(json.weekEnd),
+      readCutInt(json.studentId),
+      readNonBlankText(json.childName, '服务对象'),
+      readNonBlankText(json.supervisorName),
+      readCutInt(json.serviceDayCount),
+      readCutInt(json.recordedDayCount),
+      readCutInt(json.dailyReportCount),
+      readCutInt(json.publishedDailyReportCount),
+      readCutInt(json.markCount),
       percent(json.weightedScore),
-      reportInt(json.positiveObservationCount),
-      reportInt(json.emotionObservationCount),
-      reportInt(json.quickObservationCount),
-      reportString(json.status, 'draft'),
+      readCutInt(json.positiveObservationCount),
+      readCutInt(json.emotionObservationCount),
+      readCutInt(json.quickObservationCount),
+      readNonBlankText(json.status, 'draft'),
     );
   }
 }
@@ -141,24 +109,24 @@ export class ShadowMonthlyReportSummary {
 
   static fromJson(json: JsonMap): ShadowMonthlyReportSummary {
     return new ShadowMonthlyReportSummary(
-      reportInt(json.reportId),
-      reportString(json.monthStart),
-      reportString(json.monthEnd),
-      reportInt(json.studentId),
-      reportString(json.childName, '服务对象'),
-      reportString(json.supervisorName),
-      reportInt(json.serviceDayCount),
-      reportInt(json.recordedDayCount),
-      reportInt(json.serviceCount),
-      reportInt(json.dailyReportCount),
-      reportInt(json.publishedDailyReportCount),
-      reportInt(json.publishedWeeklyReportCount),
-      reportInt(json.markCount),
+      readCutInt(json.reportId),
+      readNonBlankText(json.monthStart),
+      readNonBlankText(json.monthEnd),
+      readCutInt(json.studentId),
+      readNonBlankText(json.childName, '服务对象'),
+      readNonBlankText(json.supervisorName),
+      readCutInt(json.serviceDayCount),
+      readCutInt(json.recordedDayCount),
+      readCutInt(json.serviceCount),
+      readCutInt(json.dailyReportCount),
+      readCutInt(json.publishedDailyReportCount),
+      readCutInt(json.publishedWeeklyReportCount),
+      readCutInt(json.markCount),
       percent(json.weightedScore),
-      reportInt(json.positiveObservationCount),
-      reportInt(json.emotionObservationCount),
-      reportInt(json.quickObservationCount),
-      reportString(json.status, 'draft'),
+      readCutInt(json.positiveObservationCount),
+      readCutInt(json.emotionObservationCount),
+      readCutInt(json.quickObservationCount),
+      readNonBlankText(json.status, 'draft'),
     );
   }
 }
@@ -176,10 +144,10 @@ export class ShadowWeeklyDailyPoint {
 
   static fromJson(json: JsonMap): ShadowWeeklyDailyPoint {
     return new ShadowWeeklyDailyPoint(
-      reportString(json.date),
-      reportString(json.weekday),
-      reportInt(json.serviceCount),
-      reportString(json.dailyMark, '-'),
+      readNonBlankText(json.date),
+      readNonBlankText(json.weekday),
+      readCutInt(json.serviceCount),
+      readNonBlankText(json.dailyMark, '-'),
       ShadowReportMarkStats.fromJson(json),
     );
   }
@@ -202,12 +170,12 @@ export class ShadowWeeklyObservationItem {
 
   static fromJson(json: JsonMap): ShadowWeeklyObservationItem {
     return new ShadowWeeklyObservationItem(
-      reportString(json.serviceScene),
-      reportString(json.content),
-      reportList(json.days, ShadowWeeklyDailyPoint.fromJson),
+      readNonBlankText(json.serviceScene),
+      readNonBlankText(json.content),
+      mapsOf(json.days).map(ShadowWeeklyDailyPoint.fromJson),
       percent(json.previousScore),
       reportBool(json.hasPrevious),
-      reportString(json.trend, 'none'),
+      readNonBlankText(json.trend, 'none'),
       reportBool(json.continuedFromPreviousWeek),
       ShadowReportMarkStats.fromJson(json),
     );
@@ -235,17 +203,17 @@ export class ShadowWeeklyReportDetail {
   static fromJson(json: JsonMap): ShadowWeeklyReportDetail {
     return new ShadowWeeklyReportDetail(
       ShadowWeeklyReportSummary.fromJson(reportMap(json.summary)),
-      reportInt(json.previousScore),
+      readCutInt(json.previousScore),
       reportBool(json.hasPrevious),
-      reportInt(json.scoreChange),
-      reportInt(json.positiveObservationChange),
-      reportInt(json.emotionObservationChange),
-      reportList(json.dailyPoints, ShadowWeeklyDailyPoint.fromJson),
-      reportList(json.observationItems, ShadowWeeklyObservationItem.fromJson),
-      reportString(json.weeklySummary),
+      readCutInt(json.scoreChange),
+      readCutInt(json.positiveObservationChange),
+      readCutInt(json.emotionObservationChange),
+      mapsOf(json.dailyPoints).map(ShadowWeeklyDailyPoint.fromJson),
+      mapsOf(json.observationItems).map(ShadowWeeklyObservationItem.fromJson),
+      readNonBlankText(json.weeklySummary),
       reportBool(json.canEdit, true),
       reportBool(json.requiresReview),
-      reportString(json.reviewRemark),
+      readNonBlankText(json.reviewRemark),
     );
   }
 }
@@ -259,8 +227,8 @@ export class ShadowWeeklyReportHome {
 
   static fromJson(json: JsonMap): ShadowWeeklyReportHome {
     return new ShadowWeeklyReportHome(
-      reportList(json.currentReports, ShadowWeeklyReportSummary.fromJson),
-      reportList(json.historyReports, ShadowWeeklyReportSummary.fromJson),
+      mapsOf(json.currentReports).map(ShadowWeeklyReportSummary.fromJson),
+      mapsOf(json.historyReports).map(ShadowWeeklyReportSummary.fromJson),
     );
   }
 }
@@ -274,8 +242,8 @@ export class ShadowMonthlyReportHome {
 
   static fromJson(json: JsonMap): ShadowMonthlyReportHome {
     return new ShadowMonthlyReportHome(
-      reportList(json.currentReports, ShadowMonthlyReportSummary.fromJson),
-      reportList(json.historyReports, ShadowMonthlyReportSummary.fromJson),
+      mapsOf(json.currentReports).map(ShadowMonthlyReportSummary.fromJson),
+      mapsOf(json.historyReports).map(ShadowMonthlyReportSummary.fromJson),
     );
   }
 }

@@ -1,11 +1,5 @@
 import { isValid, parseISO } from 'date-fns';
-import { type JsonMap, mapsOf, readInt, readText } from '../../core/json';
-
-/** Trimmed text form; missing, null or blank gives the fallback. */
-function stringValue(value: unknown, fallback = ''): string {
-  const text = readText(value);
-  return text === '' ? fallback : text;
-}
+import { type JsonMap, mapsOf, readInt, readNonBlankText } from '../../core/json';
 
 const isoDate = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -26,7 +20,7 @@ export class ShadowServiceIEPObservationItem {
   constructor(readonly content: string) {}
 
   static fromJson(json: JsonMap): ShadowServiceIEPObservationItem {
-    return new ShadowServiceIEPObservationItem(stringValue(json.content));
+    return new ShadowServiceIEPObservationItem(readNonBlankText(json.content));
   }
 }
 
@@ -73,25 +67,25 @@ export class ShadowServiceSchedule {
     return new ShadowServiceSchedule(
       readInt(json.id),
       readInt(json.studentId),
-      stringValue(json.childName, '服务对象'),
-      stringValue(json.childAvatar),
-      stringValue(json.serviceType, 'Lumaro服务'),
-      stringValue(json.serviceScene),
-      stringValue(json.serviceDate),
-      stringValue(json.startTime),
-      stringValue(json.endTime),
-      stringValue(json.serviceLocation),
-      stringValue(json.serviceAddress),
-      stringValue(json.serviceClass),
-      stringValue(json.status, 'scheduled'),
-      stringValue(json.attendanceGroupId),
-      stringValue(json.attendanceGroupStartTime),
-      stringValue(json.attendanceGroupEndTime),
-      stringValue(json.iepStartDate),
-      stringValue(json.iepEndDate),
+      readNonBlankText(json.childName, '服务对象'),
+      readNonBlankText(json.childAvatar),
+      readNonBlankText(json.serviceType, 'Lumaro服务'),
+      readNonBlankText(json.serviceScene),
+      readNonBlankText(json.serviceDate),
+      readNonBlankText(json.startTime),
+      readNonBlankText(json.endTime),
+      readNonBlankText(json.serviceLocation),
+      readNonBlankText(json.serviceAddress),
+      readNonBlankText(json.serviceClass),
+      readNonBlankText(json.status, 'scheduled'),
+      readNonBlankText(json.attendanceGroupId),
+      readNonBlankText(json.attendanceGroupStartTime),
+      readNonBlankText(json.attendanceGroupEndTime),
+      readNonBlankText(json.iepStartDate),
+      readNonBlankText(json.iepEndDate),
       observationItemsOf(json.observationItems),
-      stringValue(json.age),
-      stringValue(json.birthDate),
+      readNonBlankText(json.age),
+      readNonBlankText(json.birthDate),
     );
   }
 

@@ -1,12 +1,6 @@
 import { ShadowApiEndpoint } from '../../core/api_endpoint';
 import { type RequestTexts, requestRoutine, serviceEnvelope, serviceTransportTexts } from '../../core/http';
-import { asMap, type JsonMap, readInt, textForm } from '../../core/json';
-
-/** Trimmed text form; the default when absent or empty. */
-function profileText(value: unknown, fallback = ''): string {
-  const text = textForm(value)?.trim() ?? '';
-  return text === '' ? fallback : text;
-}
+import { asMap, type JsonMap, readInt, readNonBlankText } from '../../core/json';
 
 /** The photos of the teacher's qualification materials; an empty URL is not uploaded. */
 export class RodudoRiveredMaterials {
@@ -19,10 +13,10 @@ export class RodudoRiveredMaterials {
 
   static fromJson(json: JsonMap): RodudoRiveredMaterials {
     return new RodudoRiveredMaterials(
-      profileText(json.idCardFrontUrl),
-      profileText(json.idCardBackUrl),
-      profileText(json.trainingCertificateUrl),
-      profileText(json.qualificationCertificateUrl),
+      readNonBlankText(json.idCardFrontUrl),
+      readNonBlankText(json.idCardBackUrl),
+      readNonBlankText(json.trainingCertificateUrl),
+      readNonBlankText(json.qualificationCertificateUrl),
     );
   }
 }
@@ -50,15 +44,15 @@ export class RodudoRiveredProfile {
     return new RodudoRiveredProfile(
       readInt(json.id),
       readInt(json.instUserId),
-      profileText(json.name),
-      profileText(json.mobile),
-      profileText(json.avatar),
-      profileText(json.institutionName),
-      profileText(json.level, '待认证'),
-      profileText(json.educationMajor),
-      profileText(json.experienceYears),
-      profileText(json.reviewStatus, 'draft'),
-      profileText(json.reviewRemark),
+      readNonBlankText(json.name),
+      readNonBlankText(json.mobile),
+      readNonBlankText(json.avatar),
+      readNonBlankText(json.institutionName),
+      readNonBlankText(json.level, '待认证'),
+      readNonBlankText(json.educationMajor),
+      readNonBlankText(json.experienceYears),
+      readNonBlankText(json.reviewStatus, 'draft'),
+      readNonBlankText(json.reviewRemark),
       json.canEdit === true,
       json.acceptingOrders === true,
       RodudoRiveredMaterials.fromJson(asMap(json.materials) ?? {}),

@@ -1,10 +1,5 @@
 import { isValid, parseISO } from 'date-fns';
-import { type JsonMap, readInt, readText, textForm } from '../../core/json';
-
-function text(value: unknown, fallback = ''): string {
-  const read = readText(value);
-  return read === '' ? fallback : read;
-}
+import { type JsonMap, readInt, readNonBlankText, textForm } from '../../core/json';
 
 /** A boolean as is, the number 1, or a text that reads "true" in any case; the text "1" is false. */
 export function todoFlag(value: unknown): boolean {
@@ -17,7 +12,7 @@ const isoDateTime = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\
 
 /** An ISO 8601 date-time, a space accepted for "T", the zone optional; none when blank or unparsable. */
 export function todoTime(value: unknown): Date | undefined {
-  const read = text(value);
+  const read = readNonBlankText(value);
   if (!isoDateTime.test(read)) return undefined;
   const parsed = parseISO(read.replace(' ', 'T').toUpperCase());
   return isValid(parsed) ? parsed : undefined;
@@ -62,18 +57,18 @@ export class ShadowServiceTodo {
   static fromJson(json: JsonMap): ShadowServiceTodo {
     return new ShadowServiceTodo(
       readInt(json.id),
-      text(json.todoType),
-      text(json.makeupType),
-      text(json.title),
-      text(json.status, 'pending'),
+      readNonBlankText(json.todoType),
+      readNonBlankText(json.makeupType),
+      readNonBlankText(json.title),
+      readNonBlankText(json.status, 'pending'),
       readInt(json.scheduleId),
       readInt(json.attendanceRecordId),
       readInt(json.studentId),
-      text(json.studentName),
-      text(json.serviceType),
-      text(json.serviceDate),
-      text(json.startTime),
-      text(json.endTime),
+      readNonBlankText(json.studentName),
+      readNonBlankText(json.serviceType),
+      readNonBlankText(json.serviceDate),
+      readNonBlankText(json.startTime),
+      readNonBlankText(json.endTime),
       todoTime(json.createTime),
       todoFlag(json.requiresException),
       todoFlag(json.requiresMakeup),
