@@ -50,6 +50,10 @@ export default defineConfig({
         LUMARO_SAMPLE_PASSWORD: 'lumaro123',
         // Lets a test pick a stand-in scenario per request with the X-Standin-Scenario header.
         LUMARO_STANDIN_SCENARIOS: '1',
+        // Download addresses point at the app, which proxies /app to the stand-in.
+        APP_PORT: String(appPort),
+        // Parallel tests send codes to the same sample number within one retry time.
+        LUMARO_SMS_SENDS_PER_RETRY: '20',
       },
       url: `http://127.0.0.1:${backendPort}/healthz`,
       reuseExistingServer: !isCi,

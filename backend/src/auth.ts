@@ -63,9 +63,23 @@ export function mintToken(
   return Buffer.from(text, 'utf8').toString('base64url');
 }
 
+/**
+ * The text of a token in its one accepted spelling: unpadded base64url that encodes back to exactly
+ * the same characters (no padding, no stray characters, no unused bits set), of UTF-8 text.
+ */
+function tokenText(token: string): string | null {
+  if (!/^[A-Za-z0-9_-]+$/.test(token)) return null;
+  const bytes = Buffer.from(token, 'base64url');
+  if (bytes.toString('base64url') !== token) return null;
+  const text = bytes.toString('utf8');
+  return Buffer.from(text, 'utf8').equals(bytes) ? text : null;
+}
+
 /** The session of a token that is well formed, correctly signed, known, unrevoked and unexpired. */
 export function checkToken(state: BackendState, token: string): Session | null {
-  const fields = Buffer.from(token, 'base64url').toString('utf8').split('|');
+  const text = tokenText(token);
+  if (text === null) return null;
+  const fields = text.split('|');
   if (fields.length !== 7 || fields[0] !== 'v1') return null;
   const signature = Buffer.from(fields[6], 'utf8');
   const expected = Buffer.from(sign(state.settings.tokenSecret, fields.slice(0, 6).join('|')), 'utf8');
@@ -85,6 +99,13 @@ export function checkToken(state: BackendState, token: string): Session | null {
 export function revokeToken(state: BackendState, tokenId: string): void {
   const record = state.tokens.get(tokenId);
   if (record) record.revoked = true;
+}
+
+/** Revokes every token of the account, except the one given (the session that changed its password). */
+export function revokeAccountTokens(state: BackendState, accountId: string, exceptTokenId?: string): void {
+  for (const record of state.tokens.values()) {
+    if (record.accountId === accountId && record.tokenId !== exceptTokenId) record.revoked = true;
+  }
 }
 
 function bearerToken(request: FastifyRequest): string | null {

@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { mintToken, requireSession, revokeToken } from './auth';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { mintToken, requireSession, revokeAccountTokens, revokeToken } from './auth';
 import {
   ApiError,
   type BackendContext,
@@ -11,7 +11,9 @@ import {
   requireInt,
   requireRawText,
   requireText,
+  tooManyRequests,
 } from './http';
+import { clearFailures, lockedFor, recordFailure, takeCodeSend } from './limits';
 import { hashPassword, verifyPassword } from './passwords';
 import {
   type Account,
@@ -24,8 +26,9 @@ import {
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const TICKET_LIFETIME_MS = 5 * 60 * 1000;
-const RETRY_AFTER_SECONDS = 60;
 const MIN_PASSWORD_LENGTH = 6;
+const CODE_INVALID = '验证码错误或已过期';
+const CODE_SPENT = '验证码已失效，请重新获取验证码';
 const SCENES: readonly CodeScene[] = ['login', 'password-reset'];
 
 function institutionEntries(state: BackendState, account: Account) {
@@ -44,15 +47,47 @@ function requireClientFields(body: JsonObject, withLoginType: boolean): void {
   if (withLoginType) requireInt(body, 'loginType');
 }
 
-function checkCredentials(state: BackendState, identifier: string, password: string): Account {
+const accountKey = (account: Account) => `account:${account.id}`;
+
+/** Throws 429 while the account (or unknown identifier) or the client address has too many failures. */
+function refuseWhenLocked(state: BackendState, accountOrIdentifier: string, address: string): void {
+  const { loginFailuresPerAccount, loginFailuresPerAddress } = state.settings;
+  const account = lockedFor(state, accountOrIdentifier, loginFailuresPerAccount);
+  if (account > 0) {
+    throw tooManyRequests(`密码错误次数过多，请 ${Math.ceil(account / 60_000)} 分钟后再试`, account);
+  }
+  const client = lockedFor(state, `address:${address}`, loginFailuresPerAddress);
+  if (client > 0) {
+    throw tooManyRequests(`登录失败次数过多，请 ${Math.ceil(client / 60_000)} 分钟后再试`, client);
+  }
+}
+
+/**
+ * The account whose identifier and password match. Unknown identifiers are hashed too and answer
+ * the same text. Only failures are counted; the limits are checked again after hashing, so a burst
+ * of concurrent guesses learns nothing once the limit is reached.
+ */
+async function checkCredentials(
+  state: BackendState,
+  identifier: string,
+  password: string,
+  address: string,
+): Promise<Account> {
   const account = findAccountByIdentifier(state, identifier);
-  if (!account || !verifyPassword(password, account.passwordHash)) {
+  const key = account ? accountKey(account) : `identifier:${identifier}`;
+  refuseWhenLocked(state, key, address);
+  const matches = await verifyPassword(password, account?.passwordHash);
+  refuseWhenLocked(state, key, address);
+  if (!account || !matches) {
+    recordFailure(state, key);
+    recordFailure(state, `address:${address}`);
     throw new ApiError(401, '账号或密码错误');
   }
+  clearFailures(state, key);
   return account;
 }
 
-/** Consumes a matching, unexpired code; a wrong attempt leaves the code usable. */
+/** Consumes a matching, unexpired code; the last allowed wrong try spends it. */
 function useCode(
   state: BackendState,
   requestId: string,
@@ -61,15 +96,19 @@ function useCode(
   code: string,
 ): void {
   const entry = state.codes.get(requestId);
-  const valid =
-    entry &&
-    !entry.used &&
-    entry.mobile === mobile &&
-    entry.scene === scene &&
-    entry.code === code &&
-    state.now() < entry.expiresAt;
-  if (!valid) throw new ApiError(400, '验证码错误或已过期');
+  if (!entry || entry.used || state.now() >= entry.expiresAt) throw new ApiError(400, CODE_INVALID);
+  const attempts = state.settings.codeAttempts;
+  if (entry.failures >= attempts) throw new ApiError(400, CODE_SPENT);
+  if (entry.mobile !== mobile || entry.scene !== scene || entry.code !== code) {
+    entry.failures += 1;
+    throw new ApiError(400, entry.failures >= attempts ? CODE_SPENT : CODE_INVALID);
+  }
   entry.used = true;
+}
+
+/** Replies carrying a token or a sign-in ticket are not to be kept by any cache. */
+function noStore(reply: FastifyReply): void {
+  reply.header('cache-control', 'no-store');
 }
 
 function grantFor(account: Account, membership: Membership) {
@@ -84,18 +123,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
     const identifier = requireText(body, 'identifier');
     const password = requireRawText(body, 'password');
     requireClientFields(body, true);
-    const account = checkCredentials(state, identifier, password);
+    const account = await checkCredentials(state, identifier, password, request.ip);
     return ok(institutionEntries(state, account));
   });
 
-  app.post('/api/v1/auth/login', async (request) => {
+  app.post('/api/v1/auth/login', async (request, reply) => {
     const body = readBody(request);
     const username = requireText(body, 'username');
     const password = requireRawText(body, 'password');
     requireClientFields(body, true);
     const institutionId = optionalInt(body, 'institutionId');
     const userId = optionalInt(body, 'userId');
-    const account = checkCredentials(state, username, password);
+    const account = await checkCredentials(state, username, password, request.ip);
     let membership: Membership | undefined;
     if (institutionId !== undefined || userId !== undefined) {
       membership = account.memberships.find(
@@ -109,6 +148,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
     } else {
       throw new ApiError(400, '请选择登录机构');
     }
+    noStore(reply);
     return ok({ token: mintToken(state, grantFor(account, membership)) });
   });
 
@@ -119,6 +159,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
     requireClientFields(body, false);
     if (!SCENES.includes(scene as CodeScene)) throw new ApiError(400, '不支持的验证码场景');
     if (!findAccountByMobile(state, mobile)) throw new ApiError(400, '该手机号未注册');
+    const wait = takeCodeSend(state, mobile);
+    if (wait > 0) throw tooManyRequests(`验证码发送过于频繁，请 ${Math.ceil(wait / 1000)} 秒后再试`, wait);
     const requestId = randomUUID();
     const code = ctx.settings.smsCode;
     state.codes.set(requestId, {
@@ -128,12 +170,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
       code,
       expiresAt: state.now() + CODE_LIFETIME_MS,
       used: false,
+      failures: 0,
     });
     console.log(`[sms] ${scene} code for ${mobile}: ${code} (requestId ${requestId})`);
-    return ok({ requestId, retryAfterSeconds: RETRY_AFTER_SECONDS });
+    return ok({ requestId, retryAfterSeconds: state.settings.smsRetrySeconds });
   });
 
-  app.post('/api/v1/auth/login-by-sms', async (request) => {
+  app.post('/api/v1/auth/login-by-sms', async (request, reply) => {
     const body = readBody(request);
     const mobile = requireText(body, 'mobile');
     const code = requireText(body, 'code');
@@ -141,7 +184,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
     requireClientFields(body, true);
     useCode(state, requestId, mobile, 'login', code);
     const account = findAccountByMobile(state, mobile);
-    if (!account) throw new ApiError(400, '验证码错误或已过期');
+    if (!account) throw new ApiError(400, CODE_INVALID);
     const ticket = randomBytes(24).toString('base64url');
     state.tickets.set(ticket, {
       ticket,
@@ -149,10 +192,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
       expiresAt: state.now() + TICKET_LIFETIME_MS,
       used: false,
     });
+    noStore(reply);
     return ok({ loginTicket: ticket, institutions: institutionEntries(state, account) });
   });
 
-  app.post('/api/v1/auth/login-by-sms/confirm', async (request) => {
+  app.post('/api/v1/auth/login-by-sms/confirm', async (request, reply) => {
     const body = readBody(request);
     const loginTicket = requireText(body, 'loginTicket');
     const institutionId = requireInt(body, 'institutionId');
@@ -168,6 +212,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
     );
     if (!membership) throw new ApiError(400, '所选机构无效');
     ticket.used = true;
+    noStore(reply);
     return ok({ token: mintToken(state, grantFor(account, membership)) });
   });
 
@@ -181,8 +226,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
     if (newPassword.length < MIN_PASSWORD_LENGTH) throw new ApiError(400, '新密码至少 6 位');
     useCode(state, requestId, mobile, 'password-reset', code);
     const account = findAccountByMobile(state, mobile);
-    if (!account) throw new ApiError(400, '验证码错误或已过期');
-    account.passwordHash = hashPassword(newPassword);
+    if (!account) throw new ApiError(400, CODE_INVALID);
+    account.passwordHash = await hashPassword(newPassword);
+    // Every session of the account ends, and the proven holder of the number is no longer locked out.
+    revokeAccountTokens(state, account.id);
+    clearFailures(state, accountKey(account));
     return ok();
   });
 

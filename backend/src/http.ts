@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendSettings } from './settings';
 import type { BackendState } from './state';
 
@@ -10,14 +11,20 @@ export interface BackendContext {
 
 export type RouteRegistrar = (app: FastifyInstance, ctx: BackendContext) => void;
 
-/** An error answered as {success: false, message} with its status. */
+/** An error answered as {success: false, message} with its status (and any extra headers). */
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
+}
+
+/** A 429 naming when to try again, in whole seconds, in a Retry-After header. */
+export function tooManyRequests(message: string, retryAfterMs: number): ApiError {
+  return new ApiError(429, message, { 'retry-after': String(Math.max(1, Math.ceil(retryAfterMs / 1000))) });
 }
 
 export function ok(data?: unknown): { success: true; message: 'ok'; data?: unknown } {
@@ -70,26 +77,77 @@ export function optionalInt(body: JsonObject, key: string): number | undefined {
   return value;
 }
 
+/** The message of an error status that did not come from a route's own ApiError. */
+function messageForStatus(status: number): string {
+  switch (status) {
+    case 400:
+    case 415:
+      return '请求体必须是 JSON 对象';
+    case 408:
+      return '请求超时';
+    case 413:
+      return '请求体过大';
+    case 414:
+      return '请求地址过长';
+    case 431:
+      return '请求头过大';
+    default:
+      return status < 500 ? '请求无效' : '服务内部错误';
+  }
+}
+
+function sendError(error: FastifyError | ApiError, reply: FastifyReply): void {
+  if (error instanceof ApiError) {
+    reply.code(error.statusCode).headers(error.headers).send(fail(error.message));
+    return;
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 500) console.error(error);
+  // A body of the wrong type or not parsed as JSON reads as a bad body.
+  const code = status === 415 ? 400 : Math.min(status, 500);
+  reply.code(code).send(fail(messageForStatus(code)));
+}
+
+/** Errors the framework meets before a route runs (a URL it cannot decode, an over-long parameter). */
+function sendFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  if (error.code === 'FST_ERR_BAD_URL') {
+    reply.code(400).send(fail('请求地址无效'));
+    return;
+  }
+  sendError(error, reply);
+}
+
+/** Connections whose request cannot be parsed at all: answered on the socket, then closed. */
+function sendClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify(fail(status === 400 ? '请求无效' : messageForStatus(status)));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
+};
+
+/** Server options that answer the framework's own errors in the {success: false, message} form. */
+export const FRAMEWORK_ERROR_OPTIONS = {
+  frameworkErrors: sendFrameworkError,
+  clientErrorHandler: sendClientError,
+};
+
 /** Answers every error and unknown route in the {success: false, message} form. */
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send(fail('接口不存在'));
   });
-  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
-    if (error instanceof ApiError) {
-      reply.code(error.statusCode).send(fail(error.message));
-      return;
-    }
-    const status = error.statusCode ?? 500;
-    if (status === 400 || status === 415) {
-      reply.code(400).send(fail('请求体必须是 JSON 对象'));
-    } else if (status === 413) {
-      reply.code(413).send(fail('请求体过大'));
-    } else if (status < 500) {
-      reply.code(status).send(fail('请求无效'));
-    } else {
-      console.error(error);
-      reply.code(500).send(fail('服务内部错误'));
-    }
-  });
+  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => sendError(error, reply));
 }

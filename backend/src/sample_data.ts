@@ -1,4 +1,4 @@
-import { hashPassword } from './passwords';
+import { hashPasswordAtStartup } from './passwords';
 import type { BackendState } from './state';
 
 export const SAMPLE_MOBILE_ONE_INSTITUTION = '13800000001';
@@ -37,13 +37,25 @@ const ACCOUNTS = [
   },
 ];
 
+/** The sample accounts share one password, so they share its hash, made once per process. */
+const sampleHashes = new Map<string, string>();
+
+function sampleHash(password: string): string {
+  let hash = sampleHashes.get(password);
+  if (hash === undefined) {
+    hash = hashPasswordAtStartup(password);
+    sampleHashes.set(password, hash);
+  }
+  return hash;
+}
+
 export function seedSampleData(state: BackendState): void {
   for (const institution of INSTITUTIONS) state.institutions.set(institution.id, { ...institution });
   for (const account of ACCOUNTS) {
     state.accounts.set(account.id, {
       ...account,
       memberships: account.memberships.map((m) => ({ ...m })),
-      passwordHash: hashPassword(state.settings.samplePassword),
+      passwordHash: sampleHash(state.settings.samplePassword),
     });
   }
 }

@@ -5,14 +5,19 @@ import { registerAuthRoutes } from './auth_routes';
 import { registerB2CReportsRoutes } from './b2c_reports_routes';
 import { registerB2CTasksRoutes } from './b2c_tasks_routes';
 import { registerGoalRecordsRoutes } from './goal_records_routes';
-import { type BackendContext, installErrorHandlers, type RouteRegistrar } from './http';
+import {
+  type BackendContext,
+  FRAMEWORK_ERROR_OPTIONS,
+  installErrorHandlers,
+  type RouteRegistrar,
+} from './http';
 import { registerMessageCenterRoutes } from './message_center_routes';
 import { registerObservationRoutes } from './observation_routes';
 import { registerProfileRoutes } from './profile_routes';
 import { registerScheduleRoutes } from './schedule_routes';
 import { registerServiceReportRoutes } from './service_report_routes';
 import type { BackendSettings } from './settings';
-import { type BackendState, createState } from './state';
+import { type BackendState, createState, pruneState } from './state';
 import { registerTodoRoutes } from './todo_routes';
 import { registerTrainingRoutes } from './training_routes';
 import { registerVersionRoutes } from './version_routes';
@@ -40,9 +45,12 @@ export async function createServer(
   settings: BackendSettings,
   state: BackendState = createState(settings),
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, ...FRAMEWORK_ERROR_OPTIONS });
   const ctx: BackendContext = { settings, state };
   installErrorHandlers(app);
+  const pruning = setInterval(() => pruneState(state), settings.pruneIntervalSeconds * 1000);
+  pruning.unref();
+  app.addHook('onClose', async () => clearInterval(pruning));
   installAuthGuard(app, ctx);
   app.get('/healthz', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
   for (const register of FEATURE_ROUTES) register(app, ctx);

@@ -14,6 +14,7 @@ import {
   serviceToday,
   ymd,
 } from './schedule_routes';
+import { perTokenStore } from './state';
 
 const reply = (data: unknown) => ({ code: 0, success: true, message: 'ok', data });
 
@@ -129,18 +130,10 @@ function requireMonday(body: JsonObject): Date {
   return day;
 }
 
-export function registerServiceReportRoutes(app: FastifyInstance, _ctx: BackendContext): void {
+export function registerServiceReportRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const prefix = '/api/v1/shadow-service/report';
   /** Weekly drafts generated, per sign-in token: "studentId|weekStart". */
-  const generated = new Map<string, Set<string>>();
-  const generatedOf = (tokenId: string) => {
-    let set = generated.get(tokenId);
-    if (!set) {
-      set = new Set();
-      generated.set(tokenId, set);
-    }
-    return set;
-  };
+  const generatedOf = perTokenStore(ctx.state, () => new Set<string>());
 
   /** Stored weeks before this one are pending submission (the last) or published; this week only once generated. */
   function weeklyStatus(tokenId: string, student: SampleStudent, monday: Date): string | undefined {

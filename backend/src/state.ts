@@ -41,6 +41,8 @@ export interface VerificationCode {
   /** Unix milliseconds. */
   expiresAt: number;
   used: boolean;
+  /** Wrong tries so far; at the limit the code is spent. */
+  failures: number;
 }
 
 export interface LoginTicket {
@@ -60,6 +62,19 @@ export interface BackendState {
   tokens: Map<string, IssuedToken>;
   codes: Map<string, VerificationCode>;
   tickets: Map<string, LoginTicket>;
+  /** Send times (Unix milliseconds) of the codes of each mobile number, within the retry time. */
+  codeSends: Map<string, number[]>;
+  /** Failed password sign-ins, keyed "account:<id>", "identifier:<text>" or "address:<ip>". */
+  loginFailures: Map<string, FailureWindow>;
+  /** Stores keyed by token id (`perTokenStore`); pruning drops the entries of tokens that are gone. */
+  perToken: Set<Map<string, unknown>>;
+}
+
+/** Failures counted in a window that opens with the first one. */
+export interface FailureWindow {
+  count: number;
+  /** Unix milliseconds. */
+  resetAt: number;
 }
 
 export interface StateOptions {
@@ -76,6 +91,9 @@ export function createState(settings: BackendSettings, options: StateOptions = {
     tokens: new Map(),
     codes: new Map(),
     tickets: new Map(),
+    codeSends: new Map(),
+    loginFailures: new Map(),
+    perToken: new Set(),
   };
   seedSampleData(state);
   return state;
@@ -96,4 +114,45 @@ export function findAccountByIdentifier(state: BackendState, identifier: string)
     if (account.memberships.some((m) => m.loginName !== '' && m.loginName === identifier)) return account;
   }
   return undefined;
+}
+
+/** Mutable data kept per sign-in token, made on first use; pruned once the token is gone. */
+export function perTokenStore<T>(state: BackendState, make: () => T): (tokenId: string) => T {
+  const entries = new Map<string, T>();
+  state.perToken.add(entries);
+  return (tokenId) => {
+    let entry = entries.get(tokenId);
+    if (entry === undefined) {
+      entry = make();
+      entries.set(tokenId, entry);
+    }
+    return entry;
+  };
+}
+
+/**
+ * Drops what can no longer be used: expired codes (a spent code stays until then, so it keeps its
+ * reply), used or expired tickets, revoked or expired tokens with their per-token entries, send
+ * times older than the retry time and closed failure windows.
+ */
+export function pruneState(state: BackendState): void {
+  const now = state.now();
+  const nowSeconds = Math.floor(now / 1000);
+  for (const [id, code] of state.codes) if (now >= code.expiresAt) state.codes.delete(id);
+  for (const [id, ticket] of state.tickets) {
+    if (ticket.used || now >= ticket.expiresAt) state.tickets.delete(id);
+  }
+  for (const [id, token] of state.tokens) {
+    if (token.revoked || nowSeconds >= token.expiresAt) state.tokens.delete(id);
+  }
+  for (const entries of state.perToken) {
+    for (const id of entries.keys()) if (!state.tokens.has(id)) entries.delete(id);
+  }
+  const retryMs = state.settings.smsRetrySeconds * 1000;
+  for (const [mobile, times] of state.codeSends) {
+    const recent = times.filter((t) => now - t < retryMs);
+    if (recent.length === 0) state.codeSends.delete(mobile);
+    else state.codeSends.set(mobile, recent);
+  }
+  for (const [key, window] of state.loginFailures) if (now >= window.resetAt) state.loginFailures.delete(key);
 }

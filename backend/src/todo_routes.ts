@@ -6,6 +6,7 @@ import { requireSession } from './auth';
 import { ApiError, type BackendContext, type JsonObject, ok, readBody, requireInt } from './http';
 import { studentsOfTeacher } from './sample_students';
 import { addDays, mondayOf, requireDay, scheduleIdOf, ymd } from './schedule_routes';
+import { perTokenStore } from './state';
 
 interface TodoSpec {
   id: number;
@@ -210,17 +211,9 @@ const actionable = (spec: TodoSpec) =>
     'makeup_check_in',
   ].includes(spec.todoType);
 
-export function registerTodoRoutes(app: FastifyInstance, _ctx: BackendContext): void {
+export function registerTodoRoutes(app: FastifyInstance, ctx: BackendContext): void {
   /** Ids ticked off, per sign-in token. */
-  const ticked = new Map<string, Set<number>>();
-  const tickedOf = (tokenId: string) => {
-    let set = ticked.get(tokenId);
-    if (!set) {
-      set = new Set();
-      ticked.set(tokenId, set);
-    }
-    return set;
-  };
+  const tickedOf = perTokenStore(ctx.state, () => new Set<number>());
 
   app.post('/api/v1/shadow-service/todos/today', async (request) => {
     const session = requireSession(request);

@@ -25,7 +25,8 @@ async function check(server: FastifyInstance, scenario?: string, payload: Record
   const res = await server.inject({
     method: 'POST',
     url: '/app/v1/version/check',
-    headers: { host: 'app.local:14173', ...(scenario ? { 'x-standin-scenario': scenario } : {}) },
+    // A forged Host must not reach the download address.
+    headers: { host: 'evil.example:666', ...(scenario ? { 'x-standin-scenario': scenario } : {}) },
     payload,
   });
   return { status: res.statusCode, json: res.json() };
@@ -45,18 +46,28 @@ describe('version check stand-in', () => {
   });
 
   it('serves the offered package with the digest it announces, without a token', async () => {
-    const server = await start({ LUMARO_STANDIN_SCENARIOS: '1' });
+    const server = await start({ LUMARO_STANDIN_SCENARIOS: '1', APP_PORT: '14173' });
     const { data } = (await check(server, 'update-optional')).json;
     expect(data).toMatchObject({
       hasUpdate: true,
       targetBuildNumber: 230,
       forceUpdate: false,
-      downloadUrl: 'http://app.local:14173/app/v1/version/package/rodudo-rivered-230.apk',
+      downloadUrl: 'http://127.0.0.1:14173/app/v1/version/package/rodudo-rivered-230.apk',
     });
     const res = await download(server, new URL(data.downloadUrl).pathname);
     expect(res.statusCode).toBe(200);
     expect(res.rawPayload.subarray(0, 4).toString('latin1')).toBe('PK\u0003\u0004');
     expect(createHash('sha256').update(res.rawPayload).digest('hex')).toBe(data.packageSha256);
+  });
+
+  it('builds the download address from LUMARO_UPDATE_PACKAGE_BASE when set', async () => {
+    const server = await start({
+      LUMARO_STANDIN_SCENARIOS: '1',
+      LUMARO_UPDATE_PACKAGE_BASE: 'https://dl.example.com/builds/',
+    });
+    expect((await check(server, 'update-optional')).json.data.downloadUrl).toBe(
+      'https://dl.example.com/builds/app/v1/version/package/rodudo-rivered-230.apk',
+    );
   });
 
   it.each([

@@ -12,7 +12,10 @@ export interface VersionSettings {
   offeredVersionName: string;
   forced: boolean;
   releaseNote: string;
-  /** Base of the package's download URL; empty takes the scheme and host the request came in on. */
+  /**
+   * Base of the package's download URL. By default the app's own address (APP_PORT on 127.0.0.1),
+   * whose server proxies /app to the stand-in; never taken from the request.
+   */
   packageBase: string;
   /** Honour the X-Standin-Scenario request header. */
   scenarios: boolean;
@@ -56,7 +59,9 @@ export function readVersionSettings(env: Env = process.env): VersionSettings {
     offeredVersionName: env.LUMARO_UPDATE_VERSION_NAME?.trim() || '1.1.0',
     forced: env.LUMARO_UPDATE_FORCE?.trim() === '1',
     releaseNote: env.LUMARO_UPDATE_NOTE ?? DEFAULT_NOTE,
-    packageBase: (env.LUMARO_UPDATE_PACKAGE_BASE?.trim() ?? '').replace(/\/+$/, ''),
+    packageBase: (
+      env.LUMARO_UPDATE_PACKAGE_BASE?.trim() || `http://127.0.0.1:${nonNegativeInt(env, 'APP_PORT', 5173)}`
+    ).replace(/\/+$/, ''),
     scenarios: env.LUMARO_STANDIN_SCENARIOS?.trim() === '1',
   };
 }
@@ -66,7 +71,7 @@ export function describeVersionSettings(s: VersionSettings): string[] {
     `offered update build (LUMARO_UPDATE_BUILD): ${s.offeredBuild === 0 ? 'none' : s.offeredBuild}`,
     `offered version name (LUMARO_UPDATE_VERSION_NAME): ${s.offeredVersionName}`,
     `forced update (LUMARO_UPDATE_FORCE=1): ${s.forced ? 'yes' : 'no'}`,
-    `package URL base (LUMARO_UPDATE_PACKAGE_BASE): ${s.packageBase || 'the request host'}`,
+    `package URL base (LUMARO_UPDATE_PACKAGE_BASE, else the app on APP_PORT): ${s.packageBase}`,
     `per-request scenarios (LUMARO_STANDIN_SCENARIOS=1, header X-Standin-Scenario): ${
       s.scenarios ? SCENARIOS.join(', ') : 'off'
     }`,
@@ -133,9 +138,8 @@ function offerFor(settings: VersionSettings, scenario: Scenario | undefined): Of
   }
 }
 
-function packageUrl(settings: VersionSettings, request: FastifyRequest, build: number): string {
-  const base = settings.packageBase || `${request.protocol}://${request.host}`;
-  return `${base}/app/v1/version/package/${packageName(build)}`;
+function packageUrl(settings: VersionSettings, build: number): string {
+  return `${settings.packageBase}/app/v1/version/package/${packageName(build)}`;
 }
 
 export function registerVersionRoutes(app: FastifyInstance, _ctx: BackendContext): void {
@@ -171,7 +175,7 @@ export function registerVersionRoutes(app: FastifyInstance, _ctx: BackendContext
       targetVersionName: offer.versionName,
       targetBuildNumber: offer.build,
       releaseNote: settings.releaseNote,
-      downloadUrl: packageUrl(settings, request, offer.build),
+      downloadUrl: packageUrl(settings, offer.build),
       forceUpdate: offer.forced,
       updateMode: offer.forced ? 'force' : 'optional',
       packageSha256:
