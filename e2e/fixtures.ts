@@ -43,3 +43,29 @@ export async function signIn(page: Page, mobile: string = SAMPLE.mobileOneInstit
   await expect(page.locator('[data-route="/home"]:not([aria-hidden="true"])')).toBeVisible();
   await expect(page.getByTestId('workbenchTabBar')).toBeVisible();
 }
+
+/**
+ * Pushes a route with an argument on the app's own navigator, which it finds through React's fiber of a rendered
+ * page: nothing is exposed by the app for the test. Routes without arguments open from their addresses instead.
+ */
+export async function pushRoute(page: Page, name: string, arg?: unknown): Promise<void> {
+  await page.evaluate(
+    ([routeName, routeArg]) => {
+      type Fiber = { memoizedProps?: { value?: unknown }; return: Fiber | null };
+      type Navigator = { push: (n: string, a?: unknown) => Promise<unknown>; pushAndRemoveUntil: unknown };
+      const element = document.querySelector('[data-route]');
+      const key = element && Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+      let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
+      while (fiber) {
+        const value = fiber.memoizedProps?.value as Partial<Navigator> | undefined;
+        if (value && typeof value.push === 'function' && typeof value.pushAndRemoveUntil === 'function') {
+          void value.push(routeName as string, routeArg);
+          return;
+        }
+        fiber = fiber.return;
+      }
+      throw new Error('navigator not found');
+    },
+    [name, arg] as const,
+  );
+}

@@ -1,30 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
-
-// "/todo-list" and "/schedule-detail" are opened by no page of the app, only by their route names. The test pushes
-// them on the app's own navigator, which it finds through React's fiber of a rendered page: nothing is exposed
-// by the app for the test.
-async function pushRoute(page: Page, name: string, arg?: unknown): Promise<void> {
-  await page.evaluate(
-    ([routeName, routeArg]) => {
-      type Fiber = { memoizedProps?: { value?: unknown }; return: Fiber | null };
-      type Navigator = { push: (n: string, a?: unknown) => Promise<unknown>; pushAndRemoveUntil: unknown };
-      const element = document.querySelector('[data-route]');
-      const key = element && Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-      let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
-      while (fiber) {
-        const value = fiber.memoizedProps?.value as Partial<Navigator> | undefined;
-        if (value && typeof value.push === 'function' && typeof value.pushAndRemoveUntil === 'function') {
-          void value.push(routeName as string, routeArg);
-          return;
-        }
-        fiber = fiber.return;
-      }
-      throw new Error('navigator not found');
-    },
-    [name, arg] as const,
-  );
-}
+import { expect, pushRoute, signIn, test } from './fixtures';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden="true"])`);
 const toast = (page: Page) => page.getByTestId('app-toast');

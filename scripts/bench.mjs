@@ -1,4 +1,5 @@
-// `npm run bench`: gzip size of the JavaScript the phone loads up to the login page.
+// `npm run bench`: the start-up JavaScript of the login route, and the app's speed beside a floor (a one-button
+// page built with the same React and Vite), measured in one run in Chromium with the phone settings, CPU 4×.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +13,14 @@ import {
   spawnPrefixed,
   waitForHttp,
 } from './tooling.mjs';
+
+const startupRuns = Number(process.env.BENCH_STARTUP_RUNS) || 7;
+const taps = Number(process.env.BENCH_TAPS) || 100;
+const cpuSlowdown = 4;
+const sample = {
+  mobile: '13800000001',
+  password: process.env.LUMARO_SAMPLE_PASSWORD ?? 'lumaro123',
+};
 
 /** Newest modification time under `path` (a file or a folder walked recursively). */
 function newestMtime(path) {
@@ -37,8 +46,17 @@ function distIsFresh() {
   return statSync(built).mtimeMs >= newestInput;
 }
 
-function kib(bytes) {
-  return `${(bytes / 1024).toFixed(1)} KiB`.padStart(11);
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`.padStart(11);
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function build(args, label) {
+  console.log(`> vite build ${label}`);
+  const result = spawnSync(localBin('vite'), ['build', ...args], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status || 1);
 }
 
 ensureNpmDeps();
@@ -48,61 +66,218 @@ if (!chromiumPath) {
   process.exit(1);
 }
 
-if (distIsFresh()) {
-  console.log('dist is up to date; skipping the build');
-} else {
-  console.log('> vite build');
-  const build = spawnSync(localBin('vite'), ['build'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status || 1);
-}
+// BENCH_DIST measures another build of the app (e.g. an older one) instead of dist/.
+const appDist = process.env.BENCH_DIST;
+if (appDist) console.log(`measuring the app built in ${appDist}`);
+else if (distIsFresh()) console.log('dist is up to date; skipping the build');
+else build([], '(app)');
+const floorConfig = join(root, 'scripts', 'bench_floor', 'vite.config.mjs');
+build(['--config', floorConfig], '(floor)');
 
 const { chromium } = await import('playwright-core');
 
-const port = await freePort();
-const preview = spawnPrefixed(
-  'preview',
-  localBin('vite'),
-  ['preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-  { ...process.env, APP_PORT: String(port) },
-);
-// The page's API calls have no backend behind the proxy; vite's complaints about that are noise.
-preview.stderr.removeAllListeners('data');
-preview.stderr.resume();
-
-const stopPreview = () => {
-  if (preview.exitCode === null) preview.kill('SIGTERM');
+const backendPort = await freePort();
+const appPort = await freePort();
+const floorPort = await freePort();
+const children = [
+  spawnPrefixed('stand-in', localBin('tsx'), ['backend/src/main.ts'], {
+    ...process.env,
+    BACKEND_PORT: String(backendPort),
+    LUMARO_SAMPLE_PASSWORD: sample.password,
+  }),
+  spawnPrefixed(
+    'preview',
+    localBin('vite'),
+    [
+      'preview',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(appPort),
+      '--strictPort',
+      ...(appDist ? ['--outDir', appDist] : []),
+    ],
+    { ...process.env, APP_PORT: String(appPort), BACKEND_PORT: String(backendPort) },
+  ),
+  spawnPrefixed(
+    'floor',
+    localBin('vite'),
+    ['preview', '--config', floorConfig, '--host', '127.0.0.1', '--port', String(floorPort), '--strictPort'],
+    process.env,
+  ),
+];
+for (const child of children) {
+  child.stdout.removeAllListeners('data');
+  child.stdout.resume();
+  child.stderr.removeAllListeners('data');
+  child.stderr.resume();
+}
+const stopAll = () => {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
 };
-process.on('exit', stopPreview);
+process.on('exit', stopAll);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
 
-let browser;
-try {
-  const origin = `http://127.0.0.1:${port}`;
-  if ((await waitForHttp(`${origin}/`, { timeoutMs: 30_000 })) === null)
-    throw new Error('vite preview did not start');
+const contextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  permissions: ['geolocation', 'camera', 'microphone'],
+  geolocation: { latitude: 31.2304, longitude: 121.4737 },
+};
 
-  browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-    ],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['geolocation', 'camera', 'microphone'],
-    geolocation: { latitude: 31.2304, longitude: 121.4737 },
-  });
+/**
+ * Installed in every page: `__benchAfterFrame(shown)` resolves with the time right after the first frame in which
+ * `shown()` holds has been painted; `__benchWatchTap(shown)` measures from the next pointer-down to that moment.
+ */
+function benchHelpers() {
+  window.__benchAfterFrame = (shown) =>
+    new Promise((resolve) => {
+      const frame = () => {
+        if (shown()) setTimeout(() => resolve(performance.now()), 0);
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  window.__benchWatchTap = (shown) =>
+    new Promise((resolve) => {
+      window.addEventListener(
+        'pointerdown',
+        (event) => {
+          const t0 = event.timeStamp;
+          void window.__benchAfterFrame(shown).then((t) => resolve(t - t0));
+        },
+        { capture: true, once: true },
+      );
+    });
+}
 
+/** Records in `window.__benchAt` when `selector` is first painted, usable (and its text matching `pattern`). */
+function watchFor({ selector, pattern }) {
+  const shown = () => {
+    const el = document.querySelector(selector);
+    if (!el || el.disabled) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    return pattern ? new RegExp(pattern).test(el.textContent ?? '') : true;
+  };
+  const frame = () => {
+    if (shown()) setTimeout(() => (window.__benchAt = performance.now()), 0);
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function newContext(browser) {
+  const context = await browser.newContext(contextOptions);
+  await context.addInitScript(benchHelpers);
+  return context;
+}
+
+async function slowPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return page;
+}
+
+/** Median time from navigation (or reload) to the first frame showing `selector`. */
+async function startupMedian(browser, url, selector, { pattern, signIn, reload } = {}) {
+  const times = [];
+  let context;
+  let page;
+  for (let run = 0; run < startupRuns; run++) {
+    if (!reload || !context) {
+      await context?.close();
+      context = await newContext(browser);
+      await context.addInitScript(watchFor, { selector, pattern });
+      if (signIn) await signIn(context);
+      page = await slowPage(context);
+      await page.goto(url, { waitUntil: 'commit' });
+      if (reload) await page.waitForFunction(() => window.__benchAt !== undefined, null, { timeout: 60_000 });
+    }
+    if (reload) await page.reload({ waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__benchAt !== undefined, null, { timeout: 60_000 });
+    times.push(await page.evaluate(() => window.__benchAt));
+  }
+  await context?.close();
+  return median(times);
+}
+
+async function signInThroughLogin(context, origin) {
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.getByTestId('accountField').fill(sample.mobile);
+  await page.getByTestId('passwordField').fill(sample.password);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByTestId('workbenchTabBar').waitFor();
+  await page.close();
+}
+
+/** In the page: what shows that a tap or a push has been answered. */
+const shownIn = {
+  floorTap: () => {
+    const before = document.querySelector('[data-testid="floorButton"]').textContent;
+    return window.__benchWatchTap(
+      () => document.querySelector('[data-testid="floorButton"]').textContent !== before,
+    );
+  },
+  tab: (index) =>
+    window.__benchWatchTap(() => {
+      const slot = document.querySelector(`[data-testid="homeTab-${index}"]`);
+      const bar = document.querySelectorAll('[data-testid="workbenchTabBar"] button')[index];
+      return Boolean(
+        slot && !slot.hidden && slot.textContent !== '' && bar?.getAttribute('aria-current') === 'page',
+      );
+    }),
+  push: async (name) => {
+    const element = document.querySelector('[data-route]');
+    const key = element && Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+    let fiber = key ? element[key] : null;
+    let nav;
+    while (fiber && !nav) {
+      const value = fiber.memoizedProps?.value;
+      if (value && typeof value.push === 'function' && typeof value.pushAndRemoveUntil === 'function')
+        nav = value;
+      fiber = fiber.return;
+    }
+    if (!nav) throw new Error('navigator not found');
+    const selector = `[data-route="${name}"]:not([aria-hidden="true"])`;
+    const t0 = performance.now();
+    void nav.push(name);
+    const t1 = await window.__benchAfterFrame(
+      () => (document.querySelector(selector)?.textContent ?? '') !== '',
+    );
+    // Back to the page below for the next push.
+    setTimeout(() => nav.pop(), 50);
+    return t1 - t0;
+  },
+};
+
+/** Taps `selector` and returns the ms from the pointer-down to the painted answer that `watch` waits for. */
+async function tap(page, selector, watch, arg) {
+  const answered = page.evaluate(watch, arg);
+  await page.waitForTimeout(20);
+  await page.locator(selector).tap();
+  return answered;
+}
+
+async function repeat(page, count, run, settle) {
+  const times = [];
+  for (let i = 0; i < count; i++) {
+    times.push(await run());
+    await settle?.();
+    await page.waitForTimeout(30);
+  }
+  return median(times);
+}
+
+async function loginRouteScripts(browser, origin) {
+  const context = await newContext(browser);
   const scripts = new Map();
   context.on('response', (response) => {
     const url = response.url();
@@ -117,30 +292,140 @@ try {
       ),
     );
   });
-
   const page = await context.newPage();
-  await page.goto(`${origin}/`, { waitUntil: 'networkidle' });
-  // The splash hands over to the login page; let that and anything it loads settle.
-  await page.waitForTimeout(1_500);
+  await page.goto(`${origin}/`, { waitUntil: 'commit' });
+  // Until the login page is usable and its first-frame work (the update check) has loaded; what the page
+  // fetches later while idle (the next page's code) is counted apart.
+  await page.getByTestId('loginButton').waitFor();
   await page.waitForLoadState('networkidle');
-
+  const usable = new Set(scripts.keys());
+  await page.waitForTimeout(2_500);
+  await page.waitForLoadState('networkidle');
   const rows = [];
   for (const [url, sizes] of scripts) {
     const s = await sizes;
-    if (s) rows.push({ path: url.startsWith(origin) ? url.slice(origin.length) : url, ...s });
+    if (s)
+      rows.push({
+        path: url.startsWith(origin) ? url.slice(origin.length) : url,
+        idle: !usable.has(url),
+        ...s,
+      });
   }
-  rows.sort((a, b) => b.gzip - a.gzip);
+  await context.close();
+  return rows.sort((a, b) => a.idle - b.idle || b.gzip - a.gzip);
+}
 
-  console.log(`\nJavaScript loaded by "/" (phone context, until the login page settles):`);
+let browser;
+try {
+  const origin = `http://127.0.0.1:${appPort}`;
+  const floor = `http://127.0.0.1:${floorPort}`;
+  for (const url of [`http://127.0.0.1:${backendPort}/healthz`, `${origin}/`, `${floor}/`])
+    if ((await waitForHttp(url, { timeoutMs: 60_000 })) === null) throw new Error(`${url} did not start`);
+
+  browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ],
+  });
+
+  const rows = await loginRouteScripts(browser, origin);
+  console.log(`\nJavaScript loaded by "/" (phone context) until the login page is usable and settled:`);
   console.log(`${'gzip'.padStart(11)} ${'raw'.padStart(11)}  file`);
-  for (const r of rows) console.log(`${kib(r.gzip)} ${kib(r.raw)}  ${r.path}`);
-  const total = rows.reduce((t, r) => ({ raw: t.raw + r.raw, gzip: t.gzip + r.gzip }), { raw: 0, gzip: 0 });
-  console.log(`${kib(total.gzip)} ${kib(total.raw)}  total (${rows.length} files)`);
+  const sum = (list) =>
+    list.reduce((t, r) => ({ raw: t.raw + r.raw, gzip: t.gzip + r.gzip }), { raw: 0, gzip: 0 });
+  const loginRows = rows.filter((r) => !r.idle);
+  const idleRows = rows.filter((r) => r.idle);
+  for (const r of loginRows) console.log(`${kib(r.gzip)} ${kib(r.raw)}  ${r.path}`);
+  const total = sum(loginRows);
+  console.log(`${kib(total.gzip)} ${kib(total.raw)}  total (${loginRows.length} files)`);
   console.log(`total gzip bytes: ${total.gzip}`);
+  const idle = sum(idleRows);
+  console.log(
+    `then, while the login page is idle, the likely next pages: ${kib(idle.gzip).trim()} gzip in ${idleRows.length} files`,
+  );
+
+  console.log(`\nSpeed, CPU ${cpuSlowdown}× (medians of ${startupRuns} start-ups and ${taps} taps):`);
+  const floorButton = '[data-testid="floorButton"]';
+  const floorNavigation = await startupMedian(browser, floor, floorButton);
+  const floorReload = await startupMedian(browser, floor, floorButton, { reload: true });
+  const appLogin = await startupMedian(browser, origin, '[data-testid="loginButton"]');
+  const appWorkbench = await startupMedian(browser, origin, '[data-testid="workbench-stat-1"]', {
+    pattern: '\\d',
+    reload: true,
+    signIn: (context) => signInThroughLogin(context, origin),
+  });
+
+  const floorContext = await newContext(browser);
+  const floorPage = await slowPage(floorContext);
+  await floorPage.goto(floor);
+  await floorPage.locator(floorButton).waitFor();
+  const floorTap = await repeat(floorPage, taps, () => tap(floorPage, floorButton, shownIn.floorTap));
+  await floorContext.close();
+
+  const appContext = await newContext(browser);
+  await signInThroughLogin(appContext, origin);
+  const appPage = await slowPage(appContext);
+  const firstPushes = [];
+  for (let run = 0; run < startupRuns; run++) {
+    await appPage.goto(origin);
+    await appPage.getByTestId('workbench-stat-1').filter({ hasText: /\d/ }).waitFor();
+    await appPage.waitForTimeout(1_000);
+    firstPushes.push(await appPage.evaluate(shownIn.push, '/todo-list'));
+    await appPage.waitForTimeout(300);
+  }
+  const firstPush = median(firstPushes);
+  const againPush = await repeat(appPage, taps, () => appPage.evaluate(shownIn.push, '/todo-list'));
+  const tabLabels = ['工作台', '学生', '目标记录', '报告', '我的'];
+  const tabTimes = [];
+  for (let index = 0; index < tabLabels.length; index++) {
+    const other = index === 0 ? 1 : 0;
+    const button = (i) => `[data-testid="workbenchTabBar"] button >> nth=${i}`;
+    tabTimes.push(
+      await repeat(
+        appPage,
+        taps,
+        () => tap(appPage, button(index), shownIn.tab, index),
+        () => tap(appPage, button(other), shownIn.tab, other),
+      ),
+    );
+  }
+  await appContext.close();
+
+  const rowsOut = [
+    ['navigation → login button usable', appLogin, floorNavigation, 'navigation → button'],
+    ['signed-in reload → workbench figures', appWorkbench, floorReload, 'reload → button'],
+    ['first push of "/todo-list" → page shown', firstPush, floorTap, 'tap → frame'],
+    ['push of "/todo-list" again → page shown', againPush, floorTap, 'tap → frame'],
+    ...tabLabels.map((label, i) => [`tap on ${label} → tab shown`, tabTimes[i], floorTap, 'tap → frame']),
+  ];
+  const width = Math.max(...rowsOut.map((r) => r[0].length));
+  console.log(
+    `${'figure'.padEnd(width)}  ${'app'.padStart(9)}  ${'floor'.padStart(9)}  ratio  (floor figure)`,
+  );
+  for (const [name, app, base, baseName] of rowsOut) {
+    const ratio = base > 0 ? (app / base).toFixed(2) : '—';
+    console.log(
+      `${name.padEnd(width)}  ${`${app.toFixed(0)} ms`.padStart(9)}  ${`${base.toFixed(0)} ms`.padStart(9)}  ${`${ratio}×`.padStart(5)}  (${baseName})`,
+    );
+  }
+  const targets = [
+    ['login button ≤ 760 ms + 1.5 × floor', appLogin <= 760 + 1.5 * floorNavigation],
+    ['workbench figures ≤ 760 ms + 2 × floor', appWorkbench <= 760 + 2 * floorReload],
+    ['push again ≤ 1.3 × floor tap', againPush <= 1.3 * floorTap],
+    ['first push ≤ 2 × floor tap', firstPush <= 2 * floorTap],
+    ['every tab ≤ 1.5 × floor tap', tabTimes.every((t) => t <= 1.5 * floorTap)],
+  ];
+  for (const [name, met] of targets) console.log(`${met ? 'met    ' : 'NOT MET'}  ${name}`);
 } catch (err) {
   console.error(`bench failed: ${err instanceof Error ? err.message : err}`);
   process.exitCode = 1;
 } finally {
   await browser?.close();
-  stopPreview();
+  stopAll();
 }

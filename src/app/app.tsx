@@ -1,13 +1,9 @@
-import { B2CReportNoticeScope } from '@lumaro/b2c_reports';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { AppToast, AppToastHost } from '../shared/app_toast';
+import { AppToastHost } from '../shared/app_toast';
+import { AppNavigator, type RouteName } from '../shared/navigation/navigator';
 import { RodudoRiveredFontScaleStore } from './font_size';
-import { AppNavigator } from './navigator';
 import { NavigatorHost } from './navigator_view';
 import { AppRoutes } from './routes';
-
-const showNotice = (text: string) => AppToast.show(text);
-const dismissNotice = () => AppToast.dismiss();
 
 /** Follows the font-size store: the root font size is the system size × the chosen factor. */
 function useRootTextScale() {
@@ -18,20 +14,26 @@ function useRootTextScale() {
   }, [current]);
 }
 
-/** The app root: the navigator starting at "/launch", the notice scope of the report package and the toast. */
-export function RodudoRiveredApp({ navigator }: { navigator?: AppNavigator }) {
+/**
+ * The app root: the navigator starting at "/launch" (which opens `address` above the start page) and the
+ * toast. The address bar follows the top page.
+ */
+export function RodudoRiveredApp({ navigator, address }: { navigator?: AppNavigator; address?: RouteName }) {
   useRootTextScale();
-  const nav = useMemo(() => navigator ?? new AppNavigator(AppRoutes.routes()), [navigator]);
+  const nav = useMemo(
+    () => navigator ?? new AppNavigator(AppRoutes.routes(), { likelyNext: AppRoutes.likelyNext }),
+    [navigator],
+  );
   useEffect(() => {
     document.title = 'Lumaro';
     document.documentElement.lang = 'zh-CN';
-    if (nav.stack.length === 0) void nav.push('/launch');
-    return nav.attachHistory();
-  }, [nav]);
+    if (nav.stack.length === 0) void nav.push('/launch', { address });
+    return nav.attachHistory(window, { address: (page) => AppRoutes.addressOf(page.name) });
+  }, [nav, address]);
   return (
-    <B2CReportNoticeScope show={showNotice} dismiss={dismissNotice}>
+    <>
       <NavigatorHost navigator={nav} />
       <AppToastHost />
-    </B2CReportNoticeScope>
+    </>
   );
 }

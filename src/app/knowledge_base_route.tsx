@@ -6,20 +6,22 @@ import {
 } from '@lumaro/knowledge_base';
 import { ShadowApiEndpoint } from '../core/api_endpoint';
 import { ShadowAuthSession } from '../core/auth_session';
+import { hostRequest } from '../core/http';
 import { AppToast } from '../shared/app_toast';
-import { useNavigator } from './navigator_view';
+import { useNavigator } from '../shared/navigation/navigator_hooks';
+import { packageChrome } from './package_configuration';
 
 export const shadowKnowledgeBaseTheme = new KnowledgeBaseTheme(
-  '#7C3FF2',
+  'var(--violet)',
   '#9B6BFA',
-  '#F2ECFF',
-  '#F6F9FF',
+  'var(--violet-soft)',
+  'var(--page-cool)',
   '#F0EAFC',
-  '#343B4D',
-  '#858B9A',
-  '#A4AAB8',
+  'var(--ink)',
+  'var(--ink-soft)',
+  'var(--ink-faint)',
   '#EDEFF5',
-  '#FFFFFF',
+  '#fff',
   '#EA5B35',
   12.0,
   '知识库',
@@ -30,10 +32,14 @@ function ShadowKnowledgeBaseRoute({ client }: { client: KnowledgeBaseClient }) {
   return <KnowledgeBasePage client={client} onBack={() => void navigator.maybePop()} />;
 }
 
-/** Configures the knowledge base and builds its page on the current base and token. */
+/** Configures the knowledge base (theme, toast, request function, chrome) and builds its page on the current base and token. */
 export function createShadowKnowledgeBasePage() {
-  KnowledgeBaseConfig.theme = shadowKnowledgeBaseTheme;
-  KnowledgeBaseConfig.noticeHook = (text) => AppToast.show(text);
+  KnowledgeBaseConfig.configure({
+    theme: shadowKnowledgeBaseTheme,
+    notice: (text) => AppToast.show(text),
+    request: hostRequest,
+    chrome: packageChrome,
+  });
   return (
     <ShadowKnowledgeBaseRoute
       client={new KnowledgeBaseClient(ShadowApiEndpoint.current, ShadowAuthSession.accessToken, {})}

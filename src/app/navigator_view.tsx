@@ -1,75 +1,7 @@
-import {
-  Component,
-  createContext,
-  type ReactElement,
-  type ReactNode,
-  Suspense,
-  use,
-  useContext,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
-import type { AppNavigator, PopGuard, StackEntry } from './navigator';
+import { Component, type ReactNode, Suspense, useSyncExternalStore } from 'react';
+import type { AppNavigator, StackEntry } from '../shared/navigation/navigator';
+import { NavigatorContext, RouteContext } from '../shared/navigation/navigator_hooks';
 import styles from './navigator_view.module.css';
-
-const NavigatorContext = createContext<AppNavigator | null>(null);
-
-interface RouteContextValue {
-  entry: StackEntry;
-  /** True while this entry is the top of the stack. */
-  active: boolean;
-}
-
-const RouteContext = createContext<RouteContextValue | null>(null);
-
-export function useNavigator(): AppNavigator {
-  const nav = useContext(NavigatorContext);
-  if (!nav) throw new Error('useNavigator outside the navigator');
-  return nav;
-}
-
-/** The entry that renders this view, with a way to close exactly it. */
-export function useRoute() {
-  const nav = useNavigator();
-  const route = useContext(RouteContext);
-  if (!route) throw new Error('useRoute outside a route');
-  return {
-    entry: route.entry,
-    active: route.active,
-    arg: route.entry.arg,
-    close: (result?: unknown) => nav.remove(route.entry.key, result),
-  };
-}
-
-/** The current route's argument (undefined outside a route). */
-export function useRouteArgument(): unknown {
-  return useContext(RouteContext)?.entry.arg;
-}
-
-/** True while this route's page is the one the teacher sees. */
-export function useRouteActive(): boolean {
-  return useContext(RouteContext)?.active ?? true;
-}
-
-/** Registers a guard that may refuse closing this route (system back, the nav bar's back). */
-export function usePopGuard(guard: PopGuard): void {
-  const route = useContext(RouteContext);
-  const latest = useRef(guard);
-  latest.current = guard;
-  useEffect(() => {
-    if (!route) return;
-    const g: PopGuard = () => latest.current();
-    route.entry.guards.add(g);
-    return () => {
-      route.entry.guards.delete(g);
-    };
-  }, [route]);
-}
-
-function Content({ content }: { content: ReactElement | Promise<ReactElement> }) {
-  return content instanceof Promise ? use(content) : content;
-}
 
 class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
@@ -92,19 +24,21 @@ function EntryView({
   active: boolean;
   nav: AppNavigator;
 }) {
+  // Pages arrive built; a view that suspends on its own still gets a boundary.
   const body = (
     <LoadBoundary>
-      <Suspense fallback={<div className={styles.loading} />}>
-        <Content content={entry.content} />
+      <Suspense fallback={<div className={styles.loading} data-testid="route-fallback" />}>
+        {entry.content}
       </Suspense>
     </LoadBoundary>
   );
   const value = { entry, active };
   if (entry.kind === 'page') {
+    // The entrance class stays put, so a page uncovered by a pop does not replay its entrance.
     return (
       <RouteContext.Provider value={value}>
         <div
-          className={`${styles.page} ${visible ? styles.enter : styles.hidden}`}
+          className={`${styles.page} ${styles.enter}${visible ? '' : ` ${styles.hidden}`}`}
           data-route={entry.name}
           inert={!active}
           aria-hidden={!visible}
@@ -155,9 +89,4 @@ export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
       ))}
     </NavigatorContext.Provider>
   );
-}
-
-/** Provides a navigator to views rendered outside the host (tests). */
-export function NavigatorProvider({ navigator, children }: { navigator: AppNavigator; children: ReactNode }) {
-  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
 }

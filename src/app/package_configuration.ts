@@ -1,6 +1,16 @@
+// The app's side of the package contract: each package gets the host's request function, notice and chrome
+// through its own configuration call.
+import { B2CReports } from '@lumaro/b2c_reports';
 import { TavixMessageCenter, TavixMessageCenterTheme } from '@lumaro/tavix_message_center';
 import { ShadowApiEndpoint } from '../core/api_endpoint';
+import { hostRequest } from '../core/http';
+import { AppNavBar } from '../shared/app_nav_bar';
 import { AppToast } from '../shared/app_toast';
+
+/** The page chrome the packages draw. */
+export const packageChrome = { NavBar: AppNavBar };
+
+const notice = (text: string) => AppToast.show(text);
 
 export const shadowMessageCenterTheme = new TavixMessageCenterTheme(
   '#C27C5C',
@@ -24,6 +34,16 @@ export function configureShadowMessageCenter(): void {
     gatewayUrl: ShadowApiEndpoint.current,
     identityCode: 'rodudo_rivered',
     theme: shadowMessageCenterTheme,
-    onNotice: (text) => AppToast.show(text),
+    notice,
+    request: hostRequest,
+    chrome: packageChrome,
+  });
+}
+
+/** Gives the B2C report pages the app toast and the chrome; called at start. */
+export function configureShadowB2CReports(): void {
+  B2CReports.configure({
+    notice: { show: notice, dismiss: () => AppToast.dismiss() },
+    chrome: packageChrome,
   });
 }

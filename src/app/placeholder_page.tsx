@@ -1,5 +1,5 @@
 import { AppNavBar } from '../shared/app_nav_bar';
-import { useRoute } from './navigator_view';
+import { useRoute } from '../shared/navigation/navigator_hooks';
 import styles from './placeholder_page.module.css';
 
 /** A plain page for a route whose screen is not built yet. */

@@ -5,21 +5,43 @@ import { TrainingLearningClient } from '../features/profile/training_learning_cl
 import { ShadowServiceClassRecordClient } from '../features/records/shadow_service_class_record_client';
 import { AppRoutes } from './routes';
 
+const table = AppRoutes.routes() as Record<string, (arg: unknown) => ReactElement | Promise<ReactElement>>;
 const build = async (name: string, arg?: unknown) =>
-  (await AppRoutes.routes()[name](arg)) as ReactElement<Record<string, unknown>>;
+  (await table[name](arg)) as ReactElement<Record<string, unknown>>;
 
 describe('route table', () => {
-  it('has the 53 routes', () => {
-    expect(Object.keys(AppRoutes.routes())).toHaveLength(53);
+  it('every route builds its page', async () => {
+    for (const name of Object.keys(table)) {
+      const page = await build(name, undefined);
+      expect(page, name).toHaveProperty('type');
+    }
+  }, 30_000);
+
+  it.each([
+    ['/todo-list', '/todo-list'],
+    ['/order-management/', '/order-management'],
+    ['/attendance/rules', '/attendance/rules'],
+    ['/emergency-help', '/emergency-help'],
+    ['/shop', '/shop'],
+    ['/', undefined],
+    ['/home', undefined],
+    ['/launch', undefined],
+    ['/record-edit', undefined],
+    ['/schedule-detail', undefined],
+    ['/constructor', undefined],
+    ['/__proto__', undefined],
+    ['/nope', undefined],
+  ])('the address %s opens %s', (path, route) => {
+    expect(AppRoutes.addressRoute(path)).toBe(route);
   });
 
   it.each([
-    ['/record-edit', 42, { scheduleId: 42, client: undefined }],
-    ['/record-edit', '42', { scheduleId: 42 }],
+    ['/record-edit', { scheduleId: 42 }, { scheduleId: 42, client: undefined }],
+    ['/record-edit', { scheduleId: '42' }, { scheduleId: 42 }],
     ['/record-edit', {}, { scheduleId: 0 }],
-    ['/record-edit', 4.5, { scheduleId: 0 }],
-    ['/record-edit', '12abc', { scheduleId: 0 }],
-    ['/student-detail', 7, { studentId: 7 }],
+    ['/record-edit', { scheduleId: 4.5 }, { scheduleId: 0 }],
+    ['/record-edit', { scheduleId: '12abc' }, { scheduleId: 0 }],
+    ['/record-edit', 42, { scheduleId: 0 }],
     ['/student-detail', { studentId: '7' }, { studentId: 7 }],
     ['/reports/daily-detail', undefined, { studentId: 0, reportDate: '', childName: '服务对象' }],
     ['/training-learning/courses', { initialCategory: 5 }, { initialCategory: '推荐' }],

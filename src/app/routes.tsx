@@ -1,70 +1,178 @@
 import type { ComponentType, ReactElement } from 'react';
 import { ShadowAuthSession } from '../core/auth_session';
-import { asMap } from '../core/json';
-import type { RouteBuilder } from './navigator';
+import { LaunchPage } from '../features/launch/launch_page';
+import type { RouteArguments, RouteBuilder, RouteName } from '../shared/navigation/navigator';
+import './route_map';
 import { instanceArgument, intArgument, mapArgument, textArgument } from './route_arguments';
 
-/** Loads the route's code on demand, then builds its page from the argument. */
+/**
+ * A route whose page code loads on demand. Once loaded the module is kept, so later builds are immediate;
+ * `preload` starts the load early.
+ */
 function lazy<M>(load: () => Promise<M>, build: (m: M, arg: unknown) => ReactElement): RouteBuilder {
-  return async (arg) => build(await load(), arg);
+  let loaded: M | undefined;
+  let loading: Promise<M> | undefined;
+  const preload = () => {
+    loading ??= load().then(
+      (m) => {
+        loaded = m;
+        return m;
+      },
+      (error) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const builder: RouteBuilder = (arg) =>
+    loaded !== undefined ? build(loaded, arg) : preload().then((m) => build(m, arg));
+  builder.preload = preload;
+  return builder;
 }
 
 const pending = () => import('./pending_pages');
 const withModules =
   <A, B>(a: () => Promise<A>, b: () => Promise<B>) =>
-  async () => ({ ...(await a()), ...(await b()) });
+  async () => {
+    const [ma, mb] = await Promise.all([a(), b()]);
+    return { ...ma, ...mb };
+  };
 
 const reportClient = () => import('../features/home/shadow_service_report_client');
 const archiveClient = () => import('../features/students/shadow_student_archive_client');
 const trainingClient = () => import('../features/profile/training_learning_client');
 const supportClient = () => import('../features/profile/rodudo_rivered_support_client');
 const scheduleModels = () => import('../features/home/shadow_service_schedule_models');
+const emergencyScenarios = () => import('../features/emergency/emergency_scenarios');
+const reportPages = () => import('../features/reports/shadow_report_detail_pages');
 
-const loginPage: RouteBuilder = lazy(
+const loginPage = lazy(
   () => import('../features/auth/login_page'),
   (m) => <m.LoginPage />,
 );
-const homePage: RouteBuilder = lazy(
+const homePage = lazy(
   () => import('../features/home/home_page'),
   (m) => <m.HomePage />,
 );
 
+/** "/" is the home shell with a session and the login page without one. */
+const startPage: RouteBuilder = (arg) => (ShadowAuthSession.isAuthenticated ? homePage(arg) : loginPage(arg));
+startPage.preload = () => (ShadowAuthSession.isAuthenticated ? homePage : loginPage).preload!();
+
+type PendingPages = Awaited<ReturnType<typeof pending>>;
+
 /** A route whose page reads nothing of its argument. */
-const plain = (
-  pick: (m: Awaited<ReturnType<typeof pending>>) => ComponentType<Record<string, never>>,
-): RouteBuilder =>
+const plain = (pick: (m: PendingPages) => ComponentType<Record<string, never>>): RouteBuilder =>
   lazy(pending, (m) => {
     const Page = pick(m);
     return <Page />;
   });
 
+type TrainingClientClass = Awaited<ReturnType<typeof trainingClient>>['TrainingLearningClient'];
+
 const trainingClientOnly = (
-  pick: (
-    m: Awaited<ReturnType<typeof pending>>,
-  ) => ComponentType<{ client?: InstanceType<TrainingClientClass> }>,
+  pick: (m: PendingPages) => ComponentType<{ client?: InstanceType<TrainingClientClass> }>,
 ): RouteBuilder =>
   lazy(withModules(pending, trainingClient), (m, arg) => {
     const Page = pick(m);
     return <Page client={instanceArgument(mapArgument(arg).client, m.TrainingLearningClient)} />;
   });
 
-type TrainingClientClass = Awaited<ReturnType<typeof trainingClient>>['TrainingLearningClient'];
-
 const attendanceIds = (arg: unknown) => {
   const map = mapArgument(arg);
   return { scheduleId: intArgument(map.scheduleId), attendanceRecordId: intArgument(map.attendanceRecordId) };
 };
 
-const emergencyScenarios = () => import('../features/emergency/emergency_scenarios');
+/** Pushed only from inside the app, with arguments the compiler has checked (no argument reads as {}). */
+const typed = <N extends RouteName>(_name: N, arg: unknown) => mapArgument(arg) as RouteArguments[N];
+
+type NoArgumentRoute = { [N in RouteName]: RouteArguments[N] extends undefined ? N : never }[RouteName];
+
+/** Routes that open from their address: every route without arguments but the start pages. */
+const addressable: Record<Exclude<NoArgumentRoute, '/' | '/home'>, true> = {
+  '/user-agreement': true,
+  '/privacy-policy': true,
+  '/task-detail': true,
+  '/todo-list': true,
+  '/message-center': true,
+  '/ai-assistant': true,
+  '/attendance': true,
+  '/attendance/records': true,
+  '/knowledge-base': true,
+  '/attendance/rules': true,
+  '/institution-review': true,
+  '/order-management': true,
+  '/order-management/rules': true,
+  '/training-learning': true,
+  '/emergency-help': true,
+  '/emergency-help/emotion': true,
+  '/emergency-help/self-injury': true,
+  '/emergency-help/lost': true,
+  '/messages/supervisor': true,
+  '/messages/parent-chat': true,
+  '/messages/parent-consult': true,
+  '/messages/system': true,
+  '/messages/location-picker': true,
+  '/shop': true,
+  '/record-success': true,
+  '/observation/new': true,
+  '/profile/growth-track': true,
+  '/profile/feedback': true,
+  '/profile/help-center': true,
+};
+
+/** Pages that open without a session from their address. */
+const signedOutAddresses = new Set<string>(['/user-agreement', '/privacy-policy']);
 
 export const AppRoutes = {
-  routes(): Record<string, RouteBuilder> {
+  /** The route an address names, when it opens from its address. */
+  addressRoute(path: string): NoArgumentRoute | undefined {
+    const name = path.length > 1 ? path.replace(/\/+$/, '') : path;
+    return Object.hasOwn(addressable, name) ? (name as NoArgumentRoute) : undefined;
+  },
+
+  /** Whether the address route opens without a session. */
+  opensSignedOut(name: string): boolean {
+    return signedOutAddresses.has(name);
+  },
+
+  /** The address bar's path while a page is on top: its name when it has an address, else "/". */
+  addressOf(name: string | undefined): string {
+    return name !== undefined && Object.hasOwn(addressable, name) ? name : '/';
+  },
+
+  /** Routes a page's teacher is likely to open next, loaded while that page is idle. */
+  likelyNext: {
+    '/': ['/home'],
+    '/home': [
+      '/todo-list',
+      '/schedule-detail',
+      '/message-center',
+      '/b2c-tasks',
+      '/b2c-report-detail',
+      '/goal-workspace',
+      '/record-edit',
+      '/attendance',
+      '/knowledge-base',
+      '/observation/new',
+    ],
+    '/todo-list': ['/record-edit', '/reports/weekly-detail', '/reports/daily-detail', '/attendance/makeup'],
+    '/schedule-detail': ['/record-edit'],
+  } as Readonly<Record<string, readonly RouteName[]>>,
+
+  routes(): Record<RouteName, RouteBuilder> {
     return {
-      '/launch': lazy(
-        () => import('../features/launch/launch_page'),
-        (m) => <m.LaunchPage nextRoute="/" />,
-      ),
-      '/': (arg) => (ShadowAuthSession.isAuthenticated ? homePage(arg) : loginPage(arg)),
+      '/launch': (arg) => {
+        const address = AppRoutes.addressRoute(textArgument(mapArgument(arg).address) ?? '');
+        // Known only once the session is restored: without one, only the signed-out pages open.
+        const above = () =>
+          address && (ShadowAuthSession.isAuthenticated || AppRoutes.opensSignedOut(address))
+            ? address
+            : undefined;
+        return <LaunchPage above={above} />;
+      },
+      '/': startPage,
       '/forgot-password': lazy(
         withModules(
           () => import('../features/auth/forgot_password_page'),
@@ -106,6 +214,37 @@ export const AppRoutes = {
           />
         );
       }),
+      '/reports/weekly-detail': lazy(reportPages, (m, arg) => (
+        <m.ShadowWeeklyReportDetailPage {...typed('/reports/weekly-detail', arg)} />
+      )),
+      '/reports/monthly-detail': lazy(reportPages, (m, arg) => (
+        <m.ShadowMonthlyReportDetailPage {...typed('/reports/monthly-detail', arg)} />
+      )),
+      '/b2c-report-detail': lazy(
+        () => import('./b2c_report_route'),
+        (m, arg) => <m.B2CReportDetailRoute {...typed('/b2c-report-detail', arg)} />,
+      ),
+      '/b2c-tasks': lazy(
+        () => import('../features/tasks/b2c_workbench_tasks'),
+        (m, arg) => {
+          const { loader, initialBucket } = typed('/b2c-tasks', arg);
+          return (
+            <m.B2CWorkbenchTasks mode="full" refreshToken={0} loader={loader} initialBucket={initialBucket} />
+          );
+        },
+      ),
+      '/goal-workspace': lazy(
+        () => import('../features/goals/shadow_goal_workspace_page'),
+        (m, arg) => <m.ShadowGoalWorkspaceC {...typed('/goal-workspace', arg)} />,
+      ),
+      '/goal-plan-detail': lazy(
+        () => import('../features/goals/shadow_goal_plan_detail_page'),
+        (m, arg) => <m.ShadowGoalPlanDetailPage {...typed('/goal-plan-detail', arg)} />,
+      ),
+      '/message-center': lazy(
+        () => import('./message_center_route'),
+        (m) => <m.MessageCenterRoute />,
+      ),
       '/student-archives': lazy(withModules(pending, archiveClient), (m, arg) => (
         <m.StudentArchivePage
           client={instanceArgument(mapArgument(arg).client, m.ShadowStudentArchiveClient)}
@@ -113,10 +252,9 @@ export const AppRoutes = {
       )),
       '/student-detail': lazy(withModules(pending, archiveClient), (m, arg) => {
         const map = mapArgument(arg);
-        const id = asMap(arg) && 'studentId' in map ? map.studentId : arg;
         return (
           <m.StudentDetailPage
-            studentId={intArgument(id)}
+            studentId={intArgument(map.studentId)}
             client={instanceArgument(map.client, m.ShadowStudentArchiveClient)}
           />
         );
@@ -228,11 +366,11 @@ export const AppRoutes = {
       '/record-edit': lazy(
         withModules(pending, () => import('../features/records/shadow_service_class_record_client')),
         (m, arg) => {
-          const map = asMap(arg);
+          const map = mapArgument(arg);
           return (
             <m.RecordEditPage
-              scheduleId={intArgument(map ? map.scheduleId : arg)}
-              client={map ? instanceArgument(map.client, m.ShadowServiceClassRecordClient) : undefined}
+              scheduleId={intArgument(map.scheduleId)}
+              client={instanceArgument(map.client, m.ShadowServiceClassRecordClient)}
             />
           );
         },

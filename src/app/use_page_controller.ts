@@ -1,4 +1,4 @@
-import { type DependencyList, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type DependencyList, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { PageController } from '../core/page_controller';
 
 type StateOf<C> = C extends PageController<infer S> ? S : never;
@@ -14,4 +14,19 @@ export function usePageController<C extends PageController<any>>(
   useEffect(() => controller.attach(), [controller]);
   const state = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
   return [controller, state as StateOf<C>];
+}
+
+/**
+ * Calls `reload` when the owner hands in a different `refreshToken`; not on the mount, whose load is the
+ * controller's own attach.
+ */
+export function useReloadOnNewToken(refreshToken: number, reload: () => void): void {
+  const seen = useRef(refreshToken);
+  const run = useRef(reload);
+  run.current = reload;
+  useEffect(() => {
+    if (seen.current === refreshToken) return;
+    seen.current = refreshToken;
+    run.current();
+  }, [refreshToken]);
 }

@@ -1,8 +1,28 @@
-/** Error of the service clients; `message` is the text shown to the teacher. */
-export class RodudoRiveredApiException extends Error {
-  constructor(message: string) {
+/**
+ * Base of every exception a service client of the app throws; `message` is the text shown to the teacher.
+ * Each client throws its own subclass (which names itself, so the name survives minifying).
+ */
+export abstract class ClientException extends Error {
+  abstract override readonly name: string;
+}
+
+/** Error of the service clients that follow the common convention. */
+export class RodudoRiveredApiException extends ClientException {
+  override readonly name = 'RodudoRiveredApiException';
+}
+
+/**
+ * A request that got no reply: the time-out passed or the connection failed. Thrown by clients whose own
+ * failures are only the service's answers, and by the request function the host hands to its packages.
+ */
+export class HttpTransportException extends ClientException {
+  override readonly name = 'HttpTransportException';
+
+  constructor(
+    message: string,
+    readonly timedOut: boolean,
+  ) {
     super(message);
-    this.name = 'RodudoRiveredApiException';
   }
 }
 

@@ -1,8 +1,9 @@
-// The one request convention of the service clients. Each client passes its own texts, time-out and envelope.
+// The one request convention of the service clients. Each client passes its own texts, time-out, header set,
+// token rule, envelope and exception class.
 import { joinUrl, ShadowApiEndpoint } from './api_endpoint';
 import { ShadowAuthSession } from './auth_session';
-import { RodudoRiveredApiException } from './errors';
-import { asMap, type JsonMap } from './json';
+import { HttpTransportException } from './errors';
+import { asMap, type JsonMap, readNonBlankText } from './json';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -27,27 +28,53 @@ export interface Reply {
 /** Turns a reply into the payload or throws the error made by `fail`. */
 export type Envelope<T> = (reply: Reply, texts: RequestTexts, fail: (message: string) => never) => T;
 
+/** Why a request failed: the reply said so, or no reply came. */
+export type FailureKind = 'reply' | 'timeout' | 'connection';
+
+/**
+ * When the Bearer token goes out: only when a non-blank token is held (trimmed), on every request (as it is,
+ * "Bearer " alone when signed out), or never.
+ */
+export type Authorization = 'whenHeld' | 'always' | 'never';
+
+/** The content headers a client sends; a request's own headers are added to them. */
+export const headerSets = {
+  /** The common pair. */
+  json: { Accept: 'application/json', 'Content-Type': 'application/json; charset=utf-8' },
+  /** Content-Type without charset and no Accept. */
+  bareJson: { 'Content-Type': 'application/json' },
+  none: {},
+} as const satisfies Record<string, Readonly<Record<string, string>>>;
+
+export type HeaderSet = keyof typeof headerSets;
+
 export interface RequestConvention<T = JsonMap> {
   texts: RequestTexts;
   envelope: Envelope<T>;
-  /** The exception class the client throws; RodudoRiveredApiException by default. */
-  makeError?: (message: string) => Error;
+  /** The client's own exception; `kind` tells a refused request from one that got no reply. */
+  makeError: (message: string, kind: FailureKind) => Error;
   /** Whole-exchange time-out, 12 s by default. */
   timeoutMs?: number;
+  /** `json` by default. A Blob or FormData body drops the Content-Type (the browser sets it). */
+  headers?: HeaderSet;
+  /** `whenHeld` by default; a request may say otherwise. */
+  authorization?: Authorization;
 }
 
 export interface HttpRequest {
   method?: HttpMethod;
   /** Starts with "/", may carry a query. */
   path: string;
+  /** Sent as JSON, except a Blob or FormData, which goes as it is. */
   body?: unknown;
   /** Defaults to the built-in API base; passed through ShadowApiEndpoint.resolve unless `resolveBase` is false. */
   baseUrl?: string;
   resolveBase?: boolean;
-  /** Send the Bearer token when one is held (default), or never. */
-  authorization?: 'whenHeld' | 'never';
-  /** Replaces the two content headers when given. */
-  headers?: Record<string, string>;
+  authorization?: Authorization;
+  /** The token to send instead of the session's. */
+  token?: string;
+  /** Added to the client's content headers (a name given here replaces the set's value). */
+  headers?: Readonly<Record<string, string>>;
   timeoutMs?: number;
 }
 
@@ -57,11 +84,6 @@ export const serviceTransportTexts = {
   timeout: '接口响应超时，请检查网络',
   connection: '无法连接服务接口，请检查网络和接口地址',
 } as const;
-
-export const contentHeaders: Readonly<Record<string, string>> = {
-  Accept: 'application/json',
-  'Content-Type': 'application/json; charset=utf-8',
-};
 
 /**
  * The message text of a reply: the first of `message`, `msg`, `error` that is present and not null decides;
@@ -110,18 +132,41 @@ export const signInEnvelope: Envelope<JsonMap> = (reply, texts, fail) => {
   return asMap(json.data) ?? json;
 };
 
-/** Plain envelope: a status below 300 with a JSON object gives its `data` object, else the whole object. */
-export const plainEnvelope: Envelope<JsonMap> = (reply, texts, fail) => {
-  const json = asMap(reply.json);
-  if (reply.status < 300 && json) return asMap(json.data) ?? json;
-  const message = asMap(reply.json)?.message;
-  return fail(typeof message === 'string' && message.trim() !== '' ? message.trim() : texts.fallback);
-};
+export interface DataEnvelopeOptions {
+  /** The statuses that succeed: 200 to 299, any below 300, or 200 alone. */
+  success: '2xx' | 'below300' | 'exactly200';
+  /** The payload: `data` when it is an object, else the whole object; or `data`, which must be an object. */
+  payload: 'dataOrWhole' | 'data';
+  /** A successful reply that is not an object fails, or reads as an empty payload. */
+  nonObject: 'fail' | 'empty';
+}
 
-function charsetOf(contentType: string | null): string {
+/**
+ * The status-and-data envelope of the clients that read no `success` flag: a body that is not JSON fails with
+ * the format text; the payload is a copy of the data object; a failure shows the reply's `message` (any value's
+ * text form, trimmed) unless it is blank, else the fallback.
+ */
+export function dataEnvelope(options: DataEnvelopeOptions): Envelope<JsonMap> {
+  const succeeded = (status: number) =>
+    options.success === '2xx' ? ok(status) : options.success === 'below300' ? status < 300 : status === 200;
+  return (reply, texts, fail) => {
+    if (reply.invalidJson) return fail(texts.format);
+    const json = asMap(reply.json);
+    if (succeeded(reply.status)) {
+      if (!json && options.nonObject === 'empty') return {};
+      const data = asMap(json?.data);
+      const payload = options.payload === 'data' ? data : (data ?? json);
+      if (payload) return { ...payload };
+    }
+    return fail(readNonBlankText(json?.message, texts.fallback));
+  };
+}
+
+function charsetOf(contentType: string | null, fallback?: string): string {
   const type = (contentType ?? '').toLowerCase();
   const match = /charset\s*=\s*"?([^";\s]+)"?/.exec(type);
   if (match) return match[1];
+  if (fallback) return fallback;
   return type.includes('application/json') ? 'utf-8' : 'latin1';
 }
 
@@ -155,50 +200,225 @@ export function parseBody(text: string): { json: unknown; invalidJson: boolean }
   }
 }
 
-class TimeoutSignal extends Error {}
+/** A request that got no reply; `timedOut` tells the time-out from a lost connection. */
+class NoReply {
+  constructor(readonly timedOut: boolean) {}
+}
 
-/** Sends one request under the convention and returns the envelope's payload. */
-export async function sendRequest<T>(convention: RequestConvention<T>, request: HttpRequest): Promise<T> {
-  const makeError = convention.makeError ?? ((m: string) => new RodudoRiveredApiException(m));
-  const fail = (message: string): never => {
-    throw makeError(message);
-  };
-  const base = request.baseUrl ?? ShadowApiEndpoint.builtInBase;
-  const url = joinUrl(request.resolveBase === false ? base : ShadowApiEndpoint.resolve(base), request.path);
-  const headers: Record<string, string> = { ...(request.headers ?? contentHeaders) };
-  const token = ShadowAuthSession.accessToken.trim();
-  if ((request.authorization ?? 'whenHeld') === 'whenHeld' && token !== '') {
-    headers.Authorization = `Bearer ${token}`;
-  }
-  const method = request.method ?? (request.body === undefined ? 'GET' : 'POST');
-  const timeoutMs = request.timeoutMs ?? convention.timeoutMs ?? defaultTimeoutMs;
-
+/**
+ * One fetch under a time-out that covers `read` as well; any failure before `read` is done is a NoReply.
+ * Without a time-out the request lasts as long as the connection does.
+ */
+async function transfer<T>(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number | undefined,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort(new TimeoutSignal());
-  }, timeoutMs);
-
-  let reply: Reply;
+  const timer =
+    timeoutMs === undefined
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeoutMs);
   try {
-    const response = await fetch(url, {
-      method,
-      headers,
-      body: method === 'GET' || request.body === undefined ? undefined : JSON.stringify(request.body),
-      signal: controller.signal,
-    });
-    const text = decode(await response.arrayBuffer(), charsetOf(response.headers.get('content-type')));
-    reply = { status: response.status, ...parseBody(text) };
+    return await read(await fetch(url, { ...init, signal: controller.signal }));
   } catch {
-    return fail(timedOut ? convention.texts.timeout : convention.texts.connection);
+    throw new NoReply(timedOut);
   } finally {
     clearTimeout(timer);
   }
-  return convention.envelope(reply, convention.texts, fail);
+}
+
+const bodyText = (defaultCharset?: string) => async (response: Response) => ({
+  status: response.status,
+  text: decode(await response.arrayBuffer(), charsetOf(response.headers.get('content-type'), defaultCharset)),
+});
+
+const isBinary = (body: unknown) =>
+  (typeof Blob !== 'undefined' && body instanceof Blob) ||
+  (typeof FormData !== 'undefined' && body instanceof FormData);
+
+function prepare(convention: RequestConvention<unknown>, request: HttpRequest) {
+  const base = request.baseUrl ?? ShadowApiEndpoint.builtInBase;
+  const url = joinUrl(request.resolveBase === false ? base : ShadowApiEndpoint.resolve(base), request.path);
+  const binary = isBinary(request.body);
+  const headers: Record<string, string> = { ...headerSets[convention.headers ?? 'json'] };
+  if (binary) delete headers['Content-Type'];
+  Object.assign(headers, request.headers);
+  const session = ShadowAuthSession.accessToken;
+  const authorization = request.authorization ?? convention.authorization ?? 'whenHeld';
+  const token = (request.token ?? session).trim();
+  if (authorization === 'always') headers.Authorization = `Bearer ${request.token ?? session}`;
+  else if (authorization === 'whenHeld' && token !== '') headers.Authorization = `Bearer ${token}`;
+  const method = request.method ?? (request.body === undefined ? 'GET' : 'POST');
+  const body =
+    method === 'GET' || request.body === undefined
+      ? undefined
+      : binary
+        ? (request.body as Blob | FormData)
+        : JSON.stringify(request.body);
+  const timeoutMs = request.timeoutMs ?? convention.timeoutMs ?? defaultTimeoutMs;
+  return { url, init: { method, headers, body } satisfies RequestInit, timeoutMs };
+}
+
+function failWith(convention: RequestConvention<unknown>) {
+  return (message: string, kind: FailureKind = 'reply'): never => {
+    throw convention.makeError(message, kind);
+  };
+}
+
+/** Sends one request under the convention and returns the envelope's payload. */
+export async function sendRequest<T>(convention: RequestConvention<T>, request: HttpRequest): Promise<T> {
+  const fail = failWith(convention);
+  const { url, init, timeoutMs } = prepare(convention, request);
+  let reply: Reply;
+  try {
+    const { status, text } = await transfer(url, init, timeoutMs, bodyText());
+    reply = { status, ...parseBody(text) };
+  } catch (error) {
+    const timedOut = error instanceof NoReply && error.timedOut;
+    return fail(
+      timedOut ? convention.texts.timeout : convention.texts.connection,
+      timedOut ? 'timeout' : 'connection',
+    );
+  }
+  return convention.envelope(reply, convention.texts, (message) => fail(message));
 }
 
 /** A client's private request routine: the convention bound to that client's texts and options. */
 export function requestRoutine<T = JsonMap>(convention: RequestConvention<T>) {
   return (request: HttpRequest): Promise<T> => sendRequest(convention, request);
+}
+
+/** One event of a server-sent event stream: its name ("message" unless named) and its data lines. */
+export interface ServerEvent {
+  event: string;
+  data: string;
+}
+
+/**
+ * Splits an event-stream body into events. Lines end at LF, CR LF or CR and lose their trailing blanks; "event:"
+ * names the event (trimmed), "data:" adds a line (leading blanks removed); a blank line, and the end of the body,
+ * dispatch what was gathered; an event without data is not dispatched. Comments and other fields are ignored.
+ * Breaking out of the loop cancels the body.
+ */
+export async function* readEventStream(body: ReadableStream<Uint8Array>): AsyncGenerator<ServerEvent> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  let event = 'message';
+  let data = '';
+  let pending = '';
+  let finished = false;
+  const take = (line: string): ServerEvent | undefined => {
+    const text = line.trimEnd();
+    if (text === '') {
+      const out = data === '' ? undefined : { event, data };
+      event = 'message';
+      data = '';
+      return out;
+    }
+    if (text.startsWith('event:')) event = text.slice(6).trim();
+    else if (text.startsWith('data:')) {
+      if (data !== '') data += '\n';
+      data += text.slice(5).trimStart();
+    }
+    return undefined;
+  };
+  try {
+    while (true) {
+      const { done, value } = await reader.read();
+      let text = pending + (done ? decoder.decode() : decoder.decode(value, { stream: true }));
+      // A CR at the end may be the first half of CR LF: keep it until the next chunk.
+      const carry = !done && text.endsWith('\r') ? '\r' : '';
+      if (carry) text = text.slice(0, -1);
+      const lines = text.split(/\r\n|\r|\n/);
+      pending = (lines.pop() ?? '') + carry;
+      for (const line of lines) {
+        const out = take(line);
+        if (out) yield out;
+      }
+      if (done) {
+        finished = true;
+        const last = take(pending) ?? take('');
+        if (last) yield last;
+        return;
+      }
+    }
+  } finally {
+    if (!finished) await reader.cancel().catch(() => {});
+  }
+}
+
+/**
+ * A streamed reply under the convention: nothing is sent until the first event is asked for. The time-out
+ * covers the wait for the reply's head only. A status outside 200 to 299 goes through the envelope, which
+ * fails; a failure while the body streams fails with the connection text.
+ */
+export async function* eventStream(
+  convention: RequestConvention<unknown>,
+  request: HttpRequest,
+): AsyncGenerator<ServerEvent> {
+  const fail = failWith(convention);
+  const { url, init, timeoutMs } = prepare(convention, request);
+  const headers = { ...init.headers, Accept: 'text/event-stream' };
+  let response: Response;
+  try {
+    response = await transfer(url, { ...init, headers }, timeoutMs, async (r) => r);
+  } catch (error) {
+    const timedOut = error instanceof NoReply && error.timedOut;
+    return fail(
+      timedOut ? convention.texts.timeout : convention.texts.connection,
+      timedOut ? 'timeout' : 'connection',
+    );
+  }
+  if (!ok(response.status)) {
+    let text: string;
+    try {
+      text = (await bodyText('utf-8')(response)).text;
+    } catch {
+      return fail(convention.texts.connection, 'connection');
+    }
+    convention.envelope({ status: response.status, ...parseBody(text) }, convention.texts, (m) => fail(m));
+    return fail(convention.texts.fallback);
+  }
+  if (!response.body) return;
+  try {
+    yield* readEventStream(response.body);
+  } catch {
+    fail(convention.texts.connection, 'connection');
+  }
+}
+
+export interface HostRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  body?: string;
+  /** None: the request lasts as long as the connection does. */
+  timeoutMs?: number;
+}
+
+/**
+ * The request function the app hands to its packages: one exchange to a full URL, the reply's status and body
+ * text (in the charset the reply names, else UTF-8). No reply rejects with HttpTransportException.
+ */
+export async function hostRequest(request: HostRequest): Promise<{ status: number; text: string }> {
+  try {
+    return await transfer(
+      request.url,
+      { method: request.method, headers: { ...request.headers }, body: request.body },
+      request.timeoutMs,
+      bodyText('utf-8'),
+    );
+  } catch (error) {
+    const timedOut = error instanceof NoReply && error.timedOut;
+    throw new HttpTransportException(
+      timedOut ? serviceTransportTexts.timeout : serviceTransportTexts.connection,
+      timedOut,
+    );
+  }
 }

@@ -24,16 +24,37 @@ export function mapsOf(value: unknown): JsonMap[] {
   return out;
 }
 
-/** The value's text form, as a string conversion of any JSON value would give it; absent for null/undefined. */
+/** Nesting beyond this has no text form: writing it out would exhaust the stack. */
+export const maxTextDepth = 256;
+
+/** True when lists and objects nest no deeper than `limit` levels; walks without recursion. */
+export function nestsWithin(value: unknown, limit: number): boolean {
+  const pending: Array<[unknown, number]> = [[value, 0]];
+  while (pending.length > 0) {
+    const [current, level] = pending.pop() as [unknown, number];
+    if (current === null || typeof current !== 'object') continue;
+    if (level >= limit) return false;
+    for (const child of Object.values(current)) {
+      if (child !== null && typeof child === 'object') pending.push([child, level + 1]);
+    }
+  }
+  return true;
+}
+
+/**
+ * The value's text form, as a string conversion of any JSON value would give it; absent for null/undefined and
+ * for a list or object nested deeper than `maxTextDepth` (which then reads as the caller's fallback).
+ */
 export function textForm(value: unknown): string | undefined {
   if (value === null || value === undefined) return undefined;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
     return String(value);
+  if (!nestsWithin(value, maxTextDepth)) return undefined;
   try {
     return JSON.stringify(value);
   } catch {
-    return String(value);
+    return undefined;
   }
 }
 

@@ -1,14 +1,19 @@
+import { afterPaint } from './after_paint';
 import { Observable } from './observable';
 
 /**
  * Base of a page's controller: an observable state, updates dropped once the page is gone, and an
  * attach/dispose pair a view binds to its mount. Attaching again after a dispose revives it, so a
  * remount of the same view (React's strict mode) keeps working.
+ *
+ * The one guard against stale and late results: a load takes a token with `begin()` and writes only
+ * while `isCurrent(token)`, which is false once a newer load has begun or the view is gone.
  */
 export abstract class PageController<S> {
   readonly state: Observable<S>;
   private disposed = false;
   private started = false;
+  private generation = 0;
 
   constructor(initial: S) {
     this.state = new Observable(initial);
@@ -21,6 +26,27 @@ export abstract class PageController<S> {
   /** False once the page is gone; every step after an await checks it. */
   protected get mounted(): boolean {
     return !this.disposed;
+  }
+
+  /** Starts a load: from now on the results of every older load are stale. */
+  protected begin(): number {
+    this.generation += 1;
+    return this.generation;
+  }
+
+  /** True while the view is mounted and no load has begun since the one that took `token`. */
+  protected isCurrent(token: number): boolean {
+    return !this.disposed && token === this.generation;
+  }
+
+  /**
+   * Runs `task` after the browser has painted the frame under way, if the view is still mounted then:
+   * what a tap or a rebuild shows is drawn before its loads start.
+   */
+  protected afterPaint(task: () => void): void {
+    afterPaint(() => {
+      if (!this.disposed) task();
+    });
   }
 
   protected update(patch: Partial<S>): void {

@@ -1,5 +1,6 @@
 // Disk cache of downloaded images: entries keyed by text, dropped when unused for the stale period or when
-// more than the object limit are held (least recently used first).
+// more than the object limit are held (least recently used first). Only http(s) addresses are fetched.
+import { isWebAddress } from '../core/addresses';
 
 export interface ImageCacheOptions {
   /** Name of the cache store. */
@@ -15,13 +16,24 @@ export interface ImageDiskCache {
   downloadFile(url: string, key?: string): Promise<Blob>;
 }
 
+/** Last-use times by key; a key is always an own property (the index has no prototype). */
 type Index = Record<string, number>;
+
+function indexOf(value: unknown): Index {
+  const index: Index = Object.create(null);
+  if (value === null || typeof value !== 'object') return index;
+  for (const [key, usedAt] of Object.entries(value)) {
+    if (typeof usedAt === 'number' && Number.isFinite(usedAt)) index[key] = usedAt;
+  }
+  return index;
+}
 
 const indexUrl = 'https://lumaro.invalid/__image-cache-index__';
 const entryUrl = (key: string) => `https://lumaro.invalid/image/${encodeURIComponent(key)}`;
 
 async function download(url: string): Promise<Blob> {
   if (url.trim() === '') throw new Error('empty image address');
+  if (!isWebAddress(url.trim())) throw new Error('image address refused');
   const response = await fetch(url);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   const blob = await response.blob();
@@ -51,9 +63,9 @@ export class BrowserImageDiskCache implements ImageDiskCache {
   private async readIndex(cache: Cache): Promise<Index> {
     try {
       const response = await cache.match(indexUrl);
-      return response ? ((await response.json()) as Index) : {};
+      return indexOf(response ? await response.json() : undefined);
     } catch {
-      return {};
+      return indexOf(undefined);
     }
   }
 
@@ -65,7 +77,7 @@ export class BrowserImageDiskCache implements ImageDiskCache {
         const now = this.now();
         if (key !== undefined) index[key] = now;
         const keys = Object.keys(index).sort((a, b) => index[b] - index[a]);
-        const keep: Index = {};
+        const keep = indexOf(undefined);
         for (const [i, k] of keys.entries()) {
           if (i < this.options.maxObjects && now - index[k] <= this.options.stalePeriodMs) keep[k] = index[k];
           else await cache.delete(entryUrl(k));
@@ -103,7 +115,7 @@ export class BrowserImageDiskCache implements ImageDiskCache {
     const cache = await this.store();
     if (cache) {
       const index = await this.readIndex(cache);
-      const usedAt = index[key];
+      const usedAt = Object.hasOwn(index, key) ? index[key] : undefined;
       if (usedAt !== undefined && this.now() - usedAt <= this.options.stalePeriodMs) {
         const hit = await cache.match(entryUrl(key));
         if (hit) {

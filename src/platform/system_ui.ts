@@ -1,5 +1,5 @@
-// System bars. A browser has no navigation bar of its own; the bar colour goes to the theme-color meta, and
-// "showing the bars" leaves full-screen mode.
+// System bars. A browser has no navigation bar of its own; the bar colour (a colour or a token) goes to the
+// theme-color meta, and "showing the bars" leaves full-screen mode.
 
 export interface SystemBarStyle {
   navigationBarColor: string;
@@ -17,7 +17,14 @@ export function setSystemBarStyle(style: SystemBarStyle): void {
     meta.name = 'theme-color';
     document.head.appendChild(meta);
   }
-  meta.content = style.navigationBarColor;
+  meta.content = tokenValue(style.navigationBarColor);
+}
+
+/** A colour written as a token (`var(--name)`) as the token sheet sets it; the meta takes no var(). */
+function tokenValue(color: string): string {
+  const token = /^var\((--[\w-]+)\)$/.exec(color.trim());
+  if (!token) return color;
+  return getComputedStyle(document.documentElement).getPropertyValue(token[1]).trim() || color;
 }
 
 export function currentSystemBarStyle(): SystemBarStyle | undefined {

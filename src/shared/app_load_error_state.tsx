@@ -23,7 +23,7 @@ export function AppLoadErrorState({
     <div className={styles.frame} style={{ placeItems: alignment, padding }} data-testid={testId}>
       <div className={styles.column}>
         <span data-testid={iconTestId} className={styles.icon}>
-          <CloudOffIcon size={40} color="#A4AAB8" />
+          <CloudOffIcon size={40} color="var(--ink-faint)" />
         </span>
         <p className={styles.hint}>请检查网络后重试</p>
         <button type="button" className={styles.retry} onClick={onRetry}>

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '../app/navigator_view';
 import styles from './app_nav_bar.module.css';
 import { ChevronLeftIcon } from './icons';
+import { useNavigator } from './navigation/navigator_hooks';
 
 export interface AppNavBarProps {
   title: string;
   onBack?: () => void;
+  /** False leaves the back chevron out. */
+  showBack?: boolean;
   trailing?: ReactNode;
   trailingWidth?: number;
   /** Colour of the arrow and the title. */
@@ -16,9 +18,10 @@ export interface AppNavBarProps {
 export function AppNavBar({
   title,
   onBack,
+  showBack = true,
   trailing,
   trailingWidth = 64,
-  color = '#343B4D',
+  color = 'var(--ink)',
 }: AppNavBarProps) {
   const navigator = useNavigator();
   const back = () => {
@@ -27,9 +30,11 @@ export function AppNavBar({
   };
   return (
     <div className={styles.bar} style={{ color }}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={back}>
-        <ChevronLeftIcon size={30} />
-      </button>
+      {showBack && (
+        <button type="button" className={styles.back} aria-label="返回" onClick={back}>
+          <ChevronLeftIcon size={30} />
+        </button>
+      )}
       <div className={styles.title}>
         <h1 className={styles.titleText}>{title}</h1>
       </div>

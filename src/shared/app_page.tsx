@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useNavigator } from '../app/navigator_view';
 import styles from './app_page.module.css';
 import { ArrowBackIcon } from './icons';
+import { useNavigator } from './navigation/navigator_hooks';
 
 export interface AppPageProps {
   title: string;
@@ -23,7 +23,7 @@ export function AppPage({ title, subtitle, children, bottomBar }: AppPageProps) 
             aria-label="返回"
             onClick={() => void navigator.maybePop()}
           >
-            <ArrowBackIcon size={22} color="#343B4D" />
+            <ArrowBackIcon size={22} color="var(--ink)" />
           </button>
           <div className={styles.titles}>
             <h1 className={styles.title}>{title}</h1>
@@ -40,7 +40,7 @@ export function AppPage({ title, subtitle, children, bottomBar }: AppPageProps) 
 export function DetailCard({
   children,
   padding = 16,
-  color = '#FFFFFF',
+  color = '#fff',
 }: {
   children?: ReactNode;
   padding?: CSSProperties['padding'];

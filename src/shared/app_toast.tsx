@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { Observable } from '../core/observable';
 import { accessibleNavigation, animationsDisabled } from '../platform/accessibility';
 import styles from './app_toast.module.css';
+import { IconFrame } from './icon_frame';
 
 interface ToastSlot {
   readonly id: number;
@@ -74,11 +75,11 @@ function ToastView({ toast }: { toast: ToastSlot }) {
       >
         <div className={styles.card} data-testid="app-toast" role="status" aria-live="polite">
           <div className={styles.row}>
-            <svg className={styles.icon} viewBox="0 0 24 24" width="21" height="21" aria-hidden="true">
+            <IconFrame size={21} className={styles.icon}>
               <circle cx="12" cy="12" r="9.25" fill="none" stroke="currentColor" strokeWidth="1.6" />
               <path d="M12 10.5v6" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
               <circle cx="12" cy="7.6" r="1.1" fill="currentColor" />
-            </svg>
+            </IconFrame>
             <span className={styles.message}>{toast.message}</span>
             {accessible && (
               <button
@@ -88,14 +89,14 @@ function ToastView({ toast }: { toast: ToastSlot }) {
                 aria-label="关闭提示"
                 onClick={fadeOut}
               >
-                <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+                <IconFrame size={18}>
                   <path
                     d="M6 6l12 12M18 6L6 18"
                     stroke="currentColor"
                     strokeWidth="2"
                     strokeLinecap="round"
                   />
-                </svg>
+                </IconFrame>
               </button>
             )}
           </div>

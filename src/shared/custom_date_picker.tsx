@@ -11,9 +11,10 @@ import {
   startOfMonth,
 } from 'date-fns';
 import { type PointerEvent, useRef, useState } from 'react';
-import type { AppNavigator } from '../app/navigator';
-import { useRoute } from '../app/navigator_view';
 import styles from './custom_date_picker.module.css';
+import { IconFrame } from './icon_frame';
+import type { AppNavigator } from './navigation/navigator';
+import { useRoute } from './navigation/navigator_hooks';
 
 export interface CustomDatePickerRange {
   readonly firstDate: Date;
@@ -232,7 +233,7 @@ function useSheetDrag(onDismiss: () => void) {
 
 function DateRangeIcon() {
   return (
-    <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true" focusable="false">
+    <IconFrame size={20}>
       <rect
         x="3.75"
         y="5"
@@ -257,13 +258,13 @@ function DateRangeIcon() {
         strokeWidth={1.8}
         strokeLinecap="round"
       />
-    </svg>
+    </IconFrame>
   );
 }
 
 function ChevronIcon({ direction }: { direction: 'left' | 'right' }) {
   return (
-    <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" focusable="false">
+    <IconFrame size={24}>
       <path
         d={direction === 'left' ? 'M14.6 6.2 8.8 12l5.8 5.8' : 'M9.4 6.2 15.2 12l-5.8 5.8'}
         fill="none"
@@ -272,6 +273,6 @@ function ChevronIcon({ direction }: { direction: 'left' | 'right' }) {
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </svg>
+    </IconFrame>
   );
 }

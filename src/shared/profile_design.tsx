@@ -4,7 +4,7 @@ import { ProfileGlyph, ProfileOutlineIcon } from './profile_outline_icon';
 
 /** The frame of the profile-style pages; pages put an AppNavBar at the top of `body`. */
 export function ProfilePageScaffold({
-  backgroundColor = '#FBF6F0',
+  backgroundColor = 'var(--brand-background)',
   body,
   bottomBar,
 }: {
@@ -31,7 +31,7 @@ export function ProfileDesignHeading({
 }) {
   return (
     <div className={styles.heading}>
-      <ProfileOutlineIcon glyph={glyph} size={19} color="#513921" />
+      <ProfileOutlineIcon glyph={glyph} size={19} color="var(--profile-ink)" />
       <span className={styles.headingTitle}>{title}</span>
       {trailing}
     </div>

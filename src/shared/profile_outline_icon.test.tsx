@@ -6,7 +6,7 @@ afterEach(cleanup);
 
 function drawIcon(glyph: string) {
   const { container, unmount } = render(
-    <ProfileOutlineIcon glyph={glyph as ProfileGlyph} size={19} color="#513921" />,
+    <ProfileOutlineIcon glyph={glyph as ProfileGlyph} size={19} color="var(--profile-ink)" />,
   );
   const svg = container.querySelector('svg')!;
   const result = {
@@ -33,7 +33,7 @@ describe('ProfileOutlineIcon', () => {
         viewBox: '0 0 24 24',
         width: '19',
         height: '19',
-        stroke: '#513921',
+        stroke: 'currentColor',
         'stroke-width': '1.5',
         fill: 'none',
         'aria-hidden': 'true',

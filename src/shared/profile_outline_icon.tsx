@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { IconFrame } from './icon_frame';
 
 export const ProfileGlyph = {
   document: 'document',
@@ -137,20 +138,17 @@ export function ProfileOutlineIcon({
 }) {
   const drawing = Object.hasOwn(drawings, glyph) ? drawings[glyph] : drawings.info;
   return (
-    <svg
+    <IconFrame
       xmlns="http://www.w3.org/2000/svg"
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
+      size={size}
+      color={color}
       fill="none"
-      stroke={color}
+      stroke="currentColor"
       strokeWidth={1.5}
       strokeLinecap="round"
       strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
     >
       {drawing}
-    </svg>
+    </IconFrame>
   );
 }

@@ -1,5 +1,6 @@
-/** The image source of a student's avatar; none for a blank URL (callers draw their own placeholder). */
+import { imageSource } from '../core/addresses';
+
+/** The image source of a student's avatar; none for a blank or refused address (callers draw their own placeholder). */
 export function studentAvatarImage(url?: string | null): string | undefined {
-  const trimmed = (url ?? '').trim();
-  return trimmed === '' ? undefined : trimmed;
+  return imageSource(url ?? '')?.src;
 }

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useRouteActive } from '../app/navigator_view';
 import { setSystemBarStyle, showSystemBars } from '../platform/system_ui';
+import { useRouteActive } from './navigation/navigator_hooks';
 
 /**
  * Styles the system bars for the page (dark icons, its navigation-bar colour) on every build while it is

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { B2CReports } from './b2c_reports_config';
 
 export type B2CReportRequest = (body: Record<string, unknown>) => Promise<Record<string, unknown>>;
 
@@ -33,38 +34,12 @@ export interface B2CReportDetailPageProps {
 
 /** Detail and editor of one B2C report (placeholder until its screen is built). */
 export function B2CReportDetailPage({ onBack }: B2CReportDetailPageProps) {
+  const { NavBar } = B2CReports.host.chrome;
   return (
-    <div style={{ height: '100%', background: '#FFFAF4', paddingTop: 'env(safe-area-inset-top)' }}>
-      <div style={{ position: 'relative', height: 44 }}>
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => onBack()}
-          style={{
-            position: 'absolute',
-            left: 12,
-            top: 2,
-            bottom: 2,
-            width: 40,
-            border: 0,
-            background: 'none',
-            fontSize: '1.6rem',
-          }}
-        >
-          ‹
-        </button>
-        <h1
-          style={{
-            margin: 0,
-            textAlign: 'center',
-            lineHeight: '44px',
-            fontSize: '1.0625rem',
-            fontWeight: 800,
-          }}
-        >
-          报告详情
-        </h1>
-      </div>
+    <div
+      style={{ height: '100%', background: 'var(--page-background)', paddingTop: 'env(safe-area-inset-top)' }}
+    >
+      <NavBar title="报告详情" onBack={() => onBack()} />
     </div>
   );
 }

@@ -1,4 +1,3 @@
-export { B2CReportNoticeScope, showB2CReportNotice, useB2CReportNotice } from './b2c_report_notice_scope';
 export {
   B2CReportDetailPage,
   type B2CReportDetailPageProps,
@@ -6,3 +5,12 @@ export {
   B2CReportsPage,
   type B2CReportsPageProps,
 } from './b2c_report_pages';
+export {
+  type B2CReportNoticeScope,
+  B2CReports,
+  B2CReportsConfigError,
+  type B2CReportsHost,
+  type B2CReportsNavBarProps,
+  showB2CReportNotice,
+  useB2CReportNotice,
+} from './b2c_reports_config';

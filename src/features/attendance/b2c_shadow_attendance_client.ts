@@ -1,7 +1,13 @@
 import { ShadowApiEndpoint } from '../../core/api_endpoint';
-import { type Envelope, type RequestTexts, requestRoutine, serviceTransportTexts } from '../../core/http';
-import { asMap, type JsonMap, textForm } from '../../core/json';
+import { ClientException } from '../../core/errors';
+import { dataEnvelope, type RequestTexts, requestRoutine, serviceTransportTexts } from '../../core/http';
+import type { JsonMap } from '../../core/json';
 import { B2CShadowAttendanceRecord } from './b2c_shadow_attendance_models';
+
+/** Error of the family-service attendance client; `message` is the text shown to the teacher. */
+export class B2CShadowAttendanceException extends ClientException {
+  override readonly name = 'B2CShadowAttendanceException';
+}
 
 const texts: RequestTexts = {
   fallback: 'B2C打卡请求失败',
@@ -9,24 +15,11 @@ const texts: RequestTexts = {
   ...serviceTransportTexts,
 };
 
-/**
- * Status and `data` only: a 2xx body that is not an object is an empty payload, `data` when it is an object,
- * else the whole object; any other status fails with the text form of `message` or the fallback.
- */
-const attendanceEnvelope: Envelope<JsonMap> = (reply, replyTexts, fail) => {
-  if (reply.invalidJson) return fail(replyTexts.format);
-  const json = asMap(reply.json);
-  if (reply.status >= 200 && reply.status <= 299) {
-    if (!json) return {};
-    return { ...(asMap(json.data) ?? json) };
-  }
-  return fail(textForm(json?.message) ?? replyTexts.fallback);
-};
-
+/** Status and `data` only: a 2xx body that is not an object is an empty payload. */
 const request = requestRoutine({
   texts,
-  envelope: attendanceEnvelope,
-  makeError: (message) => new Error(message),
+  envelope: dataEnvelope({ success: '2xx', payload: 'dataOrWhole', nonObject: 'empty' }),
+  makeError: (message) => new B2CShadowAttendanceException(message),
   timeoutMs: 20_000,
 });
 

@@ -1,11 +1,13 @@
+import { displayableDate } from '../../core/dates';
 import { textForm } from '../../core/json';
+import { recordOf } from '../../core/record';
 
 const dateTimePattern =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /**
  * An ISO-8601 date and time ("T" or a space between; seconds, fraction and zone optional). Without a zone it
- * is a local time; with one it is that instant. Unparsable or empty text gives undefined.
+ * is a local time; with one it is that instant. Unparsable or empty text, or a date out of range, gives undefined.
  */
 export function parseAttendanceTime(text: string): Date | undefined {
   const match = dateTimePattern.exec(text.trim());
@@ -17,7 +19,7 @@ export function parseAttendanceTime(text: string): Date | undefined {
     const local = new Date(0);
     local.setFullYear(parts[0], parts[1], parts[2]);
     local.setHours(parts[3], parts[4], parts[5], parts[6]);
-    return Number.isNaN(local.getTime()) ? undefined : local;
+    return displayableDate(local);
   }
   let offsetMinutes = 0;
   if (zone !== 'Z' && zone !== 'z') {
@@ -28,30 +30,40 @@ export function parseAttendanceTime(text: string): Date | undefined {
   const utc = new Date(0);
   utc.setUTCFullYear(parts[0], parts[1], parts[2]);
   utc.setUTCHours(parts[3], parts[4] - offsetMinutes, parts[5], parts[6]);
-  return Number.isNaN(utc.getTime()) ? undefined : utc;
+  return displayableDate(utc);
 }
 
 const text = (value: unknown) => textForm(value) ?? '';
 
+export interface B2CShadowAttendanceFields {
+  readonly attendanceDate: string;
+  readonly checkInAt: Date | undefined;
+  readonly checkOutAt: Date | undefined;
+  readonly checkInAddress: string;
+  readonly checkOutAddress: string;
+  readonly note: string;
+}
+
 /** One day of family-service attendance; empty texts and no times when the day has none. */
-export class B2CShadowAttendanceRecord {
-  constructor(
-    readonly attendanceDate: string = '',
-    readonly checkInAt: Date | undefined = undefined,
-    readonly checkOutAt: Date | undefined = undefined,
-    readonly checkInAddress: string = '',
-    readonly checkOutAddress: string = '',
-    readonly note: string = '',
-  ) {}
+export class B2CShadowAttendanceRecord extends recordOf<B2CShadowAttendanceFields>() {
+  /** A day without attendance. */
+  static readonly empty = new B2CShadowAttendanceRecord({
+    attendanceDate: '',
+    checkInAt: undefined,
+    checkOutAt: undefined,
+    checkInAddress: '',
+    checkOutAddress: '',
+    note: '',
+  });
 
   static fromJson(json: Record<string, unknown>): B2CShadowAttendanceRecord {
-    return new B2CShadowAttendanceRecord(
-      text(json.attendanceDate),
-      parseAttendanceTime(text(json.checkInAt)),
-      parseAttendanceTime(text(json.checkOutAt)),
-      text(json.checkInAddress),
-      text(json.checkOutAddress),
-      text(json.note),
-    );
+    return new B2CShadowAttendanceRecord({
+      attendanceDate: text(json.attendanceDate),
+      checkInAt: parseAttendanceTime(text(json.checkInAt)),
+      checkOutAt: parseAttendanceTime(text(json.checkOutAt)),
+      checkInAddress: text(json.checkInAddress),
+      checkOutAddress: text(json.checkOutAddress),
+      note: text(json.note),
+    });
   }
 }

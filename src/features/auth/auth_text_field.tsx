@@ -1,13 +1,12 @@
 import { type ReactNode, type Ref, useId, useState } from 'react';
-
-/**
- * Class names of a page's field look, from its CSS module: field, fieldBox, fieldInvalid, fieldIcon, input,
- * fieldError, fieldErrorShown.
- */
-export type AuthTextFieldClasses = Readonly<Record<string, string>>;
+import { EyeIcon, LockIcon, PhoneIcon, ShieldIcon } from '../../shared/icons';
+import styles from './auth_text_field.module.css';
 
 export interface AuthTextFieldProps {
-  classes: AuthTextFieldClasses;
+  /** signIn: the login page's field; reset: the password reset's smaller one. */
+  look: 'signIn' | 'reset';
+  /** Extra class of the outer box (spacing within the page). */
+  className?: string;
   testId: string;
   icon: ReactNode;
   placeholder: string;
@@ -22,20 +21,20 @@ export interface AuthTextFieldProps {
   error?: string;
   trailing?: ReactNode;
   inputRef?: Ref<HTMLInputElement>;
-  /** Keeps the last validation text in place while it fades out (the page's CSS hides it). */
+  /** Keeps the last validation text in place while it fades out. */
   keepErrorWhileFading?: boolean;
 }
 
 /** A filled sign-in field: icon, input, optional trailing control, and its validation text fading below. */
 export function AuthTextField(props: AuthTextFieldProps) {
   const errorId = useId();
-  const c = props.classes;
+  const c = styles;
   const invalid = props.error !== undefined;
   const [lastError, setLastError] = useState(props.error);
   if (props.error !== undefined && props.error !== lastError) setLastError(props.error);
   const errorText = props.error ?? (props.keepErrorWhileFading ? (lastError ?? '') : '');
   return (
-    <div className={c.field}>
+    <div className={`${c.field} ${c[props.look]} ${props.className ?? ''}`}>
       <div className={`${c.fieldBox} ${invalid ? c.fieldInvalid : ''}`}>
         <span className={c.fieldIcon}>{props.icon}</span>
         <input
@@ -64,6 +63,98 @@ export function AuthTextField(props: AuthTextFieldProps) {
         {errorText}
       </div>
     </div>
+  );
+}
+
+/** What every kind of sign-in field takes from its page. */
+export type AuthFieldProps = Pick<
+  AuthTextFieldProps,
+  | 'look'
+  | 'className'
+  | 'testId'
+  | 'value'
+  | 'onChange'
+  | 'enterKeyHint'
+  | 'onEnter'
+  | 'error'
+  | 'inputRef'
+  | 'keepErrorWhileFading'
+>;
+
+/** The mobile number field. */
+export function AuthPhoneField(props: AuthFieldProps) {
+  return (
+    <AuthTextField
+      {...props}
+      icon={<PhoneIcon size={20} />}
+      placeholder="请输入手机号"
+      type="tel"
+      inputMode="tel"
+      autoComplete="tel"
+    />
+  );
+}
+
+/** The SMS code field with its send button (which hides the keyboard first). */
+export function AuthCodeField({
+  codeLabel,
+  canSend,
+  onSend,
+  ...props
+}: AuthFieldProps & { codeLabel: string; canSend: boolean; onSend: () => void }) {
+  return (
+    <AuthTextField
+      {...props}
+      icon={<ShieldIcon size={20} />}
+      placeholder="请输入验证码"
+      type="text"
+      inputMode="numeric"
+      autoComplete="one-time-code"
+      trailing={
+        <>
+          <span className={styles.divider} />
+          <button
+            type="button"
+            className={styles.codeButton}
+            disabled={!canSend}
+            onClick={() => {
+              blurActive();
+              onSend();
+            }}
+          >
+            {codeLabel}
+          </button>
+        </>
+      }
+    />
+  );
+}
+
+/** A password field with the button that shows or hides it. */
+export function AuthPasswordField({
+  hidden,
+  onToggle,
+  icon = <LockIcon size={20} />,
+  ...props
+}: AuthFieldProps & {
+  placeholder: string;
+  autoComplete: 'current-password' | 'new-password';
+  hidden: boolean;
+  onToggle: () => void;
+  icon?: ReactNode;
+}) {
+  const label = hidden ? '显示密码' : '隐藏密码';
+  return (
+    <AuthTextField
+      {...props}
+      icon={icon}
+      type={hidden ? 'password' : 'text'}
+      trailing={
+        <button type="button" className={styles.eye} title={label} aria-label={label} onClick={onToggle}>
+          <EyeIcon size={20} closed={hidden} />
+        </button>
+      }
+    />
   );
 }
 

@@ -1,11 +1,20 @@
 import { useRef } from 'react';
-import { useRoute } from '../../app/navigator_view';
 import { usePageController } from '../../app/use_page_controller';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { AppToast } from '../../shared/app_toast';
-import { EyeIcon, LockIcon, PhoneIcon, line as roundLine, ShieldIcon, Svg } from '../../shared/icons';
+import { IconFrame, line as roundLine } from '../../shared/icon_frame';
+import { useRoute } from '../../shared/navigation/navigator_hooks';
+import { Spinner } from '../../shared/spinner';
 import { useSystemBars } from '../../shared/use_system_bars';
-import { AuthTextField, blurActive, codeButtonLabel, keyboardDismissHandlers } from './auth_text_field';
+import { AuthBrandTile } from './auth_brand_tile';
+import {
+  AuthCodeField,
+  AuthPasswordField,
+  AuthPhoneField,
+  blurActive,
+  codeButtonLabel,
+  keyboardDismissHandlers,
+} from './auth_text_field';
 import { ForgotPasswordController, type ForgotPasswordErrors } from './forgot_password_controller';
 import styles from './forgot_password_page.module.css';
 import { ShadowAuthClient } from './shadow_auth_client';
@@ -25,7 +34,7 @@ export function ForgotPasswordPage({ client }: { client?: ShadowAuthClient }) {
     [client],
   );
 
-  useSystemBars('#FBF6F0');
+  useSystemBars('var(--brand-background)');
 
   const codeRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
@@ -36,11 +45,6 @@ export function ForgotPasswordPage({ client }: { client?: ShadowAuthClient }) {
     blurActive();
     void controller.submit();
   };
-  const sendCode = () => {
-    blurActive();
-    void controller.sendCode();
-  };
-  const codeLabel = codeButtonLabel(state.sending, state.countdown);
 
   return (
     <div className={styles.page}>
@@ -48,9 +52,7 @@ export function ForgotPasswordPage({ client }: { client?: ShadowAuthClient }) {
       <div className={styles.scroll} {...keyboardDismissHandlers}>
         <div className={styles.column}>
           <header className={styles.header}>
-            <div className={styles.iconTile}>
-              <img src="/assets/branding/lumaro-cartoon-c-icon.png" alt="" width={44} height={44} />
-            </div>
+            <AuthBrandTile />
             <div className={styles.headerTexts}>
               <h2 className={styles.title}>重置登录密码</h2>
               <p className={styles.subtitle}>验证手机号后设置新的登录密码</p>
@@ -62,83 +64,58 @@ export function ForgotPasswordPage({ client }: { client?: ShadowAuthClient }) {
             <p className={styles.cardLead}>请输入绑定手机号完成身份验证</p>
 
             <div className={styles.fields}>
-              <AuthTextField
-                classes={styles}
+              <AuthPhoneField
+                look="reset"
                 testId="forgotPhoneField"
-                icon={<PhoneIcon size={20} />}
-                placeholder="请输入手机号"
                 value={state.phone}
                 onChange={controller.setPhone}
-                type="tel"
-                inputMode="tel"
                 enterKeyHint="next"
-                autoComplete="tel"
                 onEnter={() => codeRef.current?.focus()}
                 error={errors.phone}
               />
-              <AuthTextField
-                classes={styles}
+              <AuthCodeField
+                look="reset"
                 inputRef={codeRef}
                 testId="forgotCodeField"
-                icon={<ShieldIcon size={20} />}
-                placeholder="请输入验证码"
                 value={state.code}
                 onChange={controller.setCode}
-                type="text"
-                inputMode="numeric"
+                codeLabel={codeButtonLabel(state.sending, state.countdown)}
+                canSend={controller.canSendCode}
+                onSend={() => void controller.sendCode()}
                 enterKeyHint="next"
-                autoComplete="one-time-code"
                 onEnter={() => passwordRef.current?.focus()}
                 error={errors.code}
-                trailing={
-                  <>
-                    <span className={styles.divider} />
-                    <button
-                      type="button"
-                      className={styles.codeButton}
-                      disabled={!controller.canSendCode}
-                      onClick={sendCode}
-                    >
-                      {codeLabel}
-                    </button>
-                  </>
-                }
               />
-              <AuthTextField
-                classes={styles}
+              <AuthPasswordField
+                look="reset"
                 inputRef={passwordRef}
                 testId="forgotPasswordField"
-                icon={<LockIcon size={20} />}
                 placeholder="请输入新密码"
                 value={state.password}
                 onChange={controller.setPassword}
-                type={state.passwordHidden ? 'password' : 'text'}
+                hidden={state.passwordHidden}
+                onToggle={controller.togglePasswordHidden}
                 enterKeyHint="next"
                 autoComplete="new-password"
                 onEnter={() => confirmRef.current?.focus()}
                 error={errors.password}
-                trailing={
-                  <EyeButton hidden={state.passwordHidden} onToggle={controller.togglePasswordHidden} />
-                }
               />
-              <AuthTextField
-                classes={styles}
+              <AuthPasswordField
+                look="reset"
                 inputRef={confirmRef}
                 testId="forgotConfirmField"
                 icon={<LockResetIcon size={20} />}
                 placeholder="请再次输入新密码"
                 value={state.confirm}
                 onChange={controller.setConfirm}
-                type={state.confirmHidden ? 'password' : 'text'}
+                hidden={state.confirmHidden}
+                onToggle={controller.toggleConfirmHidden}
                 enterKeyHint="done"
                 autoComplete="new-password"
                 onEnter={() => {
                   if (!state.submitting) submit();
                 }}
                 error={errors.confirm}
-                trailing={
-                  <EyeButton hidden={state.confirmHidden} onToggle={controller.toggleConfirmHidden} />
-                }
               />
             </div>
 
@@ -150,7 +127,7 @@ export function ForgotPasswordPage({ client }: { client?: ShadowAuthClient }) {
               onClick={submit}
             >
               {state.submitting ? (
-                <span className={styles.spinner} role="progressbar" aria-label="提交中" />
+                <Spinner size={18} thickness={2} tone="light" label="提交中" />
               ) : (
                 '确认重置'
               )}
@@ -164,18 +141,9 @@ export function ForgotPasswordPage({ client }: { client?: ShadowAuthClient }) {
         </div>
       </div>
       <div className={styles.navBar}>
-        <AppNavBar title="找回密码" color="#343B4D" />
+        <AppNavBar title="找回密码" color="var(--ink)" />
       </div>
     </div>
-  );
-}
-
-function EyeButton({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
-  const label = hidden ? '显示密码' : '隐藏密码';
-  return (
-    <button type="button" className={styles.eye} title={label} aria-label={label} onClick={onToggle}>
-      <EyeIcon size={20} closed={hidden} />
-    </button>
   );
 }
 
@@ -214,22 +182,22 @@ const line = { ...roundLine, strokeWidth: 1.7 } as const;
 
 function LockResetIcon({ size }: { size: number }) {
   return (
-    <Svg size={size}>
+    <IconFrame size={size}>
       <path d="M12.5 20.5H6.4A2.4 2.4 0 0 1 4 18.1v-5.2a2.4 2.4 0 0 1 2.4-2.4h9.2" {...line} />
       <path d="M7.3 10.5V7.8a3.7 3.7 0 0 1 7.2-1.2" {...line} />
       <path d="M20.5 16.5a3.5 3.5 0 1 1-1.1-2.55" {...line} />
       <path d="M19.8 11.8v2.3h-2.3" {...line} />
-    </Svg>
+    </IconFrame>
   );
 }
 
 function HeadsetIcon({ size }: { size: number }) {
   return (
-    <Svg size={size}>
+    <IconFrame size={size}>
       <path d="M4.5 14v-2a7.5 7.5 0 0 1 15 0v2" {...line} />
       <rect x="3.5" y="13" width="4" height="6" rx="1.6" {...line} />
       <rect x="16.5" y="13" width="4" height="6" rx="1.6" {...line} />
       <path d="M18.5 19c0 1.3-1.6 2-4 2h-1.5" {...line} />
-    </Svg>
+    </IconFrame>
   );
 }

@@ -18,20 +18,20 @@ export interface LegalDocument {
 
 /** A fixed legal text: a header card, then one card per section. */
 export function LegalDocumentPage({ content }: { content: LegalDocument }) {
-  useSystemBars('#FBF6F0');
+  useSystemBars('var(--brand-background)');
 
   return (
     <ProfilePageScaffold
-      backgroundColor="#FBF6F0"
+      backgroundColor="var(--brand-background)"
       body={
         <div className={styles.frame}>
           <div className={styles.navBar}>
-            <AppNavBar title={content.title} color="#382B23" />
+            <AppNavBar title={content.title} color="var(--brown-ink)" />
           </div>
           <div className={styles.list}>
             <ProfileDesignCard>
               <div className={styles.header}>
-                <ProfileOutlineIcon glyph={content.glyph} size={28} color="#C27C5C" />
+                <ProfileOutlineIcon glyph={content.glyph} size={28} color="var(--accent)" />
                 <div className={styles.headerTexts}>
                   <h2 className={styles.title}>{content.title}</h2>
                   <p className={styles.subtitle}>{content.subtitle}</p>

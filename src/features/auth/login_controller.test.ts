@@ -33,7 +33,14 @@ describe('validators', () => {
 });
 
 const route = (id: number, gateway = 'https://api.example.com') =>
-  new ShadowTenantLoginRoute(10 + id, id, `机构${id}`, '', '', gateway);
+  new ShadowTenantLoginRoute({
+    userId: 10 + id,
+    institutionId: id,
+    orgName: `机构${id}`,
+    loginName: '',
+    mobile: '',
+    gatewayUrl: gateway,
+  });
 
 function setup(overrides: Partial<Record<keyof ShadowAuthClient, unknown>> = {}) {
   const client = {

@@ -1,12 +1,21 @@
 import { useEffect, useRef } from 'react';
-import { useNavigator } from '../../app/navigator_view';
 import { configureShadowMessageCenter } from '../../app/package_configuration';
 import { usePageController } from '../../app/use_page_controller';
 import { AppToast } from '../../shared/app_toast';
-import { BuildingIcon, EyeIcon, LockIcon, PhoneIcon, ShieldIcon } from '../../shared/icons';
+import { BuildingIcon, LockIcon } from '../../shared/icons';
+import { useNavigator } from '../../shared/navigation/navigator_hooks';
+import { Spinner } from '../../shared/spinner';
 import { useSystemBars } from '../../shared/use_system_bars';
-import { promptUpdateAfterFirstFrame } from '../update/app_version_update';
-import { AuthTextField, blurActive, codeButtonLabel, keyboardDismissHandlers } from './auth_text_field';
+import { promptUpdateAfterFirstFrame } from '../update/update_prompt';
+import { AuthBrandTile } from './auth_brand_tile';
+import {
+  AuthCodeField,
+  AuthPasswordField,
+  AuthPhoneField,
+  blurActive,
+  codeButtonLabel,
+  keyboardDismissHandlers,
+} from './auth_text_field';
 import { LoginController, type LoginMode } from './login_controller';
 import styles from './login_page.module.css';
 import { ShadowAuthClient } from './shadow_auth_client';
@@ -31,7 +40,7 @@ export function LoginPage() {
     [navigator],
   );
 
-  useSystemBars('#FFFFFF');
+  useSystemBars('#fff');
 
   // After the first frame: the update check, without a token.
   useEffect(() => promptUpdateAfterFirstFrame(navigator), [navigator]);
@@ -43,14 +52,15 @@ export function LoginPage() {
     blurActive();
     void controller.submit();
   };
+  const submitUnlessBusy = () => {
+    if (!state.submitting) submit();
+  };
 
   return (
     <div className={styles.page} {...keyboardDismissHandlers}>
       <div className={styles.column}>
         <header className={styles.brand}>
-          <div className={styles.iconTile}>
-            <img src="/assets/branding/lumaro-cartoon-c-icon.png" alt="" width={44} height={44} />
-          </div>
+          <AuthBrandTile />
           <div className={styles.brandTexts}>
             <h1 className={styles.brandName}>Lumaro</h1>
             <p className={styles.brandSlogan}>用心陪伴，助力成长每一步</p>
@@ -68,87 +78,52 @@ export function LoginPage() {
           <h2 className={styles.cardTitle}>欢迎登录</h2>
           <LoginTabs mode={state.mode} onChange={controller.setMode} />
 
-          <AuthTextField
-            classes={styles}
+          <AuthPhoneField
+            look="signIn"
+            className={styles.fieldGap}
             testId="accountField"
-            icon={<PhoneIcon size={20} />}
-            placeholder="请输入手机号"
             value={state.mobile}
             onChange={controller.setMobile}
-            type="tel"
-            inputMode="tel"
             enterKeyHint="next"
-            autoComplete="tel"
             onEnter={() => secretRef.current?.focus()}
             error={show ? errors.mobile : undefined}
             keepErrorWhileFading
           />
 
           {state.mode === 'password' ? (
-            <AuthTextField
-              classes={styles}
+            <AuthPasswordField
+              look="signIn"
+              className={styles.fieldGap}
               key="password"
               inputRef={secretRef}
               testId="passwordField"
-              icon={<LockIcon size={20} />}
               placeholder="请输入密码"
               value={state.password}
               onChange={controller.setPassword}
-              type={state.passwordHidden ? 'password' : 'text'}
+              hidden={state.passwordHidden}
+              onToggle={controller.togglePasswordHidden}
               enterKeyHint="done"
               autoComplete="current-password"
-              onEnter={() => {
-                if (!state.submitting) submit();
-              }}
+              onEnter={submitUnlessBusy}
               error={show ? errors.secret : undefined}
               keepErrorWhileFading
-              trailing={
-                <button
-                  type="button"
-                  className={styles.eye}
-                  title={state.passwordHidden ? '显示密码' : '隐藏密码'}
-                  aria-label={state.passwordHidden ? '显示密码' : '隐藏密码'}
-                  onClick={controller.togglePasswordHidden}
-                >
-                  <EyeIcon size={20} closed={state.passwordHidden} />
-                </button>
-              }
             />
           ) : (
-            <AuthTextField
-              classes={styles}
+            <AuthCodeField
+              look="signIn"
+              className={styles.fieldGap}
               key="code"
               inputRef={secretRef}
               testId="passwordField"
-              icon={<ShieldIcon size={20} />}
-              placeholder="请输入验证码"
               value={state.code}
               onChange={controller.setCode}
-              type="text"
-              inputMode="numeric"
+              codeLabel={codeButtonLabel(state.sendingCode, state.countdown)}
+              canSend={controller.canSendCode}
+              onSend={() => void controller.sendCode()}
               enterKeyHint="done"
-              autoComplete="one-time-code"
-              onEnter={() => {
-                if (!state.submitting) submit();
-              }}
+              onEnter={submitUnlessBusy}
               error={show ? errors.secret : undefined}
               keepErrorWhileFading
-              trailing={
-                <>
-                  <span className={styles.divider} />
-                  <button
-                    type="button"
-                    className={styles.codeButton}
-                    disabled={!controller.canSendCode}
-                    onClick={() => {
-                      blurActive();
-                      void controller.sendCode();
-                    }}
-                  >
-                    {codeButtonLabel(state.sendingCode, state.countdown)}
-                  </button>
-                </>
-              }
             />
           )}
 
@@ -159,11 +134,7 @@ export function LoginPage() {
             disabled={state.submitting}
             onClick={submit}
           >
-            {state.submitting ? (
-              <span className={styles.spinner} role="progressbar" aria-label="登录中" />
-            ) : (
-              '登录'
-            )}
+            {state.submitting ? <Spinner size={20} thickness={2} tone="light" label="登录中" /> : '登录'}
           </button>
 
           <AgreementRow

@@ -1,25 +1,27 @@
+import { ClientException } from '../../core/errors';
 import { type JsonMap, readInt, readText } from '../../core/json';
+import { recordOf } from '../../core/record';
+
+export interface ShadowTenantLoginRouteFields {
+  readonly userId: number;
+  readonly institutionId: number;
+  readonly orgName: string;
+  readonly loginName: string;
+  readonly mobile: string;
+  readonly gatewayUrl: string;
+}
 
 /** One institution an account may sign in to. */
-export class ShadowTenantLoginRoute {
-  constructor(
-    readonly userId: number,
-    readonly institutionId: number,
-    readonly orgName: string,
-    readonly loginName: string,
-    readonly mobile: string,
-    readonly gatewayUrl: string,
-  ) {}
-
+export class ShadowTenantLoginRoute extends recordOf<ShadowTenantLoginRouteFields>() {
   static fromJson(json: JsonMap, gatewayUrl: string): ShadowTenantLoginRoute {
-    return new ShadowTenantLoginRoute(
-      readInt(json.userId),
-      readInt(json.instId),
-      readText(json.orgName),
-      readText(json.loginName),
-      readText(json.mobile),
+    return new ShadowTenantLoginRoute({
+      userId: readInt(json.userId),
+      institutionId: readInt(json.instId),
+      orgName: readText(json.orgName),
+      loginName: readText(json.loginName),
+      mobile: readText(json.mobile),
       gatewayUrl,
-    );
+    });
   }
 }
 
@@ -38,9 +40,6 @@ export interface ShadowVerificationCodeResult {
 }
 
 /** Error of the sign-in client; `message` is shown to the teacher. */
-export class ShadowAuthException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ShadowAuthException';
-  }
+export class ShadowAuthException extends ClientException {
+  override readonly name = 'ShadowAuthException';
 }

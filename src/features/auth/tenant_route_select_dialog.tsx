@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useRoute } from '../../app/navigator_view';
 import { CloseIcon } from '../../shared/icons';
+import { useRoute } from '../../shared/navigation/navigator_hooks';
 import { maskedMobile } from './login_validators';
 import type { ShadowTenantLoginRoute } from './shadow_auth_models';
 import styles from './tenant_route_select_dialog.module.css';

@@ -1,6 +1,11 @@
-import { ShadowAuthSession } from '../../core/auth_session';
-import { type Envelope, type RequestTexts, requestRoutine, serviceTransportTexts } from '../../core/http';
-import { asMap, type JsonMap, textForm } from '../../core/json';
+import { ClientException } from '../../core/errors';
+import { dataEnvelope, type RequestTexts, requestRoutine, serviceTransportTexts } from '../../core/http';
+import type { JsonMap } from '../../core/json';
+
+/** Error of the goal-records endpoint; `message` is the text shown to the teacher. */
+export class ShadowServiceGoalRecordException extends ClientException {
+  override readonly name = 'ShadowServiceGoalRecordException';
+}
 
 const texts: RequestTexts = {
   fallback: '目标记录请求失败',
@@ -8,19 +13,13 @@ const texts: RequestTexts = {
   ...serviceTransportTexts,
 };
 
-/** A status below 300 with an object gives a copy of its `data` object, else of the whole object. */
-const goalRecordEnvelope: Envelope<JsonMap> = (reply, replyTexts, fail) => {
-  if (reply.invalidJson) return fail(replyTexts.format);
-  const json = asMap(reply.json);
-  if (reply.status < 300 && json) return { ...(asMap(json.data) ?? json) };
-  return fail(textForm(json?.message) ?? replyTexts.fallback);
-};
-
 const request = requestRoutine({
   texts,
-  envelope: goalRecordEnvelope,
-  makeError: (message) => new Error(message),
+  envelope: dataEnvelope({ success: 'below300', payload: 'dataOrWhole', nonObject: 'fail' }),
+  makeError: (message) => new ShadowServiceGoalRecordException(message),
   timeoutMs: 20_000,
+  headers: 'bareJson',
+  authorization: 'always',
 });
 
 const path = '/api/v1/shadow-service/goal-records';
@@ -28,16 +27,7 @@ const path = '/api/v1/shadow-service/goal-records';
 /** The single client of the goal-records endpoint: GET with `query` when there is no body, else POST. */
 export const ShadowServiceGoalRecordApi = {
   call({ body, query = '' }: { body?: JsonMap; query?: string } = {}): Promise<JsonMap> {
-    return request({
-      method: body === undefined ? 'GET' : 'POST',
-      path: path + query,
-      body,
-      authorization: 'never',
-      headers: {
-        Authorization: `Bearer ${ShadowAuthSession.accessToken}`,
-        'Content-Type': 'application/json',
-      },
-    });
+    return request({ method: body === undefined ? 'GET' : 'POST', path: path + query, body });
   },
 
   /** The workspace form of a day (year-month-day). */

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../app/navigator';
-import { NavigatorHost, NavigatorProvider } from '../../app/navigator_view';
+import { NavigatorHost } from '../../app/navigator_view';
 import { currentSystemBarStyle, setSystemBarStyle } from '../../platform/system_ui';
 import { AppToast } from '../../shared/app_toast';
+import { AppNavigator } from '../../shared/navigation/navigator';
+import { NavigatorProvider } from '../../shared/navigation/navigator_hooks';
 import { fakeFetch } from '../../test_support/fake_fetch';
+import { holdFrames } from '../../test_support/fake_frames';
 import { HomePage } from './home_page';
 
 beforeEach(() => {
@@ -19,9 +21,11 @@ afterEach(() => {
 
 /** A page that sets bars of its own, as the pages pushed over the shell do. */
 function PageAbove() {
-  setSystemBarStyle({ navigationBarColor: '#F6F9FF', darkIcons: true });
+  setSystemBarStyle({ navigationBarColor: 'var(--page-cool)', darkIcons: true });
   return null;
 }
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 function renderShell() {
   render(
@@ -78,14 +82,40 @@ describe('HomePage', () => {
     ).toBe('');
   });
 
+  it('a tap shows the tab at once; the pages it rebuilds or reloads ask for data only after the paint', async () => {
+    const frames = holdFrames();
+    const { tab, slot } = renderShell();
+    await frames.paint();
+    await settle();
+    for (const label of ['学生', '工作台', '我的', '工作台']) {
+      fakeFetch.reset();
+      fireEvent.click(tab(label));
+      expect(slot(label === '工作台' ? 0 : label === '学生' ? 1 : 4).hidden).toBe(false);
+      expect(fakeFetch.calls).toEqual([]);
+      await act(() => frames.paint());
+      await settle();
+      if (label !== '学生') expect(fakeFetch.calls.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('starts the training warm-up once the workbench figures are in', async () => {
+    const frames = holdFrames();
+    renderShell();
+    const training = () => fakeFetch.calls.filter((c) => c.url.includes('/shadow-training/home'));
+    expect(training()).toHaveLength(0);
+    await act(() => frames.paint());
+    await vi.waitFor(() => expect(screen.getByTestId('workbench-stat-1').textContent).toBe('—'));
+    await vi.waitFor(() => expect(training()).toHaveLength(1));
+  });
+
   it('sets its bar colour again when the teacher comes back from a page above it', async () => {
-    const nav = new AppNavigator({ '/home': () => <HomePage /> });
+    const nav = new AppNavigator({ '/home': () => <HomePage />, '/todo-list': () => <PageAbove /> });
     render(<NavigatorHost navigator={nav} />);
     act(() => void nav.push('/home'));
-    expect(currentSystemBarStyle()?.navigationBarColor).toBe('#F8F4EF');
-    act(() => void nav.pushPage(<PageAbove />));
-    expect(currentSystemBarStyle()?.navigationBarColor).toBe('#F6F9FF');
+    expect(currentSystemBarStyle()?.navigationBarColor).toBe('var(--cream-background)');
+    act(() => void nav.push('/todo-list'));
+    expect(currentSystemBarStyle()?.navigationBarColor).toBe('var(--page-cool)');
     act(() => void nav.pop());
-    expect(currentSystemBarStyle()?.navigationBarColor).toBe('#F8F4EF');
+    expect(currentSystemBarStyle()?.navigationBarColor).toBe('var(--cream-background)');
   });
 });

@@ -1,13 +1,11 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator, usePopGuard } from '../../app/navigator_view';
-import { ShadowAuthSession } from '../../core/auth_session';
-import { AppToast } from '../../shared/app_toast';
+import { type ReactNode, useMemo } from 'react';
+import { usePageController } from '../../app/use_page_controller';
+import { useNavigator, usePopGuard } from '../../shared/navigation/navigator_hooks';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { ShadowGoalWorkspaceC } from '../goals/shadow_goal_workspace_page';
-import { warmTrainingImages } from '../profile/training_image_cache';
-import { promptUpdateAfterFirstFrame } from '../update/app_version_update';
 import styles from './home_page.module.css';
-import { HomeTab, initialHomeShellState, selectHomeTab } from './home_shell';
+import { HomeTab } from './home_shell';
+import { HomeShellController, homeShellDependencies } from './home_shell_controller';
 import { B2CObservationStudentsTab } from './tabs/b2c_observation_students_tab';
 import { ProfileTab } from './tabs/profile_tab';
 import { ReportsTab } from './tabs/reports_tab';
@@ -28,44 +26,44 @@ function ProfileReferenceScale({ active, children }: { active: boolean; children
   );
 }
 
+const students = <B2CObservationStudentsTab key="students" />;
+const profile = <ProfileTab key="profile" />;
+
 /** The signed-in teacher's home: five tabs kept alive, the selected one shown, and the tab bar. */
 export function HomePage() {
   const navigator = useNavigator();
-  const [shell, setShell] = useState(initialHomeShellState);
-  const mounted = useRef(true);
+  // Starts the update prompt after the first frame; the training warm-up waits for the workbench's figures.
+  const [controller, shell] = usePageController(
+    () => new HomeShellController(homeShellDependencies(navigator)),
+    [navigator],
+  );
 
   usePopGuard(() => false);
 
-  useEffect(() => {
-    mounted.current = true;
-    void warmTrainingImages();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // Again on every return to the shell: the pages pushed over it set their own bar colours.
-  useSystemBars('#F8F4EF');
+  useSystemBars('var(--cream-background)');
 
-  useEffect(() => promptUpdateAfterFirstFrame(navigator, ShadowAuthSession.accessToken), [navigator]);
-
-  const shellRef = useRef(shell);
-  shellRef.current = shell;
-  const selectTab = useCallback((index: number) => {
-    if (index !== shellRef.current.index) AppToast.dismiss();
-    setShell((state) => selectHomeTab(state, index));
-  }, []);
-
-  const isMounted = useCallback(() => mounted.current, []);
+  const { selectTab, workbenchFiguresIn, whileMounted } = controller;
   const onProfile = shell.index === HomeTab.profile;
 
-  const tabs: ReactNode[] = [
-    <WorkbenchTab key="workbench" refreshToken={shell.workbench} onSelectTab={selectTab} />,
-    <B2CObservationStudentsTab key="students" />,
-    <ShadowGoalWorkspaceC key={shell.records} />,
-    <ReportsTab key={`reports-${shell.reports}`} isMounted={isMounted} />,
-    <ProfileTab key="profile" />,
-  ];
+  // The same elements while their counters stand, so a tap re-renders only the slots and the bar.
+  const workbench = useMemo(
+    () => (
+      <WorkbenchTab
+        key="workbench"
+        refreshToken={shell.workbench}
+        onSelectTab={selectTab}
+        onFiguresIn={workbenchFiguresIn}
+      />
+    ),
+    [shell.workbench, selectTab, workbenchFiguresIn],
+  );
+  const records = useMemo(() => <ShadowGoalWorkspaceC key={shell.records} />, [shell.records]);
+  const reports = useMemo(
+    () => <ReportsTab key={`reports-${shell.reports}`} whileShellMounted={whileMounted} />,
+    [shell.reports, whileMounted],
+  );
+  const tabs: ReactNode[] = [workbench, students, records, reports, profile];
 
   return (
     <div className={styles.page}>

@@ -1,3 +1,4 @@
+import { imageSource } from '../../core/addresses';
 import { RodudoRiveredApiException, stripExceptionPrefix } from '../../core/errors';
 import { PageController } from '../../core/page_controller';
 import type { ShadowServiceScheduleClient } from './shadow_service_schedule_client';
@@ -66,12 +67,13 @@ const sceneLabels: Readonly<Record<string, string>> = {
 };
 
 /** The four named scenes by their labels; any other code, empty included, is "未设置". */
-export const scheduleSceneLabel = (scene: string): string => sceneLabels[scene] ?? '未设置';
+export const scheduleSceneLabel = (scene: string): string =>
+  Object.hasOwn(sceneLabels, scene) ? sceneLabels[scene] : '未设置';
 
 /** "completed" 已完成, "ongoing" 服务中, anything else 待开始, with the chip's colour. */
 export function scheduleStatusChip(status: string): { label: string; color: string } {
   if (status === 'completed') return { label: '已完成', color: '#2A9A83' };
-  if (status === 'ongoing') return { label: '服务中', color: '#8A5DE8' };
+  if (status === 'ongoing') return { label: '服务中', color: 'var(--violet-mid)' };
   return { label: '待开始', color: '#4776B9' };
 }
 
@@ -95,12 +97,11 @@ export function schedulePlaceText(schedule: ShadowServiceSchedule): string {
   return '服务地点待确认';
 }
 
-/** The avatar picture: a network URL, an app asset, or the default picture. */
+/** The avatar picture: a web address, an app asset, or (for any other address) the default picture. */
 export function scheduleAvatarSource(childAvatar: string): { src: string; network: boolean } {
-  const trimmed = childAvatar.trim();
-  if (trimmed.startsWith('http://') || trimmed.startsWith('https://')) return { src: trimmed, network: true };
-  if (trimmed.startsWith('assets/')) return { src: `/${trimmed}`, network: false };
-  return { src: defaultStudentAvatar, network: false };
+  const source = imageSource(childAvatar);
+  if (!source) return { src: defaultStudentAvatar, network: false };
+  return { src: source.src, network: source.kind === 'web' };
 }
 
 export const defaultStudentAvatar = '/assets/home/avatars/student_zhou.png';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../app/navigator';
 import { NavigatorHost } from '../../app/navigator_view';
 import { RodudoRiveredApiException } from '../../core/errors';
+import { AppNavigator } from '../../shared/navigation/navigator';
 import {
   birthDateText,
   type ScheduleDetailClient,
@@ -167,11 +167,11 @@ describe('ScheduleDetailPage', () => {
     });
     void navigator.push('/');
     render(<NavigatorHost navigator={navigator} />);
-    act(() => void navigator.push('/schedule-detail', arg));
+    act(() => void navigator.push('/schedule-detail', arg as number));
     return navigator;
   }
 
-  it("shows the schedule's IEP items and starts its class record with the bare id", async () => {
+  it("shows the schedule's IEP items and starts its class record with its id", async () => {
     const navigator = open(
       sample,
       fakeClient(async () => sample),
@@ -191,7 +191,7 @@ describe('ScheduleDetailPage', () => {
     expect(screen.getByText('6岁 · 2019年05月12日')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '开始记录' })));
     expect(navigator.top?.name).toBe('/record-edit');
-    expect(navigator.top?.arg).toBe(5);
+    expect(navigator.top?.arg).toEqual({ scheduleId: 5 });
   });
 
   it('without items: no count, the empty box; no cycle line', async () => {

@@ -1,8 +1,9 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { useNavigator, useRouteArgument } from '../../app/navigator_view';
 import { usePageController } from '../../app/use_page_controller';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
+import { IconFrame } from '../../shared/icon_frame';
+import { useNavigator, useRouteArgument } from '../../shared/navigation/navigator_hooks';
 import { useSystemBars } from '../../shared/use_system_bars';
 import {
   defaultStudentAvatar,
@@ -28,7 +29,7 @@ export function ScheduleDetailPage({ client }: { client?: ScheduleDetailClient }
     [client, argument],
   );
   // Every build while shown; a page pushed over this one keeps its own bars.
-  useSystemBars('#FFFFFF');
+  useSystemBars('#fff');
 
   const { schedule, loading, errorText } = state;
   let body: ReactNode;
@@ -187,7 +188,7 @@ function DetailBottomBar({ scheduleId }: { scheduleId: number }) {
       <button
         type="button"
         className={`${styles.action} ${styles.primary}`}
-        onClick={() => void navigator.push('/record-edit', scheduleId)}
+        onClick={() => void navigator.push('/record-edit', { scheduleId })}
       >
         <PlayIcon />
         开始记录
@@ -213,9 +214,7 @@ const stroke = {
 } as const;
 
 const Icon = ({ children, size = 16 }: { children: ReactNode; size?: number }) => (
-  <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
-    {children}
-  </svg>
+  <IconFrame size={size}>{children}</IconFrame>
 );
 
 const ClockIcon = () => (

@@ -1,4 +1,5 @@
 import { ShadowApiEndpoint } from '../../core/api_endpoint';
+import { RodudoRiveredApiException } from '../../core/errors';
 import { type Envelope, type RequestTexts, requestRoutine } from '../../core/http';
 import { type JsonMap, readNonBlankText } from '../../core/json';
 import {
@@ -66,7 +67,12 @@ export const reportEnvelope: Envelope<JsonMap> = (reply, replyTexts, fail) => {
   return 'data' in body ? reportMap(body.data) : body;
 };
 
-const request = requestRoutine({ texts, envelope: reportEnvelope, timeoutMs: 12_000 });
+const request = requestRoutine({
+  texts,
+  envelope: reportEnvelope,
+  makeError: (message) => new RodudoRiveredApiException(message),
+  timeoutMs: 12_000,
+});
 
 const prefix = '/api/v1/shadow-service/report/';
 

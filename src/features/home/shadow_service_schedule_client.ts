@@ -10,7 +10,12 @@ const texts: RequestTexts = {
   ...serviceTransportTexts,
 };
 
-const request = requestRoutine({ texts, envelope: serviceEnvelope, timeoutMs: 12_000 });
+const request = requestRoutine({
+  texts,
+  envelope: serviceEnvelope,
+  makeError: (message) => new RodudoRiveredApiException(message),
+  timeoutMs: 12_000,
+});
 
 const prefix = '/api/v1/shadow-service/schedules/';
 

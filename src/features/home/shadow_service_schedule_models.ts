@@ -1,5 +1,7 @@
-import { isValid, parseISO } from 'date-fns';
+import { parseISO } from 'date-fns';
+import { displayableDate } from '../../core/dates';
 import { type JsonMap, mapsOf, readInt, readNonBlankText } from '../../core/json';
+import { recordOf } from '../../core/record';
 
 const isoDate = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -11,16 +13,13 @@ export function scheduleDateTime(date: string, time: string): Date | undefined {
   if (clock.length === 5) clock = `${clock}:00`;
   const datePart = day.split('T')[0];
   if (!isoDate.test(datePart)) return undefined;
-  const parsed = parseISO(`${datePart}T${clock}`);
-  return isValid(parsed) ? parsed : undefined;
+  return displayableDate(parseISO(`${datePart}T${clock}`));
 }
 
 /** One observation item of the child's individual education plan. */
-export class ShadowServiceIEPObservationItem {
-  constructor(readonly content: string) {}
-
+export class ShadowServiceIEPObservationItem extends recordOf<{ readonly content: string }>() {
   static fromJson(json: JsonMap): ShadowServiceIEPObservationItem {
-    return new ShadowServiceIEPObservationItem(readNonBlankText(json.content));
+    return new ShadowServiceIEPObservationItem({ content: readNonBlankText(json.content) });
   }
 }
 
@@ -33,60 +32,60 @@ function observationItemsOf(value: unknown): ShadowServiceIEPObservationItem[] {
 
 export type ShadowServiceScheduleStatus = 'scheduled' | 'ongoing' | 'completed' | 'canceled';
 
-/** One scheduled service session, as the service sends it; read only. */
-export class ShadowServiceSchedule {
-  constructor(
-    readonly id: number,
-    readonly studentId: number,
-    readonly childName: string,
-    readonly childAvatar: string,
-    readonly serviceType: string,
-    /** "school", "home", "institution", "outdoor" or another code. */
-    readonly serviceScene: string,
-    /** Year-month-day, possibly followed by "T" and a time. */
-    readonly serviceDate: string,
-    /** "HH:mm" or "HH:mm:ss". */
-    readonly startTime: string,
-    readonly endTime: string,
-    readonly serviceLocation: string,
-    readonly serviceAddress: string,
-    readonly serviceClass: string,
-    /** "scheduled" (also the default), "ongoing", "completed" or "canceled". */
-    readonly status: string,
-    readonly attendanceGroupId: string,
-    readonly attendanceGroupStartTime: string,
-    readonly attendanceGroupEndTime: string,
-    readonly iepStartDate: string,
-    readonly iepEndDate: string,
-    readonly observationItems: readonly ShadowServiceIEPObservationItem[],
-    readonly age: string,
-    readonly birthDate: string,
-  ) {}
+export interface ShadowServiceScheduleFields {
+  readonly id: number;
+  readonly studentId: number;
+  readonly childName: string;
+  readonly childAvatar: string;
+  readonly serviceType: string;
+  /** "school", "home", "institution", "outdoor" or another code. */
+  readonly serviceScene: string;
+  /** Year-month-day, possibly followed by "T" and a time. */
+  readonly serviceDate: string;
+  /** "HH:mm" or "HH:mm:ss". */
+  readonly startTime: string;
+  readonly endTime: string;
+  readonly serviceLocation: string;
+  readonly serviceAddress: string;
+  readonly serviceClass: string;
+  /** "scheduled" (also the default), "ongoing", "completed" or "canceled". */
+  readonly status: string;
+  readonly attendanceGroupId: string;
+  readonly attendanceGroupStartTime: string;
+  readonly attendanceGroupEndTime: string;
+  readonly iepStartDate: string;
+  readonly iepEndDate: string;
+  readonly observationItems: readonly ShadowServiceIEPObservationItem[];
+  readonly age: string;
+  readonly birthDate: string;
+}
 
+/** One scheduled service session, as the service sends it; read only. */
+export class ShadowServiceSchedule extends recordOf<ShadowServiceScheduleFields>() {
   static fromJson(json: JsonMap): ShadowServiceSchedule {
-    return new ShadowServiceSchedule(
-      readInt(json.id),
-      readInt(json.studentId),
-      readNonBlankText(json.childName, '服务对象'),
-      readNonBlankText(json.childAvatar),
-      readNonBlankText(json.serviceType, 'Lumaro服务'),
-      readNonBlankText(json.serviceScene),
-      readNonBlankText(json.serviceDate),
-      readNonBlankText(json.startTime),
-      readNonBlankText(json.endTime),
-      readNonBlankText(json.serviceLocation),
-      readNonBlankText(json.serviceAddress),
-      readNonBlankText(json.serviceClass),
-      readNonBlankText(json.status, 'scheduled'),
-      readNonBlankText(json.attendanceGroupId),
-      readNonBlankText(json.attendanceGroupStartTime),
-      readNonBlankText(json.attendanceGroupEndTime),
-      readNonBlankText(json.iepStartDate),
-      readNonBlankText(json.iepEndDate),
-      observationItemsOf(json.observationItems),
-      readNonBlankText(json.age),
-      readNonBlankText(json.birthDate),
-    );
+    return new ShadowServiceSchedule({
+      id: readInt(json.id),
+      studentId: readInt(json.studentId),
+      childName: readNonBlankText(json.childName, '服务对象'),
+      childAvatar: readNonBlankText(json.childAvatar),
+      serviceType: readNonBlankText(json.serviceType, 'Lumaro服务'),
+      serviceScene: readNonBlankText(json.serviceScene),
+      serviceDate: readNonBlankText(json.serviceDate),
+      startTime: readNonBlankText(json.startTime),
+      endTime: readNonBlankText(json.endTime),
+      serviceLocation: readNonBlankText(json.serviceLocation),
+      serviceAddress: readNonBlankText(json.serviceAddress),
+      serviceClass: readNonBlankText(json.serviceClass),
+      status: readNonBlankText(json.status, 'scheduled'),
+      attendanceGroupId: readNonBlankText(json.attendanceGroupId),
+      attendanceGroupStartTime: readNonBlankText(json.attendanceGroupStartTime),
+      attendanceGroupEndTime: readNonBlankText(json.attendanceGroupEndTime),
+      iepStartDate: readNonBlankText(json.iepStartDate),
+      iepEndDate: readNonBlankText(json.iepEndDate),
+      observationItems: observationItemsOf(json.observationItems),
+      age: readNonBlankText(json.age),
+      birthDate: readNonBlankText(json.birthDate),
+    });
   }
 
   get startAt(): Date | undefined {

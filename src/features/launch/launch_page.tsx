@@ -1,44 +1,47 @@
-import { useEffect } from 'react';
-import { useNavigator } from '../../app/navigator_view';
-import { ShadowAuthSession } from '../../core/auth_session';
+import { usePageController } from '../../app/use_page_controller';
+import type { RouteName } from '../../shared/navigation/navigator';
+import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { useSystemBars } from '../../shared/use_system_bars';
-import styles from './launch_page.module.css';
+import './launch_splash.css';
+import { LaunchController } from './launch_controller';
+import { startLaunch } from './launch_sequence';
 
-export const splashMinimumMs = 760;
-
-/** Waits for the session restore and the minimum splash time together. */
-export function continueAfterSplash(
-  restore: () => Promise<void> = () => ShadowAuthSession.restore(),
-): Promise<void> {
-  return Promise.all([restore(), new Promise((r) => setTimeout(r, splashMinimumMs))]).then(() => undefined);
-}
-
-/** The splash: picture and slogan while the session is restored, then replaced by the next route. */
-export function LaunchPage({ nextRoute }: { nextRoute: string }) {
+/**
+ * The splash: picture and slogan while the session is restored, then replaced by "/" (and the page the
+ * address named above it). The page's static markup draws the same splash before any script runs.
+ */
+export function LaunchPage({
+  above,
+  ready = startLaunch,
+}: {
+  /** The page to open above the start page, asked once the session is restored. */
+  above?: () => RouteName | undefined;
+  ready?: () => Promise<void>;
+}) {
   const navigator = useNavigator();
-  useSystemBars('#FBF6F0', { showBars: false });
-  useEffect(() => {
-    let mounted = true;
-    void continueAfterSplash().then(() => {
-      if (mounted) void navigator.replace(nextRoute);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [navigator, nextRoute]);
+  useSystemBars('var(--brand-background)', { showBars: false });
+  usePageController(
+    () =>
+      new LaunchController(ready, () => {
+        void navigator.replace('/');
+        const address = above?.();
+        if (address) void navigator.push(address);
+      }),
+    [navigator, above, ready],
+  );
 
   return (
-    <div className={styles.page}>
+    <div className="launch-splash">
       <img
-        className={styles.picture}
+        className="launch-splash-picture"
         src="/assets/branding/lumaro-cartoon-c-launch.png"
         alt=""
         aria-hidden="true"
       />
-      <div className={styles.safe}>
-        <div className={styles.column}>
-          <h1 className={styles.title}>Lumaro</h1>
-          <p className={styles.slogan}>用心陪伴，记录成长每一步</p>
+      <div className="launch-splash-safe">
+        <div className="launch-splash-column">
+          <h1 className="launch-splash-title">Lumaro</h1>
+          <p className="launch-splash-slogan">用心陪伴，记录成长每一步</p>
         </div>
       </div>
     </div>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { continueAfterSplash } from './launch_page';
+import { continueAfterSplash } from './launch_sequence';
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,6 +1,5 @@
 import { ShadowApiEndpoint } from '../../core/api_endpoint';
-import { ShadowAuthSession } from '../../core/auth_session';
-import { RodudoRiveredApiException } from '../../core/errors';
+import { HttpTransportException, RodudoRiveredApiException } from '../../core/errors';
 import { type Envelope, type RequestTexts, requestRoutine, serviceTransportTexts } from '../../core/http';
 import { asMap, type JsonMap, mapsOf, textForm } from '../../core/json';
 import { B2CObservationRequestException, B2CObservationStudent } from './b2c_observation_models';
@@ -34,11 +33,17 @@ const observationEnvelope: Envelope<unknown> = (reply, replyTexts, fail) => {
   );
 };
 
+/** Refusals are B2CObservationRequestException (thrown by the envelope), an unreadable body the common error. */
 const request = requestRoutine({
   texts,
   envelope: observationEnvelope,
-  makeError: (message) => new Error(message),
+  makeError: (message, kind) =>
+    kind === 'reply'
+      ? new RodudoRiveredApiException(message)
+      : new HttpTransportException(message, kind === 'timeout'),
   timeoutMs: 20_000,
+  headers: 'bareJson',
+  authorization: 'always',
 });
 
 /** Client of the family-service observation service. */
@@ -46,13 +51,7 @@ export class B2CObservationClient {
   constructor(readonly baseUrl: string = ShadowApiEndpoint.builtInBase) {}
 
   private async requestMap(path: string): Promise<JsonMap> {
-    const payload = await request({
-      method: 'GET',
-      path,
-      baseUrl: this.baseUrl,
-      authorization: 'never',
-      headers: observationHeaders(),
-    });
+    const payload = await request({ method: 'GET', path, baseUrl: this.baseUrl });
     const map = asMap(payload);
     if (!map) throw new RodudoRiveredApiException('观察接口返回格式不正确');
     return map;
@@ -63,12 +62,4 @@ export class B2CObservationClient {
     const payload = await this.requestMap('/api/v1/b2c-shadow-observation/students');
     return mapsOf(payload.items).map((item) => B2CObservationStudent.fromJson({ ...item }));
   }
-}
-
-/** Always the Bearer header (also "Bearer " alone when signed out) and a JSON content type without charset. */
-function observationHeaders(): Record<string, string> {
-  return {
-    Authorization: `Bearer ${ShadowAuthSession.accessToken}`,
-    'Content-Type': 'application/json',
-  };
 }

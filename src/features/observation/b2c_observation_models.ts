@@ -1,4 +1,6 @@
+import { ClientException } from '../../core/errors';
 import { readInt, textForm } from '../../core/json';
+import { recordOf } from '../../core/record';
 
 /** The observation client's text reader: the text form, untrimmed; empty when absent or when it reads "null". */
 export function observationText(value: unknown): string {
@@ -7,49 +9,50 @@ export function observationText(value: unknown): string {
   return text;
 }
 
-/** A student assigned to the signed-in teacher. */
-export class B2CObservationStudent {
-  constructor(
-    readonly studentId: number,
-    readonly name: string,
-    readonly avatar: string,
-    readonly gender: string,
-    readonly age: string,
-    readonly grade: string,
-    readonly mobile: string,
-    readonly studentStatus: string,
-    readonly activeProjectCount: number,
-    readonly completedProjectCount: number,
-    readonly goalPlanCount: number,
-  ) {}
+export interface B2CObservationStudentFields {
+  readonly studentId: number;
+  readonly name: string;
+  readonly avatar: string;
+  readonly gender: string;
+  readonly age: string;
+  readonly grade: string;
+  readonly mobile: string;
+  readonly studentStatus: string;
+  readonly activeProjectCount: number;
+  readonly completedProjectCount: number;
+  readonly goalPlanCount: number;
+}
 
+/** A student assigned to the signed-in teacher. */
+export class B2CObservationStudent extends recordOf<B2CObservationStudentFields>() {
   static fromJson(json: Record<string, unknown>): B2CObservationStudent {
     const avatar = json.avatar === undefined || json.avatar === null ? json.avatarUrl : json.avatar;
-    return new B2CObservationStudent(
-      readInt(json.studentId),
-      observationText(json.name),
-      observationText(avatar),
-      observationText(json.gender),
-      observationText(json.age),
-      observationText(json.grade),
-      observationText(json.mobile),
-      observationText(json.studentStatus),
-      readInt(json.activeProjectCount),
-      readInt(json.completedProjectCount),
-      readInt(json.goalPlanCount),
-    );
+    return new B2CObservationStudent({
+      studentId: readInt(json.studentId),
+      name: observationText(json.name),
+      avatar: observationText(avatar),
+      gender: observationText(json.gender),
+      age: observationText(json.age),
+      grade: observationText(json.grade),
+      mobile: observationText(json.mobile),
+      studentStatus: observationText(json.studentStatus),
+      activeProjectCount: readInt(json.activeProjectCount),
+      completedProjectCount: readInt(json.completedProjectCount),
+      goalPlanCount: readInt(json.goalPlanCount),
+    });
   }
 }
 
 /** A refused observation request: the HTTP status, the server's text and its request id. */
-export class B2CObservationRequestException extends Error {
+export class B2CObservationRequestException extends ClientException {
+  override readonly name = 'B2CObservationRequestException';
+
   constructor(
     readonly statusCode: number,
     message: string,
     readonly requestId?: string,
   ) {
     super(message);
-    this.name = 'B2CObservationRequestException';
   }
 
   override toString(): string {

@@ -1,4 +1,4 @@
+import { recordOf } from '../../core/record';
+
 /** One service order assigned to the teacher. */
-export class ShadowServiceAssignment {
-  constructor(readonly id: number) {}
-}
+export class ShadowServiceAssignment extends recordOf<{ readonly id: number }>() {}

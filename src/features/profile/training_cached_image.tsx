@@ -1,4 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { imageSource } from '../../core/addresses';
+import { IconFrame } from '../../shared/icon_frame';
 import {
   isTrainingAsset,
   type TrainingImageVariant,
@@ -25,12 +27,12 @@ function DefaultErrorView() {
       style={{ width: '100%', height: '100%', background: '#ECEFF5', display: 'grid', placeItems: 'center' }}
       data-testid="training-image-error"
     >
-      <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
+      <IconFrame size={24}>
         <g fill="none" stroke="#8B93A4" strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round">
           <rect x="3.5" y="4.5" width="17" height="15" rx="2.5" />
           <path d="M3.5 16 9 11l3.5 3.2M14 12.5l2-1.5 4.5 4M4 4l16 16" />
         </g>
-      </svg>
+      </IconFrame>
     </div>
   );
 }
@@ -47,6 +49,8 @@ export function TrainingCachedImage({
 }: TrainingCachedImageProps) {
   const mapped = trainingImageVariantUrl(url, variant);
   const asset = isTrainingAsset(mapped);
+  // An asset path that leaves the assets folder ("assets/../x") is no picture.
+  const assetSrc = asset ? imageSource(mapped)?.src : undefined;
   const [shown, setShown] = useState<{ src: string; objectUrl: boolean } | undefined>(undefined);
   const [failed, setFailed] = useState(false);
 
@@ -81,10 +85,10 @@ export function TrainingCachedImage({
   if (asset) {
     return (
       <div style={box}>
-        {failed ? (
+        {failed || assetSrc === undefined ? (
           (errorView ?? <DefaultErrorView />)
         ) : (
-          <img src={`/${mapped}`} alt="" style={imgStyle} onError={() => setFailed(true)} />
+          <img src={assetSrc} alt="" style={imgStyle} onError={() => setFailed(true)} />
         )}
       </div>
     );

@@ -1,14 +1,12 @@
 import { ShadowApiEndpoint } from '../../core/api_endpoint';
+import { ClientException } from '../../core/errors';
 import { type Envelope, type RequestTexts, requestRoutine } from '../../core/http';
 import { asMap, readText } from '../../core/json';
 import { TrainingHomeModel } from './training_learning_models';
 
 /** Error of the training client; its message is the text to show. */
-export class TrainingLearningException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'TrainingLearningException';
-  }
+export class TrainingLearningException extends ClientException {
+  override readonly name = 'TrainingLearningException';
 
   override toString(): string {
     return this.message;

@@ -1,4 +1,5 @@
 import { readBool, readDouble, readInt, readText } from '../../core/json';
+import { recordOf } from '../../core/record';
 
 type Json = Record<string, unknown>;
 
@@ -10,117 +11,118 @@ export function trainingModels<T>(value: unknown, read: (json: Json) => T): T[] 
     .map(read);
 }
 
-export class TrainingBannerModel {
-  constructor(
-    readonly imageUrl: string,
-    readonly linkType: string,
-    readonly linkValue: string,
-  ) {}
+export interface TrainingBannerFields {
+  readonly imageUrl: string;
+  readonly linkType: string;
+  readonly linkValue: string;
+}
 
+export class TrainingBannerModel extends recordOf<TrainingBannerFields>() {
   static fromJson(json: Json): TrainingBannerModel {
-    return new TrainingBannerModel(
-      readText(json.imageUrl),
-      readText(json.linkType),
-      readText(json.linkValue),
-    );
+    return new TrainingBannerModel({
+      imageUrl: readText(json.imageUrl),
+      linkType: readText(json.linkType),
+      linkValue: readText(json.linkValue),
+    });
   }
 }
 
-export class TrainingCategoryModel {
-  constructor(
-    readonly name: string,
-    readonly code: string,
-  ) {}
+export interface TrainingCategoryFields {
+  readonly name: string;
+  readonly code: string;
+}
 
+export class TrainingCategoryModel extends recordOf<TrainingCategoryFields>() {
   static fromJson(json: Json): TrainingCategoryModel {
-    return new TrainingCategoryModel(readText(json.name), readText(json.code));
+    return new TrainingCategoryModel({ name: readText(json.name), code: readText(json.code) });
   }
+}
+
+export interface TrainingCourseFields {
+  readonly id: number;
+  readonly courseCode: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly categoryCode: string;
+  readonly categoryName: string;
+  readonly tags: readonly string[];
+  readonly instructor: string;
+  readonly lessonCount: number;
+  readonly accessType: string;
+  readonly price: number;
+  readonly learnerCount: number;
+  readonly rating: number;
+  readonly reviewCount: number;
+  readonly coverUrl: string;
+  readonly summary: string;
+  readonly certificateEnabled: boolean;
+  readonly accessible: boolean;
+  readonly enrolled: boolean;
+  readonly favorited: boolean;
+  readonly progress: number;
+  readonly completedLessons: number;
+  readonly lastLessonId: number;
+  readonly lastLessonNumber: number;
+  readonly lastLearnedAt: string;
+  readonly accessMessage: string;
 }
 
 /** One course as lists show it (the outline is read by the course pages). */
-export class TrainingCourseModel {
-  constructor(
-    readonly id: number,
-    readonly courseCode: string,
-    readonly title: string,
-    readonly subtitle: string,
-    readonly categoryCode: string,
-    readonly categoryName: string,
-    readonly tags: readonly string[],
-    readonly instructor: string,
-    readonly lessonCount: number,
-    readonly accessType: string,
-    readonly price: number,
-    readonly learnerCount: number,
-    readonly rating: number,
-    readonly reviewCount: number,
-    readonly coverUrl: string,
-    readonly summary: string,
-    readonly certificateEnabled: boolean,
-    readonly accessible: boolean,
-    readonly enrolled: boolean,
-    readonly favorited: boolean,
-    readonly progress: number,
-    readonly completedLessons: number,
-    readonly lastLessonId: number,
-    readonly lastLessonNumber: number,
-    readonly lastLearnedAt: string,
-    readonly accessMessage: string,
-  ) {}
-
+export class TrainingCourseModel extends recordOf<TrainingCourseFields>() {
   static fromJson(json: Json): TrainingCourseModel {
     const tags = Array.isArray(json.tags) ? json.tags.map((t) => readText(t)).filter((t) => t !== '') : [];
-    return new TrainingCourseModel(
-      readInt(json.id),
-      readText(json.courseCode),
-      readText(json.title),
-      readText(json.subtitle),
-      readText(json.categoryCode),
-      readText(json.categoryName),
+    return new TrainingCourseModel({
+      id: readInt(json.id),
+      courseCode: readText(json.courseCode),
+      title: readText(json.title),
+      subtitle: readText(json.subtitle),
+      categoryCode: readText(json.categoryCode),
+      categoryName: readText(json.categoryName),
       tags,
-      readText(json.instructor),
-      readInt(json.lessonCount),
-      readText(json.accessType),
-      readDouble(json.price),
-      readInt(json.learnerCount),
-      readDouble(json.rating),
-      readInt(json.reviewCount),
-      readText(json.coverUrl),
-      readText(json.summary),
-      readBool(json.certificateEnabled),
-      readBool(json.accessible),
-      readBool(json.enrolled),
-      readBool(json.favorited),
-      readDouble(json.progress),
-      readInt(json.completedLessons),
-      readInt(json.lastLessonId),
-      readInt(json.lastLessonNumber),
-      readText(json.lastLearnedAt),
-      readText(json.accessMessage),
-    );
+      instructor: readText(json.instructor),
+      lessonCount: readInt(json.lessonCount),
+      accessType: readText(json.accessType),
+      price: readDouble(json.price),
+      learnerCount: readInt(json.learnerCount),
+      rating: readDouble(json.rating),
+      reviewCount: readInt(json.reviewCount),
+      coverUrl: readText(json.coverUrl),
+      summary: readText(json.summary),
+      certificateEnabled: readBool(json.certificateEnabled),
+      accessible: readBool(json.accessible),
+      enrolled: readBool(json.enrolled),
+      favorited: readBool(json.favorited),
+      progress: readDouble(json.progress),
+      completedLessons: readInt(json.completedLessons),
+      lastLessonId: readInt(json.lastLessonId),
+      lastLessonNumber: readInt(json.lastLessonNumber),
+      lastLearnedAt: readText(json.lastLearnedAt),
+      accessMessage: readText(json.accessMessage),
+    });
   }
 }
 
-/** The training home reply; `continueLearning` comes latest-studied first. */
-export class TrainingHomeModel {
-  constructor(
-    readonly categories: readonly TrainingCategoryModel[],
-    readonly banners: readonly TrainingBannerModel[],
-    readonly featuredCourses: readonly TrainingCourseModel[],
-    readonly continueLearning: readonly TrainingCourseModel[],
-    readonly courses: readonly TrainingCourseModel[],
-  ) {}
+export interface TrainingHomeFields {
+  readonly categories: readonly TrainingCategoryModel[];
+  readonly banners: readonly TrainingBannerModel[];
+  readonly featuredCourses: readonly TrainingCourseModel[];
+  /** Latest-studied first. */
+  readonly continueLearning: readonly TrainingCourseModel[];
+  readonly courses: readonly TrainingCourseModel[];
+}
 
+/** The training home reply; `continueLearning` comes latest-studied first. */
+export class TrainingHomeModel extends recordOf<TrainingHomeFields>() {
   static fromJson(json: Json): TrainingHomeModel {
     const continueLearning = trainingModels(json.continueLearning, TrainingCourseModel.fromJson).sort(
       (a, b) => (a.lastLearnedAt < b.lastLearnedAt ? 1 : a.lastLearnedAt > b.lastLearnedAt ? -1 : 0),
     );
-    return new TrainingHomeModel(
-      trainingModels(json.categories, TrainingCategoryModel.fromJson),
-      trainingModels(json.banners, TrainingBannerModel.fromJson),
-      trainingModels(json.featuredCourses, TrainingCourseModel.fromJson),
+    return new TrainingHomeModel({
+      categories: trainingModels(json.categories, TrainingCategoryModel.fromJson),
+      banners: trainingModels(json.banners, TrainingBannerModel.fromJson),
+      featuredCourses: trainingModels(json.featuredCourses, TrainingCourseModel.fromJson),
       continueLearning,
-      trainingModels(json.courses, TrainingCourseModel.fromJson),
-    );
+      courses: trainingModels(json.courses, TrainingCourseModel.fromJson),
+    });
   }
 }

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../app/navigator';
 import { NavigatorHost } from '../../app/navigator_view';
 import type { JsonMap } from '../../core/json';
 import { AppToast } from '../../shared/app_toast';
+import { AppNavigator } from '../../shared/navigation/navigator';
 import { B2CWorkbenchTasks } from './b2c_workbench_tasks';
 
 const task = (key: number, extra: JsonMap = {}): JsonMap => ({
@@ -21,15 +21,20 @@ function renderTasks(
   mode: 'preview' | 'full',
   loader: (b: string, o: number, l: number) => Promise<JsonMap>,
 ) {
-  const navigator = new AppNavigator({});
+  const navigator = new AppNavigator({
+    '/home': () => <B2CWorkbenchTasks mode={mode} refreshToken={0} loader={loader} />,
+    '/b2c-tasks': () => <B2CWorkbenchTasks mode="full" refreshToken={0} loader={loader} />,
+  });
   render(<NavigatorHost navigator={navigator} />);
   act(() => {
-    void navigator.pushPage(<B2CWorkbenchTasks mode={mode} refreshToken={0} loader={loader} />);
+    void navigator.push('/home');
   });
   return { navigator };
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+/** Waits for the view's paint and the loads that start after it. */
+const settle = () =>
+  act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(() => setTimeout(r, 0), 0))));
 
 afterEach(() => {
   AppToast.dismiss();

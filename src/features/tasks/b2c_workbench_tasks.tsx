@@ -1,15 +1,12 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useNavigator } from '../../app/navigator_view';
 import { usePageController } from '../../app/use_page_controller';
+import { afterPaint } from '../../core/after_paint';
 import { stripExceptionPrefix } from '../../core/errors';
 import type { JsonMap } from '../../core/json';
 import { AppToast } from '../../shared/app_toast';
-import {
-  WorkbenchGlyph,
-  WorkbenchIcon,
-  WorkbenchTodoPreview,
-  WorkbenchTodoPreviewRow,
-} from '../home/widgets/workbench_shared_views';
+import { useNavigator } from '../../shared/navigation/navigator_hooks';
+import { Spinner } from '../../shared/spinner';
+import { WorkbenchGlyph, WorkbenchIcon } from '../../shared/workbench_icon';
 import styles from './b2c_workbench_tasks.module.css';
 import { fetchB2CWorkbenchTasks } from './b2c_workbench_tasks_client';
 import { B2CWorkbenchTasksController, type B2CWorkbenchTasksState } from './b2c_workbench_tasks_controller';
@@ -28,6 +25,7 @@ import {
   taskText,
 } from './b2c_workbench_tasks_labels';
 import { TodoListLayout } from './b2c_workbench_tasks_layout';
+import { WorkbenchTodoPreview, WorkbenchTodoPreviewRow } from './workbench_todo_preview';
 
 /** Reads one page of a bucket's tasks: the reply's "data" object. */
 export type B2CTaskLoader = (bucket: string, offset: number, limit: number) => Promise<JsonMap>;
@@ -69,28 +67,24 @@ export function B2CWorkbenchTasks({
     [],
   );
 
-  // The start of the view, and every new refreshToken.
+  // The start of the view, and every new refreshToken, once the view has been painted.
   // biome-ignore lint/correctness/useExhaustiveDependencies: refreshToken is the trigger itself
-  useEffect(() => {
-    void controller.load();
-  }, [controller, refreshToken]);
+  useEffect(() => afterPaint(() => void controller.load()), [controller, refreshToken]);
 
   const open = async (task: B2CTask) => {
-    let page: ReturnType<typeof b2cTaskDestination>;
+    let target: ReturnType<typeof b2cTaskDestination>;
     try {
-      page = b2cTaskDestination(task);
+      target = b2cTaskDestination(task);
     } catch (error) {
       AppToast.show(stripExceptionPrefix(error instanceof Error ? error.message : '无法识别的业务事项'));
       return;
     }
-    await navigator.pushPage(page);
+    await navigator.open(target);
     await controller.refreshAfterReturn();
   };
 
   const openAll = async () => {
-    await navigator.pushPage(
-      <B2CWorkbenchTasks mode="full" refreshToken={0} loader={loader} initialBucket={state.bucket} />,
-    );
+    await navigator.push('/b2c-tasks', { loader, initialBucket: state.bucket });
     await controller.refreshAfterReturn();
   };
 
@@ -154,7 +148,7 @@ function TasksBody({
   if (state.loading) {
     return (
       <div className={styles.status}>
-        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+        <Spinner size={22} thickness={2.5} tone="accent" label="加载中" />
       </div>
     );
   }
@@ -185,7 +179,7 @@ function TaskRow({ task, onTap }: { task: B2CTask; onTap: () => void }) {
     <button type="button" className={styles.card} data-testid={b2cTaskRowKey(task)} onClick={onTap}>
       <span className={styles.cardHead}>
         <span className={styles.tile}>
-          <WorkbenchIcon glyph={WorkbenchGlyph.document} size={22} color="#C27C5C" />
+          <WorkbenchIcon glyph={WorkbenchGlyph.document} size={22} color="var(--accent)" />
         </span>
         <span className={styles.cardTexts}>
           <span className={styles.titleLine}>

@@ -34,8 +34,6 @@ const bucketOfTab = (index: number) => (index === 0 ? 'pending' : 'done');
 
 /** Loads of one task list; only the newest load may change the state. */
 export class B2CWorkbenchTasksController extends PageController<B2CWorkbenchTasksState> {
-  private generation = 0;
-
   constructor(private readonly options: B2CWorkbenchTasksOptions) {
     super({
       bucket: options.fullList ? options.initialBucket : 'pending',
@@ -54,8 +52,8 @@ export class B2CWorkbenchTasksController extends PageController<B2CWorkbenchTask
 
   /** Loads the first page of the bucket, or (appending) the page after the rows held. */
   load = async ({ append = false }: { append?: boolean } = {}): Promise<void> => {
-    const generation = ++this.generation;
-    const current = () => this.mounted && generation === this.generation;
+    const generation = this.begin();
+    const current = () => this.isCurrent(generation);
     const held = this.value.items;
     const offset = append ? held.length : 0;
     this.update({ loading: true, error: undefined });

@@ -1,21 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { ShadowGoalWorkspaceC } from '../goals/shadow_goal_workspace_page';
 import { b2cReportRequest } from '../home/b2c_report_api';
-import { B2CTaskReportPage, b2cTaskDestination } from './b2c_workbench_tasks_destination';
+import { b2cTaskDestination } from './b2c_workbench_tasks_destination';
 
 describe('b2cTaskDestination', () => {
   it('opens the goal workspace of one student on the task day for a goal record', () => {
-    const page = b2cTaskDestination({ kind: 'record', studentId: 301.8, date: '2024-03-05' });
-    expect(page.type).toBe(ShadowGoalWorkspaceC);
-    const props = page.props as { studentId: number; date: Date };
+    const target = b2cTaskDestination({ kind: 'record', studentId: 301.8, date: '2024-03-05' });
+    expect(target.name).toBe('/goal-workspace');
+    const props = target.arg as { studentId: number; date: Date };
     expect(props.studentId).toBe(301);
     expect([props.date.getFullYear(), props.date.getMonth(), props.date.getDate()]).toEqual([2024, 2, 5]);
   });
 
   it.each(['daily', 'weekly', 'monthly'])('opens the report editor for %s', (kind) => {
-    const page = b2cTaskDestination({ kind, id: 9001.5, studentId: 301, date: '2024-03-04' });
-    expect(page.type).toBe(B2CTaskReportPage);
-    expect(page.props).toEqual({
+    const target = b2cTaskDestination({ kind, id: 9001.5, studentId: 301, date: '2024-03-04' });
+    expect(target.name).toBe('/b2c-report-detail');
+    expect(target.arg).toEqual({
       request: b2cReportRequest,
       reportId: 9001,
       isSupervisor: false,

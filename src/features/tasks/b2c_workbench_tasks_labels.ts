@@ -1,5 +1,6 @@
 // Readers and label rules of the B2C task maps. A task stays a plain JSON map; these read it leniently.
-import { format, getISODay, isValid, parseISO, startOfMonth } from 'date-fns';
+import { format, getISODay, parseISO, startOfMonth } from 'date-fns';
+import { displayableDate, readIsoDate } from '../../core/dates';
 import { asList, asMap, type JsonMap, readText } from '../../core/json';
 
 /** A B2C task as the reply holds it. */
@@ -36,11 +37,7 @@ export const b2cTaskRowKey = (task: B2CTask): string => `task-${taskText(task, '
 export const isRejected = (task: B2CTask): boolean => taskText(task, 'status') === 'rejected';
 export const isDone = (task: B2CTask): boolean => taskText(task, 'bucket') === 'done';
 
-function parseDay(date: string): Date | undefined {
-  if (date === '') return undefined;
-  const parsed = parseISO(date);
-  return isValid(parsed) ? parsed : undefined;
-}
+const parseDay = readIsoDate;
 
 /** "3月第2周": weeks begin on Monday; the days before the month's first Monday are week 1. */
 export function weeklyPeriodLabel(date: string): string {
@@ -86,8 +83,9 @@ const zoneSuffix = /(\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?)(?:Z|[+-]\d{2}(?::?\d{2}
 /** "03-05 09:07" from "updatedAt"; without a readable time, "已退回" or "未提交". */
 export function previewTime(task: B2CTask): string {
   const updatedAt = taskText(task, 'updatedAt');
-  const parsed = updatedAt === '' ? undefined : parseISO(updatedAt.replace(zoneSuffix, '$1'));
-  if (parsed && isValid(parsed)) return format(parsed, 'MM-dd HH:mm');
+  const parsed =
+    updatedAt === '' ? undefined : displayableDate(parseISO(updatedAt.replace(zoneSuffix, '$1')));
+  if (parsed) return format(parsed, 'MM-dd HH:mm');
   return isRejected(task) ? '已退回' : '未提交';
 }
 

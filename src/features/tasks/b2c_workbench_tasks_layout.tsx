@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { AppNavBar } from '../../shared/app_nav_bar';
+import { PullToRefresh } from '../../shared/pull_to_refresh';
 import { useSystemBars } from '../../shared/use_system_bars';
 import styles from './b2c_workbench_tasks_layout.module.css';
-import { PullToRefresh } from './b2c_workbench_tasks_pull_refresh';
 
 export interface TodoListLayoutProps {
   pendingCount: number;
@@ -23,7 +23,7 @@ export function TodoListLayout({
   onRefresh,
   children,
 }: TodoListLayoutProps) {
-  useSystemBars('#F8F4EF', { showBars: false });
+  useSystemBars('var(--cream-background)', { showBars: false });
   const tabs = [
     { label: '待办', count: pendingCount },
     { label: '已办', count: doneCount },

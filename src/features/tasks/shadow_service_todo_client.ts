@@ -1,4 +1,5 @@
 import { ShadowApiEndpoint } from '../../core/api_endpoint';
+import { RodudoRiveredApiException } from '../../core/errors';
 import { type RequestTexts, requestRoutine, serviceEnvelope, serviceTransportTexts } from '../../core/http';
 import { type JsonMap, mapsOf } from '../../core/json';
 import { ShadowServiceTodo } from './shadow_service_todo_models';
@@ -9,7 +10,12 @@ const texts: RequestTexts = {
   ...serviceTransportTexts,
 };
 
-const request = requestRoutine({ texts, envelope: serviceEnvelope, timeoutMs: 12_000 });
+const request = requestRoutine({
+  texts,
+  envelope: serviceEnvelope,
+  makeError: (message) => new RodudoRiveredApiException(message),
+  timeoutMs: 12_000,
+});
 
 /** Client of the teacher's shadow-service to-dos. */
 export class ShadowServiceTodoClient {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../app/navigator';
 import { NavigatorHost } from '../../app/navigator_view';
+import { AppNavigator } from '../../shared/navigation/navigator';
 import { TaskDetailPage } from './task_detail_page';
 
 describe('TaskDetailPage', () => {
-  it('shows the sample task and opens the record editor without arguments', () => {
+  it('shows the sample task and opens the record editor without a schedule', () => {
     const recordEdit = vi.fn((_arg: unknown) => <p>record editor</p>);
     const navigator = new AppNavigator({
       '/task-detail': () => <TaskDetailPage />,
@@ -26,7 +26,7 @@ describe('TaskDetailPage', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     fireEvent.click(screen.getByRole('button', { name: '填写陪伴记录' }));
-    expect(recordEdit).toHaveBeenCalledWith(undefined);
+    expect(recordEdit).toHaveBeenCalledWith({ scheduleId: 0 });
     expect(navigator.stack.map((e) => e.name)).toEqual(['/task-detail', '/record-edit']);
   });
 });

@@ -1,5 +1,6 @@
-import { useNavigator } from '../../app/navigator_view';
 import { AppPage, DetailCard, FieldLabel } from '../../shared/app_page';
+import { IconFrame } from '../../shared/icon_frame';
+import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import styles from './task_detail_page.module.css';
 
 const line = {
@@ -11,24 +12,24 @@ const line = {
 } as const;
 
 const MicIcon = () => (
-  <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" focusable="false">
+  <IconFrame size={24}>
     <rect x="9" y="3" width="6" height="11" rx="3" {...line} />
     <path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21M9 21h6" {...line} />
-  </svg>
+  </IconFrame>
 );
 
 const CheckIcon = () => (
-  <svg viewBox="0 0 24 24" width={18} height={18} aria-hidden="true" focusable="false">
+  <IconFrame size={18}>
     <circle cx="12" cy="12" r="9" {...line} />
     <path d="m8.2 12.2 2.6 2.6 5-5.2" {...line} />
-  </svg>
+  </IconFrame>
 );
 
 const EditNoteIcon = () => (
-  <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true" focusable="false">
+  <IconFrame size={20}>
     <path d="M4 7h10M4 11h10M4 15h6" {...line} />
     <path d="m13.5 19.5.6-2.8 5.6-5.6a1.5 1.5 0 0 1 2.1 2.1l-5.6 5.6Z" {...line} />
-  </svg>
+  </IconFrame>
 );
 
 function TaskHeroCard() {
@@ -93,7 +94,7 @@ export function TaskDetailPage() {
           <button
             type="button"
             className={styles.recordButton}
-            onClick={() => void navigator.push('/record-edit')}
+            onClick={() => void navigator.push('/record-edit', { scheduleId: 0 })}
           >
             <EditNoteIcon />
             <span>填写陪伴记录</span>

@@ -97,7 +97,9 @@ function setup(todos: Record<string, unknown>[], overrides: Partial<TodoListDepe
       generateWeekly: vi.fn(async (_args: { studentId: number; weekStart: string }) => weeklyDetail),
       fetchWeeklyDetail: vi.fn(async (_args: { studentId: number; weekStart: string }) => weeklyDetail),
     },
-    push: vi.fn(async (_name: string, _arg: unknown) => undefined),
+    push: vi.fn(
+      async (_name: string, _arg?: unknown) => undefined,
+    ) as unknown as TodoListDependencies['push'],
     openWeeklyReport: vi.fn(async (_summary: unknown) => undefined),
     confirmWeeklyGenerate: vi.fn(async (_name: string, _weekStart: Date) => true),
     toast: vi.fn(),

@@ -1,7 +1,9 @@
-import { addDays, format, isValid, parseISO } from 'date-fns';
+import { addDays, format } from 'date-fns';
+import { readIsoDate } from '../../core/dates';
 import { RodudoRiveredApiException, stripExceptionPrefix } from '../../core/errors';
 import { readInt } from '../../core/json';
 import { PageController } from '../../core/page_controller';
+import type { AppNavigator } from '../../shared/navigation/navigator';
 import type { ShadowServiceReportClient } from '../home/shadow_service_report_client';
 import type { ShadowWeeklyReportSummary } from '../home/shadow_service_report_models';
 import type { ShadowServiceTodoClient } from './shadow_service_todo_client';
@@ -49,13 +51,8 @@ export function todoSourceIcon(source: string): TodoSourceIcon {
   return 'chat';
 }
 
-/** A year-month-day text (or an ISO date-time) as a local date; none when blank or unparsable. */
-function parseDay(text: string): Date | undefined {
-  const trimmed = text.trim();
-  if (trimmed === '') return undefined;
-  const parsed = parseISO(trimmed);
-  return isValid(parsed) ? parsed : undefined;
-}
+/** A year-month-day text (or an ISO date-time) as a local date; none when blank, unparsable or out of range. */
+const parseDay = readIsoDate;
 
 /** The reminder line of a to-do: report week, service window, report day, or "请尽快完成". */
 export function todoReminderTimeText(todo: ShadowServiceTodo): string {
@@ -131,7 +128,7 @@ export interface TodoListDependencies {
   todoClient: Pick<ShadowServiceTodoClient, 'fetchToday' | 'complete'>;
   reportClient: Pick<ShadowServiceReportClient, 'generateWeekly' | 'fetchWeeklyDetail'>;
   /** Pushes a named route; resolves when it is closed. */
-  push: (name: string, arg: unknown) => Promise<unknown>;
+  push: AppNavigator['push'];
   /** Opens the weekly report page of a summary; resolves when it is closed. */
   openWeeklyReport: (summary: ShadowWeeklyReportSummary) => Promise<unknown>;
   /** Asks before a week's report is generated; true to go on. */

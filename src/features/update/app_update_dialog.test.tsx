@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../app/navigator';
 import { NavigatorHost } from '../../app/navigator_view';
 import { FakeAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
 import { FakePackageInstaller, setPackageInstaller } from '../../platform/package_installer';
+import { AppNavigator } from '../../shared/navigation/navigator';
 import { AppUpdateDialog } from './app_update_dialog';
 import { AppUpdateInfo } from './app_update_models';
 import { OtaAppUpdateInstaller } from './ota_app_update_installer';
@@ -20,13 +20,20 @@ beforeEach(() => {
   setPackageInstaller(installer);
   setAppLifecycle(new FakeAppLifecycle());
   permission.canRequestPackageInstalls.mockResolvedValue(true);
-  nav = new AppNavigator({});
-  void nav.pushPage(<div />);
+  nav = new AppNavigator({ '/home': () => <div /> });
+  void nav.push('/home');
 });
 
 function open(forced: boolean, note = '') {
   const onDismiss = vi.fn();
-  const info = new AppUpdateInfo('2.3.0', 230, note, 'https://cdn.example.com/a.apk', forced, 'e'.repeat(64));
+  const info = new AppUpdateInfo({
+    targetVersionName: '2.3.0',
+    targetBuildNumber: 230,
+    releaseNote: note,
+    downloadUrl: 'https://cdn.example.com/a.apk',
+    forceUpdate: forced,
+    packageSha256: 'e'.repeat(64),
+  });
   const closed = nav.show(
     'dialog',
     <AppUpdateDialog

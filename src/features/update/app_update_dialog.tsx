@@ -1,10 +1,11 @@
 import { useRef } from 'react';
-import { usePopGuard, useRoute } from '../../app/navigator_view';
 import { usePageController } from '../../app/use_page_controller';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { appVersionSource } from '../../platform/app_version';
 import type { EventStream } from '../../platform/package_installer';
 import { CloseIcon } from '../../shared/icons';
+import type { AppNavigator } from '../../shared/navigation/navigator';
+import { usePopGuard, useRoute } from '../../shared/navigation/navigator_hooks';
 import { AppUpdatePermission, type AppUpdatePermissionBridge } from './app_update_channel';
 import styles from './app_update_dialog.module.css';
 import type { AppUpdateInfo, AppUpdateInstallEvent } from './app_update_models';
@@ -147,4 +148,12 @@ export function AppUpdateDialog({ info, install, onDismiss, permission }: AppUpd
       {messageBar}
     </div>
   );
+}
+
+/** Opens the update dialog as a modal that a tap outside does not close; completes when it has closed. */
+export function openAppUpdateDialog(navigator: AppNavigator, props: AppUpdateDialogProps): Promise<unknown> {
+  return navigator.show('dialog', <AppUpdateDialog {...props} />, {
+    barrierDismissible: false,
+    barrierColor: 'rgba(0, 0, 0, 0.58)',
+  });
 }

@@ -1,18 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../app/navigator';
 import { NavigatorHost } from '../../app/navigator_view';
 import { ShadowApiEndpoint } from '../../core/api_endpoint';
 import { FakeAppVersionSource, setAppVersionSource } from '../../platform/app_version';
 import { FakePreferences, preferences } from '../../platform/preferences';
+import { AppNavigator } from '../../shared/navigation/navigator';
 import { fakeFetch } from '../../test_support/fake_fetch';
+import { holdFrames } from '../../test_support/fake_frames';
 import { type AppUpdateInfo, AppVersionCheckException } from './app_update_models';
+import { AppVersionUpdate, resetAppVersionUpdateForTests } from './app_version_update';
+import { dismissedBuildKey } from './update_dismissed_build';
 import {
-  AppVersionUpdate,
-  dismissedBuildKey,
-  resetAppVersionUpdateForTests,
+  beginUpdatePrompt,
+  endUpdatePrompt,
+  promptUpdateAfterFirstFrame,
   type UpdatePromptContext,
-} from './app_version_update';
+} from './update_prompt';
 
 const { calls, reply: answer } = fakeFetch;
 
@@ -176,9 +179,9 @@ describe('AppVersionUpdate.checkAndPrompt', () => {
     answer(200, ok(offer({ targetBuildNumber: build, packageSha256: 'a'.repeat(64), ...extra })));
 
   beforeEach(() => {
-    nav = new AppNavigator({});
-    void nav.pushPage(<div />);
-    context = { navigator: nav, isMounted: () => true };
+    nav = new AppNavigator({ '/home': () => <div /> });
+    void nav.push('/home');
+    context = { navigator: nav, prompt: beginUpdatePrompt() };
   });
 
   it('after "暂不更新" the build is not offered again, in this run or the next; a newer build is', async () => {
@@ -247,9 +250,25 @@ describe('AppVersionUpdate.checkAndPrompt', () => {
     await vi.waitFor(() => expect(dialogs()).toBe(1));
   });
 
-  it('shows nothing and never fails when the view is gone, the check fails or the preference is broken', async () => {
+  it('drops the answer of a prompt that ended or that a newer prompt replaced', async () => {
     offerBuild(230);
-    await AppVersionUpdate.checkAndPrompt({ navigator: nav, isMounted: () => false });
+    const gone = beginUpdatePrompt();
+    endUpdatePrompt(gone);
+    await AppVersionUpdate.checkAndPrompt({ navigator: nav, prompt: gone });
+    expect(dialogs()).toBe(0);
+
+    const older = beginUpdatePrompt();
+    const olderCheck = AppVersionUpdate.checkAndPrompt({ navigator: nav, prompt: older });
+    const newer = beginUpdatePrompt();
+    endUpdatePrompt(older); // the older view leaves after the newer began: the newer stays current
+    await olderCheck;
+    expect(dialogs()).toBe(0);
+    offerBuild(230);
+    void AppVersionUpdate.checkAndPrompt({ navigator: nav, prompt: newer });
+    await vi.waitFor(() => expect(dialogs()).toBe(1));
+  });
+
+  it('shows nothing and never fails when the check fails or the preference is broken', async () => {
     answer(503, '');
     await AppVersionUpdate.checkAndPrompt(context);
     const broken = new FakePreferences();
@@ -271,6 +290,54 @@ describe('AppVersionUpdate.checkAndPrompt', () => {
     await act(() => prompt);
     (preferences() as FakePreferences).failing = false;
     await AppVersionUpdate.checkAndPrompt(context);
+    expect(dialogs()).toBe(0);
+  });
+});
+
+describe('promptUpdateAfterFirstFrame', () => {
+  let nav: AppNavigator;
+  let frames: ReturnType<typeof holdFrames>;
+  const dialogs = () => nav.stack.filter((e) => e.kind === 'dialog').length;
+
+  beforeEach(() => {
+    nav = new AppNavigator({ '/home': () => <div /> });
+    void nav.push('/home');
+    frames = holdFrames();
+    answer(200, ok(offer({ packageSha256: 'a'.repeat(64) })));
+  });
+
+  it('checks with the token only after the first frame has been painted', async () => {
+    promptUpdateAfterFirstFrame(nav, 'tok');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls).toHaveLength(0);
+    await frames.paint();
+    await vi.waitFor(() => expect(dialogs()).toBe(1));
+    expect(fakeFetch.sentHeaders().Authorization).toBe('Bearer tok');
+  });
+
+  it.each([
+    ['before the frame', false],
+    ['while the check runs', true],
+  ])('a view that leaves %s gets no dialog', async (_name, painted) => {
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const fetch = vi.fn(async () => {
+      await held;
+      return new Response(ok(offer({ packageSha256: 'a'.repeat(64) })), { status: 200 });
+    });
+    vi.stubGlobal('fetch', fetch);
+    const leave = promptUpdateAfterFirstFrame(nav);
+    if (painted) {
+      await frames.paint();
+      await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    }
+    leave();
+    await frames.paint();
+    release();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(fetch).toHaveBeenCalledTimes(painted ? 1 : 0);
     expect(dialogs()).toBe(0);
   });
 });

@@ -9,7 +9,14 @@ import { OtaAppUpdateInstaller } from './ota_app_update_installer';
 
 const digest = 'c'.repeat(64);
 const info = (sha = digest) =>
-  new AppUpdateInfo('2.3.0', 120, '', 'https://cdn.example.com/a.apk', false, sha);
+  new AppUpdateInfo({
+    targetVersionName: '2.3.0',
+    targetBuildNumber: 120,
+    releaseNote: '',
+    downloadUrl: 'https://cdn.example.com/a.apk',
+    forceUpdate: false,
+    packageSha256: sha,
+  });
 
 let fake: FakePackageInstaller;
 beforeEach(() => {

@@ -10,7 +10,14 @@ import {
 } from './update_dialog_controller';
 
 const info = (forced = false) =>
-  new AppUpdateInfo('2.3.0', 230, '', 'https://cdn.example.com/a.apk', forced, 'd'.repeat(64));
+  new AppUpdateInfo({
+    targetVersionName: '2.3.0',
+    targetBuildNumber: 230,
+    releaseNote: '',
+    downloadUrl: 'https://cdn.example.com/a.apk',
+    forceUpdate: forced,
+    packageSha256: 'd'.repeat(64),
+  });
 
 let installer: FakePackageInstaller;
 let lifecycle: FakeAppLifecycle;
@@ -151,7 +158,14 @@ describe('update dialog state machine', () => {
 
   it('a blank digest ends in the verification failure without downloading', async () => {
     const { controller } = make(
-      new AppUpdateInfo('2.3.0', 230, '', 'https://cdn.example.com/a.apk', true, ''),
+      new AppUpdateInfo({
+        targetVersionName: '2.3.0',
+        targetBuildNumber: 230,
+        releaseNote: '',
+        downloadUrl: 'https://cdn.example.com/a.apk',
+        forceUpdate: true,
+        packageSha256: '',
+      }),
     );
     await controller.primary();
     await settle();

@@ -1,16 +1,30 @@
 import { createElement } from 'react';
-import { describe, expect, it } from 'vitest';
-import { AppNavigator } from './navigator';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, type RouteBuilder } from './navigator';
+
+type TestRoutes = { '/a': unknown; '/b': unknown; '/c': unknown; '/slow': unknown; '/broken': unknown };
 
 const page = (name: string) => () => createElement('div', null, name);
 const routes = { '/a': page('a'), '/b': page('b'), '/c': page('c') };
-const names = (nav: AppNavigator) => nav.stack.map((e) => e.name ?? e.kind);
+const names = (nav: AppNavigator<TestRoutes>) => nav.stack.map((e) => e.name ?? e.kind);
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+/** A route whose code arrives when `arrive` is called. */
+function slowRoute() {
+  let arrive!: () => void;
+  const loaded = new Promise<void>((r) => {
+    arrive = r;
+  });
+  const builder: RouteBuilder = () => loaded.then(() => createElement('div', null, 'slow'));
+  builder.preload = vi.fn(async () => undefined);
+  return { builder, arrive };
+}
 
 describe('AppNavigator', () => {
   it('push resolves with the popped result; replace completes the old entry', async () => {
-    const nav = new AppNavigator(routes);
+    const nav = new AppNavigator<TestRoutes>(routes);
     void nav.push('/a');
-    const b = nav.push<number>('/b', { id: 1 });
+    const b = nav.push<'/b', number>('/b', { id: 1 });
     expect(nav.top?.arg).toEqual({ id: 1 });
     nav.pop(7);
     expect(await b).toBe(7);
@@ -21,7 +35,7 @@ describe('AppNavigator', () => {
   });
 
   it('pushAndRemoveUntil without a predicate clears the stack', async () => {
-    const nav = new AppNavigator(routes);
+    const nav = new AppNavigator<TestRoutes>(routes);
     const a = nav.push('/a');
     void nav.push('/b');
     void nav.pushAndRemoveUntil('/c');
@@ -30,7 +44,7 @@ describe('AppNavigator', () => {
   });
 
   it('maybePop honours guards and never pops the last entry; pop ignores guards', async () => {
-    const nav = new AppNavigator(routes);
+    const nav = new AppNavigator<TestRoutes>(routes);
     void nav.push('/a');
     expect(await nav.maybePop()).toBe(false);
     void nav.push('/b');
@@ -45,34 +59,105 @@ describe('AppNavigator', () => {
     expect(names(nav)).toEqual(['/a']);
   });
 
-  it('dialogs are entries of the stack and close with a value', async () => {
-    const nav = new AppNavigator(routes);
+  it('dialogs are entries of the stack and close with a value; unknown routes throw', async () => {
+    const nav = new AppNavigator<TestRoutes>(routes);
     void nav.push('/a');
     const chosen = nav.show<string>('dialog', createElement('div'));
     expect(names(nav)).toEqual(['/a', 'dialog']);
     nav.remove(nav.top!.key, 'x');
     expect(await chosen).toBe('x');
+    expect(() => nav.push('/nope' as '/a')).toThrow();
   });
 
-  it('unknown routes throw', () => {
-    expect(() => new AppNavigator(routes).push('/nope')).toThrow();
-  });
-
-  it('the browser back gesture pops the top entry; a refused pop keeps the guard entry', async () => {
-    const nav = new AppNavigator(routes);
+  it('commits a page only once its code is in, keeping the order of the pushes', async () => {
+    const slow = slowRoute();
+    const nav = new AppNavigator<TestRoutes>({ ...routes, '/slow': slow.builder });
     void nav.push('/a');
-    nav.attachHistory(window);
+    void nav.push('/slow');
     void nav.push('/b');
-    const back = async () => {
-      window.dispatchEvent(new PopStateEvent('popstate'));
-      await new Promise((r) => setTimeout(r, 0));
-    };
-    await back();
+    await tick();
     expect(names(nav)).toEqual(['/a']);
-    nav.top!.guards.add(() => false);
-    const length = history.length;
-    await back();
+    slow.arrive();
+    await tick();
+    expect(names(nav)).toEqual(['/a', '/slow', '/b']);
+    void nav.push('/c');
+    expect(names(nav)).toEqual(['/a', '/slow', '/b', '/c']);
+  });
+
+  it('a page whose code cannot load is reported and not pushed', async () => {
+    const onLoadError = vi.fn();
+    const broken: RouteBuilder = () => Promise.reject(new Error('chunk'));
+    const nav = new AppNavigator<TestRoutes>({ ...routes, '/broken': broken }, { onLoadError });
+    void nav.push('/a');
+    expect(await nav.push('/broken')).toBeUndefined();
+    expect(onLoadError).toHaveBeenCalledOnce();
+    void nav.push('/b');
+    expect(names(nav)).toEqual(['/a', '/b']);
+  });
+
+  it("loads a page's likely next routes once it is on top", async () => {
+    const slow = slowRoute();
+    const nav = new AppNavigator<TestRoutes>(
+      { ...routes, '/slow': slow.builder },
+      { likelyNext: { '/a': ['/slow'] } },
+    );
+    vi.useFakeTimers();
+    void nav.push('/a');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(slow.builder.preload).not.toHaveBeenCalled();
+    void nav.push('/b');
+    void nav.pop();
+    await vi.advanceTimersByTimeAsync(5000);
+    vi.useRealTimers();
+    expect(slow.builder.preload).toHaveBeenCalledOnce();
+  });
+});
+
+describe('AppNavigator and browser history', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const land = async (depth: number) => {
+    window.dispatchEvent(
+      new PopStateEvent('popstate', { state: { lumaro: depth === 0 ? 'base' : 'guard', depth } }),
+    );
+    for (let i = 0; i < 20; i++) await tick();
+  };
+
+  it('keeps a guard entry per page and pops one page for each back press, however many come at once', async () => {
+    const nav = new AppNavigator<TestRoutes>(routes);
+    void nav.push('/a');
+    history.replaceState(null, '');
+    const detach = nav.attachHistory(window, { address: (p) => (p.name === '/c' ? '/c' : '/') });
+    for (let i = 0; i < 9; i++) void nav.push(i === 8 ? '/c' : '/b');
+    expect(history.state).toEqual({ lumaro: 'guard', depth: 10 });
+    expect(location.pathname).toBe('/c');
+    // Five presses that the browser delivers as one traversal.
+    await land(5);
+    expect(nav.stack).toHaveLength(5);
+    expect(location.pathname).toBe('/');
+    await land(4);
+    expect(nav.stack).toHaveLength(4);
+    detach();
+  });
+
+  it('leaves the app only from the root, and not when the root refuses', async () => {
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {});
+    const nav = new AppNavigator<TestRoutes>(routes);
+    void nav.push('/a');
+    history.replaceState(null, '');
+    const detach = nav.attachHistory(window);
+    void nav.push('/b');
+    let allow = false;
+    nav.stack[0].guards.add(() => allow);
+    await land(0);
     expect(names(nav)).toEqual(['/a']);
-    expect(history.length).toBeGreaterThanOrEqual(length);
+    expect(go).not.toHaveBeenCalled();
+    await land(0);
+    expect(go).not.toHaveBeenCalled();
+    expect(history.state).toEqual({ lumaro: 'guard', depth: 1 });
+    allow = true;
+    await land(0);
+    expect(go).toHaveBeenCalledWith(-1);
+    detach();
   });
 });

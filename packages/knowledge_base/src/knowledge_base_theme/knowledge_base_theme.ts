@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 /** Eleven colours, a corner radius and a page title, in this order. */
 export class KnowledgeBaseTheme {
   constructor(
@@ -17,34 +19,75 @@ export class KnowledgeBaseTheme {
   ) {}
 }
 
-type NoticeHook = (text: string) => void;
+/** One exchange the package asks the host to carry out. */
+export interface KnowledgeBaseHttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  body?: string;
+  /** None: the request lasts as long as the connection does. */
+  timeoutMs?: number;
+}
 
-let theme: KnowledgeBaseTheme | undefined;
-let noticeHook: NoticeHook | undefined;
+/** The host's request function: the reply's status and body text; no reply rejects with the host's error. */
+export type KnowledgeBaseRequest = (
+  request: KnowledgeBaseHttpRequest,
+) => Promise<{ status: number; text: string }>;
 
-/** Static configuration of the package. */
+/** The host's top bar: a back control and the centred title. */
+export interface KnowledgeBaseNavBarProps {
+  title: string;
+  onBack?: () => void;
+  showBack?: boolean;
+  color?: string;
+}
+
+/** What the host gives the package: its theme, notice, request function and page chrome. */
+export interface KnowledgeBaseHost {
+  theme: KnowledgeBaseTheme;
+  /** Shows a short notice (the host's toast). */
+  notice: (text: string) => void;
+  request: KnowledgeBaseRequest;
+  chrome: { NavBar: ComponentType<KnowledgeBaseNavBarProps> };
+}
+
+/** Use of the package before KnowledgeBaseConfig.configure. */
+export class KnowledgeBaseConfigError extends Error {
+  override readonly name = 'KnowledgeBaseConfigError';
+
+  constructor() {
+    super('请先调用 KnowledgeBaseConfig.configure 完成知识库配置');
+  }
+}
+
+let host: KnowledgeBaseHost | undefined;
+
+/** Process-wide configuration of the package; the host configures it before it builds the entry page. */
 export const KnowledgeBaseConfig = {
+  /** Stores the host's theme, notice, request function and chrome; a later call replaces them. */
+  configure(value: KnowledgeBaseHost): void {
+    host = value;
+  },
+
+  /** The configured host; fails before the first configure. */
+  get host(): KnowledgeBaseHost {
+    if (!host) throw new KnowledgeBaseConfigError();
+    return host;
+  },
+
   get theme(): KnowledgeBaseTheme | undefined {
-    return theme;
+    return host?.theme;
   },
-  set theme(value: KnowledgeBaseTheme | undefined) {
-    theme = value;
-  },
-  get noticeHook(): NoticeHook | undefined {
-    return noticeHook;
-  },
-  set noticeHook(value: NoticeHook | undefined) {
-    noticeHook = value;
-  },
-  /** Calls the notice hook when one is set, else shows a plain message bar. */
+
+  /** Calls the host's notice when configured, else shows a plain message bar. */
   showNotice(text: string): void {
-    if (noticeHook) noticeHook(text);
+    if (host) host.notice(text);
     else if (typeof document !== 'undefined') {
       const bar = document.createElement('div');
       bar.textContent = text;
       bar.setAttribute('role', 'status');
       bar.style.cssText =
-        'position:fixed;left:16px;right:16px;bottom:24px;padding:12px 16px;border-radius:14px;background:#343B4D;color:#fff;z-index:1000';
+        'position:fixed;left:16px;right:16px;bottom:24px;padding:12px 16px;border-radius:14px;background:var(--ink);color:#fff;z-index:1000';
       document.body.appendChild(bar);
       setTimeout(() => bar.remove(), 4000);
     }

@@ -1,11 +1,4 @@
-import {
-  asObject,
-  lenientText,
-  MessageConnectionError,
-  MessageRequestTimeout,
-  messageExchange,
-} from '../message_center/message_center_http';
-import { messageRequestHeaders, TavixMessageCenter } from '../message_center/tavix_message_center';
+import { asObject, lenientText, messageExchange } from '../message_center/message_center_request';
 
 /** A failed chat call; the message is the text to show. */
 export class ChatApiException extends Error {
@@ -24,14 +17,17 @@ export function chatInt(value: unknown): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
+/** A date-time the app can show (years 1 to 9999); none when blank, unparsable or out of that range. */
 function chatTime(value: unknown): Date | undefined {
   const text = lenientText(value);
   if (text === '') return undefined;
   const time = new Date(text.includes('T') || text.includes(' ') ? text.replace(' ', 'T') : text);
-  return Number.isNaN(time.getTime()) ? undefined : time;
+  if (Number.isNaN(time.getTime())) return undefined;
+  const year = time.getFullYear();
+  return year >= 1 && year <= 9999 ? time : undefined;
 }
 
-const identityNames: Record<string, string> = {
+const identityNames: Readonly<Record<string, string>> = {
   rehab_therapist: '康复师',
   rodudo_rivered: '影子老师',
   supervisor: '督导',
@@ -62,7 +58,8 @@ export class ChatConversation {
       lenientText(json.peerAvatarUrl),
       peerRole,
       identityCode,
-      lenientText(json.peerIdentityName) || (identityNames[identityCode] ?? ''),
+      lenientText(json.peerIdentityName) ||
+        (Object.hasOwn(identityNames, identityCode) ? identityNames[identityCode] : ''),
       lenientText(json.lastMessage),
       chatTime(json.lastMessageAt),
       chatInt(json.unreadCount),
@@ -71,29 +68,8 @@ export class ChatConversation {
   }
 }
 
-const timeoutMs = 15_000;
-
 async function request(token: string, path: string, body: Record<string, unknown>) {
-  const url = `${TavixMessageCenter.requireConfig().gatewayUrl}/api/v1/message/${path}`;
-  let reply: Awaited<ReturnType<typeof messageExchange>>;
-  try {
-    reply = await messageExchange(
-      url,
-      {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${token}`,
-          'Content-Type': 'application/json',
-          ...messageRequestHeaders(),
-        },
-        body: JSON.stringify(body),
-      },
-      timeoutMs,
-    );
-  } catch (error) {
-    if (error instanceof MessageRequestTimeout || error instanceof MessageConnectionError) throw error;
-    throw new MessageConnectionError();
-  }
+  const reply = await messageExchange(token, 'POST', `/api/v1/message/${path}`, body);
   let parsed: unknown;
   try {
     parsed = JSON.parse(reply.text);

@@ -4,16 +4,16 @@ export interface MessageActionContext {
   readonly mounted: boolean;
 }
 
-/** The value's text form, as the service sent it; empty for absent or null. */
+/** The value's text form, as the service sent it; empty for absent or null, and for a value nested too deep. */
 function paramText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
     return String(value);
   try {
-    return JSON.stringify(value);
+    return JSON.stringify(value) ?? '';
   } catch {
-    return String(value);
+    return '';
   }
 }
 
@@ -45,12 +45,17 @@ export class MessageAction {
     this.sourceId = sourceId.trim();
   }
 
+  /** The parameter's own value (never one of the object's prototype). */
+  private param(key: string): unknown {
+    return Object.hasOwn(this.openParams, key) ? this.openParams[key] : undefined;
+  }
+
   stringParam(key: string): string {
-    return paramText(this.openParams[key]).trim();
+    return paramText(this.param(key)).trim();
   }
 
   intParam(key: string): number {
-    return parseMessageInt(paramText(this.openParams[key]));
+    return parseMessageInt(paramText(this.param(key)));
   }
 
   get sourceIdInt(): number {

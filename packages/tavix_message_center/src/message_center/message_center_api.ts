@@ -1,6 +1,5 @@
 import { parseMessageInt } from './message_action';
-import { asObject, lenientText, messageExchange } from './message_center_http';
-import { messageRequestHeaders, TavixMessageCenter } from './tavix_message_center';
+import { asObject, lenientText, messageExchange } from './message_center_request';
 
 /** A failed call of the notice centre; the message is the text to show. */
 export class MessageCenterException extends Error {
@@ -9,8 +8,6 @@ export class MessageCenterException extends Error {
     this.name = 'MessageCenterException';
   }
 }
-
-const timeoutMs = 15_000;
 
 /** The text form read as a whole number, else 0. */
 export function messageInt(value: unknown): number {
@@ -45,20 +42,7 @@ export class MessageCenterSummary {
 }
 
 async function request(token: string, method: 'GET' | 'POST', path: string, body?: unknown) {
-  const base = `${TavixMessageCenter.requireConfig().gatewayUrl}/api/v1/message-center`;
-  const reply = await messageExchange(
-    base + path,
-    {
-      method,
-      headers: {
-        Authorization: `Bearer ${token}`,
-        'Content-Type': 'application/json',
-        ...messageRequestHeaders(),
-      },
-      body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
-    },
-    timeoutMs,
-  );
+  const reply = await messageExchange(token, method, `/api/v1/message-center${path}`, body);
   let parsed: unknown;
   try {
     parsed = JSON.parse(reply.text);

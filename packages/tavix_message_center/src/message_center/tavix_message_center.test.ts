@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TavixMessageCenter } from './tavix_message_center';
 import { TavixMessageCenterTheme } from './tavix_message_center_config';
 
@@ -17,8 +17,13 @@ const theme = new TavixMessageCenterTheme(
   16,
   '消息中心',
 );
+const host = {
+  notice: () => {},
+  request: async () => ({ status: 200, text: '' }),
+  chrome: { NavBar: () => null },
+};
 const configure = (gatewayUrl: string, identityCode: string) =>
-  TavixMessageCenter.configure({ gatewayUrl, identityCode, theme, onNotice: () => {} });
+  TavixMessageCenter.configure({ gatewayUrl, identityCode, theme, ...host });
 
 describe('TavixMessageCenter.configure', () => {
   it.each([
@@ -36,5 +41,14 @@ describe('TavixMessageCenter.configure', () => {
     });
     configure('https://b.example.com', 'rodudo_rivered');
     expect(TavixMessageCenter.config?.gatewayUrl).toBe('https://b.example.com');
+  });
+});
+
+describe('TavixMessageCenter.showNotice', () => {
+  it('hands the text to the configured notice', () => {
+    const notice = vi.fn();
+    TavixMessageCenter.configure({ gatewayUrl: 'https://a', identityCode: 'parent', theme, ...host, notice });
+    TavixMessageCenter.showNotice('已复制');
+    expect(notice).toHaveBeenCalledWith('已复制');
   });
 });

@@ -40,6 +40,11 @@ export const TavixMessageCenter = {
     if (!current) throw new MessageCenterConfigError();
     return current;
   },
+
+  /** Shows a short notice through the host; fails when the package was not configured. */
+  showNotice(text: string): void {
+    TavixMessageCenter.requireConfig().notice(text);
+  },
 };
 
 /** Use of the package before TavixMessageCenter.configure. */

@@ -1,7 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ChatApi } from '../chat/chat_api';
+import { MessageCenterApi } from './message_center_api';
+import { MessageConnectionError, MessageRequestTimeout } from './message_center_request';
 import { TavixMessageCenter } from './tavix_message_center';
 import { TavixMessageCenterClient } from './tavix_message_center_client';
-import { TavixMessageCenterTheme } from './tavix_message_center_config';
+import { type TavixMessageCenterHttpRequest, TavixMessageCenterTheme } from './tavix_message_center_config';
 
 const theme = new TavixMessageCenterTheme(
   '#1',
@@ -21,30 +24,23 @@ const theme = new TavixMessageCenterTheme(
 
 type Reply = { status: number; body: string };
 let replies: Record<string, Reply>;
-let seen: Array<{ url: string; init: RequestInit }>;
+let seen: TavixMessageCenterHttpRequest[];
 
 beforeEach(() => {
+  seen = [];
   TavixMessageCenter.configure({
     gatewayUrl: 'https://api.example.com/',
     identityCode: 'rodudo_rivered',
     theme,
-    onNotice: () => {},
+    notice: () => {},
+    chrome: { NavBar: () => null },
+    request: async (request) => {
+      seen.push(request);
+      const reply = replies[new URL(request.url).pathname] ?? { status: 404, body: '' };
+      return { status: reply.status, text: reply.body };
+    },
   });
-  seen = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      seen.push({ url, init });
-      const path = new URL(url).pathname;
-      const reply = replies[path] ?? { status: 404, body: '' };
-      return new Response(reply.body === '' ? null : reply.body, {
-        status: reply.status,
-        headers: { 'content-type': 'application/json' },
-      });
-    }),
-  );
 });
-afterEach(() => vi.unstubAllGlobals());
 
 const summaryPath = '/api/v1/message-center/summary';
 const conversationsPath = '/api/v1/message/conversations/page';
@@ -63,11 +59,12 @@ describe('TavixMessageCenterClient.fetchSummary', () => {
       summary.totalUnreadCount,
     ]).toEqual([3, 5, 8]);
     const call = (path: string) => seen.find((c) => c.url === `https://api.example.com${path}`);
-    expect(call(summaryPath)?.init.method).toBe('GET');
-    expect(call(conversationsPath)?.init).toMatchObject({ method: 'POST', body: '{}' });
+    expect(call(summaryPath)).toMatchObject({ method: 'GET', body: undefined, timeoutMs: 15_000 });
+    expect(call(conversationsPath)).toMatchObject({ method: 'POST', body: '{}' });
     for (const call of seen) {
-      expect(call.init.headers).toMatchObject({
+      expect(call.headers).toEqual({
         Authorization: 'Bearer tok',
+        'Content-Type': 'application/json',
         'X-Message-Identity': 'rodudo_rivered',
       });
     }
@@ -93,5 +90,20 @@ describe('TavixMessageCenterClient.fetchSummary', () => {
     };
     const summary = await TavixMessageCenterClient.fetchSummary('tok');
     expect([summary.notificationUnreadCount, summary.conversationUnreadCount]).toEqual(counts);
+  });
+});
+
+describe('no reply from the host', () => {
+  it.each([
+    [{ timedOut: true }, MessageRequestTimeout],
+    [new TypeError('offline'), MessageConnectionError],
+    [undefined, MessageConnectionError],
+  ])('a rejection %o is %o for both clients', async (rejection, type) => {
+    TavixMessageCenter.configure({
+      ...TavixMessageCenter.requireConfig(),
+      request: () => Promise.reject(rejection),
+    });
+    await expect(MessageCenterApi.fetchSummary('t')).rejects.toBeInstanceOf(type);
+    await expect(ChatApi.conversations('t')).rejects.toBeInstanceOf(type);
   });
 });

@@ -14,7 +14,8 @@ export interface TavixMessageCenterPageProps {
 
 /** The message-centre screen: notice boxes and conversations (placeholder until its screen is built). */
 export function TavixMessageCenterPage({ showBackButton, onBack }: TavixMessageCenterPageProps) {
-  const theme = TavixMessageCenter.requireConfig().theme;
+  const { theme, chrome } = TavixMessageCenter.requireConfig();
+  const NavBar = chrome.NavBar;
   const context = useMemo<{ mounted: boolean } & MessageActionContext>(() => ({ mounted: true }), []);
   useEffect(() => {
     context.mounted = true;
@@ -27,38 +28,8 @@ export function TavixMessageCenterPage({ showBackButton, onBack }: TavixMessageC
       style={{ height: '100%', background: theme.background, paddingTop: 'env(safe-area-inset-top)' }}
       data-testid="tavixMessageCenterPage"
     >
-      <div style={{ position: 'relative', height: 44, background: theme.surface, color: theme.textPrimary }}>
-        {showBackButton && (
-          <button
-            type="button"
-            aria-label="返回"
-            onClick={onBack}
-            style={{
-              position: 'absolute',
-              left: 12,
-              top: 2,
-              bottom: 2,
-              width: 40,
-              border: 0,
-              background: 'none',
-              color: 'inherit',
-              fontSize: '1.6rem',
-            }}
-          >
-            ‹
-          </button>
-        )}
-        <h1
-          style={{
-            margin: 0,
-            textAlign: 'center',
-            lineHeight: '44px',
-            fontSize: '1.0625rem',
-            fontWeight: 700,
-          }}
-        >
-          {theme.title}
-        </h1>
+      <div style={{ background: theme.surface }}>
+        <NavBar title={theme.title} onBack={onBack} showBack={showBackButton} color={theme.textPrimary} />
       </div>
     </div>
   );

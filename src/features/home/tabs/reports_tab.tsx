@@ -1,22 +1,25 @@
 import { B2CReportsPage } from '@lumaro/b2c_reports';
-import { useNavigator } from '../../../app/navigator_view';
-import { ShadowGoalWorkspaceC } from '../../goals/shadow_goal_workspace_page';
+import { useNavigator } from '../../../shared/navigation/navigator_hooks';
 import { b2cReportRequest } from '../b2c_report_api';
 import { hasRecordableDailyGoals } from '../home_shell';
 import { ShadowSectionHeader } from '../widgets/workbench_shared_views';
 
 /** The home reports tab: the B2C report list under "工作报告". */
-export function ReportsTab({ isMounted }: { isMounted: () => boolean }) {
+export function ReportsTab({
+  whileShellMounted,
+}: {
+  /** Runs a step only while the home shell is mounted. */
+  whileShellMounted: (step: () => Promise<unknown>) => Promise<void>;
+}) {
   const navigator = useNavigator();
   return (
     <B2CReportsPage
       request={b2cReportRequest}
       isSupervisor={false}
       header={<ShadowSectionHeader title="工作报告" subtitle="汇集日常记录，看见每一步成长" />}
-      onOpenGoalRecords={async (studentId, day) => {
-        if (!isMounted()) return;
-        await navigator.pushPage(<ShadowGoalWorkspaceC initialStudentId={studentId} date={day} />);
-      }}
+      onOpenGoalRecords={(studentId, day) =>
+        whileShellMounted(() => navigator.push('/goal-workspace', { initialStudentId: studentId, date: day }))
+      }
       hasRecordableDailyGoals={(studentId, day) => hasRecordableDailyGoals(studentId, day)}
       showBackButton={false}
       embedded

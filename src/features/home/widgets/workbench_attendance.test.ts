@@ -8,7 +8,12 @@ import {
 
 const at = (h: number, m: number, day = 5) => new Date(2024, 2, day, h, m);
 const record = (checkIn?: Date, checkOut?: Date, date = '2024-03-05') =>
-  new B2CShadowAttendanceRecord(date, checkIn, checkOut);
+  new B2CShadowAttendanceRecord({
+    ...B2CShadowAttendanceRecord.empty,
+    attendanceDate: date,
+    checkInAt: checkIn,
+    checkOutAt: checkOut,
+  });
 
 describe('workbenchAttendanceDuration', () => {
   it.each([
@@ -25,7 +30,7 @@ describe('workbenchAttendanceDuration', () => {
     ['a check-out before the check-in', record(at(9, 0), at(8, 0)), at(10, 0), '—'],
     ['no check-in', record(undefined, at(17, 0)), at(18, 0), '未打卡'],
     ['a record of another day', record(at(8, 0), undefined, '2024-03-04'), at(11, 0), '未打卡'],
-    ['an empty record', new B2CShadowAttendanceRecord(), at(11, 0), '未打卡'],
+    ['an empty record', B2CShadowAttendanceRecord.empty, at(11, 0), '未打卡'],
   ])('%s', (_name, r, now, text) => {
     expect(workbenchAttendanceDuration(r, now)).toBe(text);
   });

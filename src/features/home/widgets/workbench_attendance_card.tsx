@@ -1,7 +1,7 @@
 import { useState } from 'react';
+import { WorkbenchIcon } from '../../../shared/workbench_icon';
 import { workbenchAttendanceHint } from './workbench_attendance';
 import styles from './workbench_attendance_card.module.css';
-import { WorkbenchIcon } from './workbench_shared_views';
 
 /** The sun behind the card: a translucent white ring around a warm disc. */
 function AttendanceSun() {
@@ -13,7 +13,7 @@ function AttendanceSun() {
           <stop offset="1" stopColor="#F8C59F" />
         </linearGradient>
       </defs>
-      <circle cx="82.5" cy="82.5" r="73" fill="none" stroke="#FFFFFF" strokeOpacity={0.12} strokeWidth={19} />
+      <circle cx="82.5" cy="82.5" r="73" fill="none" stroke="#fff" strokeOpacity={0.12} strokeWidth={19} />
       <circle cx="82.5" cy="82.5" r="52.5" fill="url(#workbench-sun)" />
     </svg>
   );
@@ -59,7 +59,7 @@ export function WorkbenchAttendanceCard({
       <div className={styles.content}>
         <div className={styles.top}>
           <span className={styles.badge}>
-            <WorkbenchIcon glyph="calendar" size={25} color="#FFFFFF" />
+            <WorkbenchIcon glyph="calendar" size={25} color="#fff" />
           </span>
           <div className={styles.texts}>
             <p className={styles.status} data-testid="workbench-stat-0">
@@ -70,7 +70,7 @@ export function WorkbenchAttendanceCard({
           <AttendanceActionButton onTap={onTap} />
         </div>
         <div className={styles.duration}>
-          <WorkbenchIcon glyph="clock" size={15} color="#887C73" />
+          <WorkbenchIcon glyph="clock" size={15} color="var(--warm-ink-soft)" />
           <span data-testid="workbenchDuration">{`在岗时长  ${duration}`}</span>
         </div>
       </div>

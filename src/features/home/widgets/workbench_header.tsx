@@ -1,66 +1,19 @@
-import {
-  TavixMessageCenterClient,
-  TavixMessageCenterPage,
-  type TavixMessageCenterSummary,
-} from '@lumaro/tavix_message_center';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator, useRoute } from '../../../app/navigator_view';
-import { ShadowAuthSession } from '../../../core/auth_session';
+import { usePageController, useReloadOnNewToken } from '../../../app/use_page_controller';
+import { useNavigator } from '../../../shared/navigation/navigator_hooks';
+import { WorkbenchIcon } from '../../../shared/workbench_icon';
 import { DailyGreetingHeader } from './daily_greeting_header';
 import styles from './workbench_header.module.css';
-import { workbenchMessageActions } from './workbench_message_actions';
-import { WorkbenchIcon } from './workbench_shared_views';
+import { WorkbenchHeaderController } from './workbench_header_controller';
 
-/** The message centre as a page of the stack, with the workbench's notice handlers. */
-function MessageCenterRoutePage() {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const [registry] = useState(() => workbenchMessageActions({ navigator }));
-  return (
-    <TavixMessageCenterPage
-      accessToken={ShadowAuthSession.accessToken}
-      actionRegistry={registry}
-      embedded={false}
-      showBackButton
-      onBack={() => route.close()}
-    />
-  );
-}
-
-/**
- * The bell: asks the unread summary when it starts, on every token change and after each visit to the
- * message centre; only the latest answer counts.
- */
+/** The bell: the unread summary asked when it starts, on every token change and after each visit to the message centre. */
 export function WorkbenchHeaderActions({ refreshToken }: { refreshToken: number }) {
   const navigator = useNavigator();
-  const [summary, setSummary] = useState<TavixMessageCenterSummary | undefined>(undefined);
-  const latest = useRef(0);
-  const mounted = useRef(true);
-
-  const reloadSummary = useCallback(() => {
-    if (!mounted.current) return;
-    const ask = ++latest.current;
-    setSummary(undefined);
-    void TavixMessageCenterClient.fetchSummary(ShadowAuthSession.accessToken).then((answer) => {
-      if (mounted.current && ask === latest.current) setSummary(answer);
-    });
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new token is the reason to ask again
-  useEffect(() => {
-    reloadSummary();
-  }, [refreshToken, reloadSummary]);
+  const [controller, { summary }] = usePageController(() => new WorkbenchHeaderController(), []);
+  useReloadOnNewToken(refreshToken, () => void controller.reloadSummary());
 
   const openMessageCenter = async () => {
-    await navigator.pushPage(<MessageCenterRoutePage />, '/message-center');
-    reloadSummary();
+    await navigator.push('/message-center');
+    await controller.reloadSummary();
   };
 
   const unread = summary !== undefined && summary.totalUnreadCount > 0;
@@ -72,7 +25,7 @@ export function WorkbenchHeaderActions({ refreshToken }: { refreshToken: number 
       aria-label={unread ? '消息中心，有未读消息' : '消息中心'}
       onClick={() => void openMessageCenter()}
     >
-      <WorkbenchIcon glyph="bell" size={30} color="#302A26" />
+      <WorkbenchIcon glyph="bell" size={30} color="var(--warm-ink)" />
       {unread && <span className={styles.dot} data-testid="workbenchUnreadDot" />}
     </button>
   );

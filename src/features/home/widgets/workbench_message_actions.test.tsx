@@ -1,9 +1,9 @@
 import { MessageAction } from '@lumaro/tavix_message_center';
-import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ShadowServiceReportClient } from '../shadow_service_report_client';
 import { ShadowWeeklyReportHome, ShadowWeeklyReportSummary } from '../shadow_service_report_models';
 import {
+  type MessagePagePusher,
   matchingSummary,
   messageIntList,
   noticeReportId,
@@ -19,18 +19,19 @@ function setup(
     async (_body: Record<string, unknown>): Promise<Record<string, unknown>> => ({ id: 88 }),
   ),
 ) {
-  const pushed: ReactElement[] = [];
+  const pushed: { name: string; arg: unknown }[] = [];
   const navigator = {
-    pushPage: vi.fn(async (page: ReactElement) => {
-      pushed.push(page);
+    push: vi.fn(async (name: string, arg?: unknown) => {
+      pushed.push({ name, arg });
+      return undefined;
     }),
-  };
+  } as unknown as MessagePagePusher;
   const reportClient = new ShadowServiceReportClient();
   const registry = workbenchMessageActions({ navigator, reportRequest, reportClient });
   return { pushed, registry, reportRequest, reportClient };
 }
 
-const props = (page: ReactElement) => page.props as Record<string, unknown>;
+const props = (page: { arg: unknown }) => page.arg as Record<string, unknown>;
 
 describe('messageIntList', () => {
   it('keeps the whole numbers above 0 in order', () => {
@@ -81,10 +82,10 @@ describe('report notices', () => {
 });
 
 describe('weekly notices', () => {
-  const home = new ShadowWeeklyReportHome(
-    [weekly(10, '2024-03-04', 302), weekly(11, '2024-03-04', 301)],
-    [weekly(5, '2024-02-26', 301)],
-  );
+  const home = new ShadowWeeklyReportHome({
+    currentReports: [weekly(10, '2024-03-04', 302), weekly(11, '2024-03-04', 301)],
+    historyReports: [weekly(5, '2024-02-26', 301)],
+  });
   const week = (s: ShadowWeeklyReportSummary) => s.weekStart;
 
   it.each([

@@ -1,42 +1,24 @@
-import {
-  B2CReportDetailPage,
-  type B2CReportDetailPageProps,
-  type B2CReportRequest,
-} from '@lumaro/b2c_reports';
+import type { B2CReportRequest } from '@lumaro/b2c_reports';
 import {
   type MessageAction,
   type MessageActionContext,
   MessageActionRegistry,
   parseMessageInt,
 } from '@lumaro/tavix_message_center';
-import { isValid, parseISO } from 'date-fns';
-import type { ReactElement } from 'react';
-import { useRoute } from '../../../app/navigator_view';
-import { ShadowGoalPlanDetailPage } from '../../goals/shadow_goal_plan_detail_page';
-import { ShadowGoalWorkspaceC } from '../../goals/shadow_goal_workspace_page';
-import {
-  ShadowMonthlyReportDetailPage,
-  ShadowWeeklyReportDetailPage,
-} from '../../reports/shadow_report_detail_pages';
+import { readIsoDate } from '../../../core/dates';
+import { textForm } from '../../../core/json';
+import type { AppNavigator } from '../../../shared/navigation/navigator';
 import { b2cReportRequest } from '../b2c_report_api';
 import { ShadowServiceReportClient } from '../shadow_service_report_client';
 import type { ShadowMonthlyReportSummary, ShadowWeeklyReportSummary } from '../shadow_service_report_models';
 
-/** Where the handlers push their pages (the app navigator). */
-export interface MessagePagePusher {
-  pushPage(page: ReactElement): Promise<unknown>;
-}
+/** Where the handlers open their pages (the app navigator). */
+export type MessagePagePusher = Pick<AppNavigator, 'push'>;
 
 export interface WorkbenchMessageActionDeps {
   navigator: MessagePagePusher;
   reportRequest?: B2CReportRequest;
   reportClient?: ShadowServiceReportClient;
-}
-
-/** The B2C report editor as a page of the stack: its back button closes the route. */
-export function B2CReportDetailRoutePage(props: Omit<B2CReportDetailPageProps, 'onBack'>) {
-  const route = useRoute();
-  return <B2CReportDetailPage {...props} onBack={(submitted) => route.close(submitted)} />;
 }
 
 /** Integers above 0 of a list parameter: numbers cut, other elements read from their text (0 when not one). */
@@ -49,7 +31,7 @@ export function messageIntList(value: unknown): number[] {
         ? Number.isFinite(element)
           ? Math.trunc(element)
           : 0
-        : parseMessageInt(typeof element === 'string' ? element : (JSON.stringify(element) ?? ''));
+        : parseMessageInt(textForm(element) ?? '');
     if (n > 0) out.push(n);
   }
   return out;
@@ -87,11 +69,7 @@ export function matchingSummary<S extends { reportId: number; studentId: number 
   );
 }
 
-function noticeDate(text: string): Date | undefined {
-  if (text === '') return undefined;
-  const date = parseISO(text);
-  return isValid(date) ? date : undefined;
-}
+const noticeDate = readIsoDate;
 
 /** The host handlers of the notices the teacher can open from the message centre. */
 export function workbenchMessageActions({
@@ -104,67 +82,57 @@ export function workbenchMessageActions({
   registry.register('b2c_shadow_report', async (context: MessageActionContext, action) => {
     const id = await noticeReportId(action, reportRequest);
     if (id <= 0 || !context.mounted) return;
-    await navigator.pushPage(
-      <B2CReportDetailRoutePage
-        request={reportRequest}
-        reportId={id}
-        isSupervisor={false}
-        reviewRoundId={action.intParam('reviewRoundId')}
-        reviewActionLogId={action.intParam('reviewActionLogId')}
-        reviewRemark={action.stringParam('reviewRemark')}
-      />,
-    );
+    await navigator.push('/b2c-report-detail', {
+      request: reportRequest,
+      reportId: id,
+      isSupervisor: false,
+      reviewRoundId: action.intParam('reviewRoundId'),
+      reviewActionLogId: action.intParam('reviewActionLogId'),
+      reviewRemark: action.stringParam('reviewRemark'),
+    });
   });
 
   registry.register('shadow_daily_report', async (_context, action) => {
     const studentId = action.intParam('studentId');
-    await navigator.pushPage(
-      <ShadowGoalWorkspaceC
-        initialStudentId={studentId >= 1 ? studentId : undefined}
-        date={noticeDate(action.stringParam('periodStart'))}
-      />,
-    );
+    await navigator.push('/goal-workspace', {
+      initialStudentId: studentId >= 1 ? studentId : undefined,
+      date: noticeDate(action.stringParam('periodStart')),
+    });
   });
 
   registry.register('shadow_weekly_report', async (context, action) => {
     const home = await reportClient.fetchWeeklyHome();
     const summary = matchingSummary<ShadowWeeklyReportSummary>(home, action, (s) => s.weekStart);
     if (!summary || !context.mounted) return;
-    await navigator.pushPage(
-      <ShadowWeeklyReportDetailPage
-        client={reportClient}
-        summary={summary}
-        reviewRoundId={action.intParam('reviewRoundId')}
-        reviewActionLogId={action.intParam('reviewActionLogId')}
-      />,
-    );
+    await navigator.push('/reports/weekly-detail', {
+      client: reportClient,
+      summary,
+      reviewRoundId: action.intParam('reviewRoundId'),
+      reviewActionLogId: action.intParam('reviewActionLogId'),
+    });
   });
 
   registry.register('shadow_monthly_report', async (context, action) => {
     const home = await reportClient.fetchMonthlyHome();
     const summary = matchingSummary<ShadowMonthlyReportSummary>(home, action, (s) => s.monthStart);
     if (!summary || !context.mounted) return;
-    await navigator.pushPage(
-      <ShadowMonthlyReportDetailPage
-        client={reportClient}
-        summary={summary}
-        reviewRoundId={action.intParam('reviewRoundId')}
-        reviewActionLogId={action.intParam('reviewActionLogId')}
-      />,
-    );
+    await navigator.push('/reports/monthly-detail', {
+      client: reportClient,
+      summary,
+      reviewRoundId: action.intParam('reviewRoundId'),
+      reviewActionLogId: action.intParam('reviewActionLogId'),
+    });
   });
 
   const openGoalPlan = async (_context: MessageActionContext, action: MessageAction) => {
     const fromParam = action.intParam('planId');
     const planId = fromParam >= 1 ? fromParam : action.sourceIdInt;
     if (planId <= 0) return;
-    await navigator.pushPage(
-      <ShadowGoalPlanDetailPage
-        planId={planId}
-        goalIds={messageIntList(action.openParams.goalIds)}
-        reviewRoundId={action.intParam('reviewRoundId')}
-      />,
-    );
+    await navigator.push('/goal-plan-detail', {
+      planId,
+      goalIds: messageIntList(action.openParams.goalIds),
+      reviewRoundId: action.intParam('reviewRoundId'),
+    });
   };
   for (const key of ['shadow_goal_plan_reviewed', 'shadow_goal_plan_review', 'shadow_goal_plan']) {
     registry.register(key, openGoalPlan);

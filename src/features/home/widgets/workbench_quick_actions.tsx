@@ -1,10 +1,10 @@
-import { useNavigator } from '../../../app/navigator_view';
+import { useNavigator } from '../../../shared/navigation/navigator_hooks';
+import { WorkbenchIcon } from '../../../shared/workbench_icon';
 import styles from './workbench_quick_actions.module.css';
-import { WorkbenchIcon } from './workbench_shared_views';
 
 export interface QuickActionData {
   readonly label: string;
-  readonly route?: string;
+  readonly route?: '/observation/new' | '/knowledge-base';
   readonly tabIndex?: number;
 }
 

@@ -1,17 +1,16 @@
-import { useEffect, useRef } from 'react';
-import { useNavigator } from '../../../app/navigator_view';
-import { usePageController } from '../../../app/use_page_controller';
-import { appLifecycle } from '../../../platform/app_lifecycle';
-import { B2CShadowAttendanceClient } from '../../attendance/b2c_shadow_attendance_client';
-import { ShadowServiceGoalRecordApi } from '../../goals/shadow_service_goal_record_api';
+import { useRef } from 'react';
+import { usePageController, useReloadOnNewToken } from '../../../app/use_page_controller';
+import { useNavigator } from '../../../shared/navigation/navigator_hooks';
 import type { B2CObservationClient } from '../../observation/b2c_observation_client';
-import { b2cReportRequest } from '../b2c_report_api';
 import { workbenchAttendanceDuration, workbenchAttendanceStatus } from './workbench_attendance';
 import { WorkbenchAttendanceCard } from './workbench_attendance_card';
 import styles from './workbench_stats_card.module.css';
-import { failedText, WorkbenchStatsController, type WorkbenchStatsState } from './workbench_stats_controller';
-
-const attendanceClient = new B2CShadowAttendanceClient();
+import {
+  failedText,
+  WorkbenchStatsController,
+  type WorkbenchStatsState,
+  workbenchStatsSources,
+} from './workbench_stats_controller';
 
 const figures = [
   { slot: 1, label: '我的学生' },
@@ -53,44 +52,31 @@ export function WorkbenchStatsCard({
   client,
   onChanged,
   refreshToken,
+  onFiguresIn,
 }: {
   client: B2CObservationClient;
+  /** After the teacher returns from the attendance page; the workbench's controller ignores it once gone. */
   onChanged: () => void;
   refreshToken: number;
+  /** Each time the newest load has settled. */
+  onFiguresIn?: () => void;
 }) {
   const navigator = useNavigator();
+  const figuresIn = useRef(onFiguresIn);
+  figuresIn.current = onFiguresIn;
   const [controller, state] = usePageController(
     () =>
       new WorkbenchStatsController({
-        fetchToday: (date) => attendanceClient.fetchToday(date),
-        students: () => client.students(),
-        goalWorkspace: ShadowServiceGoalRecordApi.workspace,
-        reportRequest: b2cReportRequest,
+        ...workbenchStatsSources(client),
+        onFiguresIn: () => figuresIn.current?.(),
       }),
     [client],
   );
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    const stopListening = appLifecycle().onResume(() => void controller.load());
-    return () => {
-      mounted.current = false;
-      stopListening();
-    };
-  }, [controller]);
-
-  // A different token from the workbench reloads (the first load is the controller's attach).
-  const lastToken = useRef(refreshToken);
-  useEffect(() => {
-    if (lastToken.current === refreshToken) return;
-    lastToken.current = refreshToken;
-    void controller.load();
-  }, [refreshToken, controller]);
+  useReloadOnNewToken(refreshToken, () => void controller.load());
 
   const openAttendance = async () => {
     await navigator.push('/attendance');
-    if (mounted.current) onChanged();
+    onChanged();
   };
 
   const view = attendanceView(state, new Date());

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../test_support/deferred';
+import { holdFrames } from '../../../test_support/fake_frames';
 import { B2CShadowAttendanceRecord } from '../../attendance/b2c_shadow_attendance_models';
 import {
   recordedGoalItems,
@@ -8,19 +10,14 @@ import {
 
 const today = new Date(2024, 2, 5, 11, 7);
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 function sources(overrides: Partial<WorkbenchStatsSources> = {}): WorkbenchStatsSources {
   return {
-    fetchToday: async (date) => new B2CShadowAttendanceRecord(date, new Date(2024, 2, 5, 8, 0)),
+    fetchToday: async (date) =>
+      new B2CShadowAttendanceRecord({
+        ...B2CShadowAttendanceRecord.empty,
+        attendanceDate: date,
+        checkInAt: new Date(2024, 2, 5, 8, 0),
+      }),
     students: async () => [{}, {}, {}],
     goalWorkspace: async () => ({ items: [{ eligibleItemCount: 2, recordedItemCount: 1 }] }),
     reportRequest: async () => ({ items: [{ status: 'submitted' }, { status: 'draft' }], next: 0 }),
@@ -130,6 +127,44 @@ describe('WorkbenchStatsController.load', () => {
     gate.resolve([{}]);
     await load;
     expect(controller.state.value.texts[1]).toBe('…');
+  });
+});
+
+describe('attach', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('loads once the card is painted, again on resume, and tells when the newest load has settled', async () => {
+    const frames = holdFrames();
+    let resume = () => {};
+    const stopResume = vi.fn();
+    const students = vi.fn(async (): Promise<readonly unknown[]> => [{}]);
+    const onFiguresIn = vi.fn();
+    controller = new WorkbenchStatsController(
+      sources({
+        students,
+        onFiguresIn,
+        onResume: (listener) => {
+          resume = listener;
+          return stopResume;
+        },
+      }),
+    );
+    controller.attach();
+    expect(students).not.toHaveBeenCalled();
+    await frames.paint();
+    await vi.waitFor(() => expect(onFiguresIn).toHaveBeenCalledTimes(1));
+    expect(controller.state.value.texts[1]).toBe('1人');
+
+    const gate = deferred<readonly unknown[]>();
+    students.mockImplementationOnce(() => gate.promise);
+    const stale = controller.load();
+    resume();
+    await vi.waitFor(() => expect(onFiguresIn).toHaveBeenCalledTimes(2));
+    gate.resolve([]);
+    await stale;
+    expect(onFiguresIn).toHaveBeenCalledTimes(2);
+    controller.dispose();
+    expect(stopResume).toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,12 @@
 import type { B2CReportRequest } from '@lumaro/b2c_reports';
 import { asList, asMap, type JsonMap } from '../../../core/json';
 import { PageController } from '../../../core/page_controller';
+import { appLifecycle } from '../../../platform/app_lifecycle';
+import { B2CShadowAttendanceClient } from '../../attendance/b2c_shadow_attendance_client';
 import type { B2CShadowAttendanceRecord } from '../../attendance/b2c_shadow_attendance_models';
+import { ShadowServiceGoalRecordApi } from '../../goals/shadow_service_goal_record_api';
+import type { B2CObservationClient } from '../../observation/b2c_observation_client';
+import { b2cReportRequest } from '../b2c_report_api';
 import { workbenchDate } from './workbench_attendance';
 
 export const pendingText = '…';
@@ -27,6 +32,23 @@ export interface WorkbenchStatsSources {
   attendanceCutOffMs?: number;
   /** Period of the timer that draws the on-duty time again (60 s). */
   tickIntervalMs?: number;
+  /** Subscribes to the app's return to the foreground, which reloads; gives the unsubscribe. */
+  onResume?: (listener: () => void) => () => void;
+  /** Told when the newest load has settled: every figure shows its answer or its failure. */
+  onFiguresIn?: () => void;
+}
+
+const attendanceClient = new B2CShadowAttendanceClient();
+
+/** The card's sources in the app, with the students of `client`. */
+export function workbenchStatsSources(client: B2CObservationClient): WorkbenchStatsSources {
+  return {
+    fetchToday: (date) => attendanceClient.fetchToday(date),
+    students: () => client.students(),
+    goalWorkspace: ShadowServiceGoalRecordApi.workspace,
+    reportRequest: b2cReportRequest,
+    onResume: (listener) => appLifecycle().onResume(listener),
+  };
 }
 
 /** A number as sent; missing counts as 0; anything else is a format failure. */
@@ -77,9 +99,9 @@ const initialTexts: WorkbenchStatsState['texts'] = [pendingText, pendingText, pe
 
 /** The statistics card's four sources: loaded together, each failing alone; late answers of older loads are dropped. */
 export class WorkbenchStatsController extends PageController<WorkbenchStatsState> {
-  private generation = 0;
   private lastDate = '';
   private timer: ReturnType<typeof setInterval> | undefined;
+  private stopResume: (() => void) | undefined;
 
   constructor(private readonly sources: WorkbenchStatsSources) {
     super({
@@ -98,21 +120,22 @@ export class WorkbenchStatsController extends PageController<WorkbenchStatsState
     return this.lastDate;
   }
 
-  private current(generation: number): boolean {
-    return this.mounted && generation === this.generation;
-  }
-
   private setText(slot: number, text: string) {
     const texts = [...this.state.value.texts] as [string, string, string, string];
     texts[slot] = text;
     this.update({ texts });
   }
 
-  /** Starts the load and the timer, on every attach (a disposed controller may be attached again). */
+  /**
+   * Starts the timer, the resume listener and, once the card has been painted, the load; on every
+   * attach (a disposed controller may be attached again).
+   */
   protected onAttach(): void {
     clearInterval(this.timer);
-    void this.load();
+    this.afterPaint(() => void this.load());
     this.timer = setInterval(() => this.onTick(), this.sources.tickIntervalMs ?? 60_000);
+    this.stopResume?.();
+    this.stopResume = this.sources.onResume?.(() => void this.load());
   }
 
   /** A tick draws again; a new day reloads. */
@@ -124,7 +147,7 @@ export class WorkbenchStatsController extends PageController<WorkbenchStatsState
 
   async load(): Promise<void> {
     if (!this.mounted) return;
-    const generation = ++this.generation;
+    const generation = this.begin();
     const date = workbenchDate(this.now());
     this.lastDate = date;
     this.update({ record: undefined, failed: new Set(), texts: initialTexts });
@@ -133,7 +156,7 @@ export class WorkbenchStatsController extends PageController<WorkbenchStatsState
       try {
         await task();
       } catch (error) {
-        if (error instanceof StaleLoad || !this.current(generation)) return;
+        if (error instanceof StaleLoad || !this.isCurrent(generation)) return;
         const failed = new Set(this.state.value.failed);
         failed.add(slot);
         const texts = [...this.state.value.texts] as [string, string, string, string];
@@ -148,21 +171,22 @@ export class WorkbenchStatsController extends PageController<WorkbenchStatsState
           this.sources.fetchToday(date),
           this.sources.attendanceCutOffMs ?? 20_000,
         );
-        if (this.current(generation)) this.update({ record });
+        if (this.isCurrent(generation)) this.update({ record });
       }),
       guard(2, async () => {
         const sum = recordedGoalItems(await this.sources.goalWorkspace(date));
-        if (this.current(generation)) this.setText(2, `${sum}项`);
+        if (this.isCurrent(generation)) this.setText(2, `${sum}项`);
       }),
       guard(1, async () => {
         const students = await this.sources.students();
-        if (this.current(generation)) this.setText(1, `${students.length}人`);
+        if (this.isCurrent(generation)) this.setText(1, `${students.length}人`);
       }),
       guard(3, async () => {
         const count = await this.submittedDailyReports(date, generation);
-        if (this.current(generation)) this.setText(3, `${count}份`);
+        if (this.isCurrent(generation)) this.setText(3, `${count}份`);
       }),
     ]);
+    if (this.isCurrent(generation)) this.sources.onFiguresIn?.();
   }
 
   /** Pages through the day's daily reports; a cursor handed back twice is a format failure. */
@@ -180,7 +204,7 @@ export class WorkbenchStatsController extends PageController<WorkbenchStatsState
         if (asMap(item)?.status === 'submitted') count += 1;
       }
       const next = countOf(reply.next);
-      if (!this.current(generation)) throw new StaleLoad();
+      if (!this.isCurrent(generation)) throw new StaleLoad();
       if (next <= 0) return count;
       cursor = next;
     }
@@ -188,5 +212,7 @@ export class WorkbenchStatsController extends PageController<WorkbenchStatsState
 
   protected onDispose(): void {
     clearInterval(this.timer);
+    this.stopResume?.();
+    this.stopResume = undefined;
   }
 }

@@ -1,25 +1,16 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { B2CObservationClient } from '../../observation/b2c_observation_client';
-import {
-  type RodudoRiveredProfile,
-  RodudoRiveredProfileClient,
-} from '../../profile/rodudo_rivered_profile_client';
+import { usePageController, useReloadOnNewToken } from '../../../app/use_page_controller';
+import { PullToRefresh } from '../../../shared/pull_to_refresh';
 import { B2CWorkbenchTasks } from '../../tasks/b2c_workbench_tasks';
-import { fetchB2CWorkbenchTasks } from '../../tasks/b2c_workbench_tasks_client';
-import { PullToRefresh } from '../../tasks/b2c_workbench_tasks_pull_refresh';
+import {
+  WorkbenchController,
+  workbenchObservationClient,
+  workbenchSources,
+  workbenchTeacherName,
+} from './workbench_controller';
 import { WorkbenchHeader } from './workbench_header';
 import { WorkbenchQuickActions } from './workbench_quick_actions';
 import { WorkbenchStatsCard } from './workbench_stats_card';
 import styles from './workbench_tab.module.css';
-
-const observationClient = new B2CObservationClient();
-let profileClient: RodudoRiveredProfileClient | undefined;
-
-/** The name to greet with: the profile's name when it is not blank, else "老师". */
-export function workbenchTeacherName(profile: RodudoRiveredProfile | undefined): string {
-  const name = profile?.name.trim() ?? '';
-  return name === '' ? '老师' : name;
-}
 
 /**
  * The workbench: greeting with the bell, statistics and attendance, quick actions and the task preview.
@@ -28,60 +19,28 @@ export function workbenchTeacherName(profile: RodudoRiveredProfile | undefined):
 export function WorkbenchTab({
   refreshToken,
   onSelectTab,
+  onFiguresIn,
 }: {
   refreshToken: number;
   onSelectTab: (index: number) => void;
+  /** Each time the statistics card's newest load has settled. */
+  onFiguresIn?: () => void;
 }) {
-  // The first load's raise is already in the initial value, so the sections load once when they appear.
-  const [ownToken, setOwnToken] = useState(1);
-  const [profile, setProfile] = useState<RodudoRiveredProfile | undefined>(undefined);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-
-  const fetchProfile = useCallback(async () => {
-    profileClient ??= new RodudoRiveredProfileClient();
-    try {
-      const next = await profileClient.fetchProfile();
-      if (mounted.current) setProfile(next);
-    } catch (error) {
-      console.warn(`Workbench profile load failed: ${String(error)}`);
-    }
-  }, []);
-
-  const loadHomeData = useCallback(async () => {
-    if (mounted.current) setOwnToken((t) => t + 1);
-    await fetchProfile();
-  }, [fetchProfile]);
-
-  const raiseOwnToken = useCallback(() => {
-    if (mounted.current) setOwnToken((t) => t + 1);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    void fetchProfile();
-    const timer = setInterval(() => {
-      if (mounted.current) rebuild();
-    }, 60_000);
-    return () => {
-      mounted.current = false;
-      clearInterval(timer);
-    };
-  }, [fetchProfile]);
-
-  const lastToken = useRef(refreshToken);
-  useEffect(() => {
-    if (lastToken.current === refreshToken) return;
-    lastToken.current = refreshToken;
-    void loadHomeData();
-  }, [refreshToken, loadHomeData]);
+  const [controller, state] = usePageController(() => new WorkbenchController(workbenchSources()), []);
+  useReloadOnNewToken(refreshToken, () => void controller.loadHomeData());
+  const ownToken = state.refreshToken;
 
   return (
     <div className={styles.page} data-testid="workbenchTab">
-      <PullToRefresh onRefresh={loadHomeData} displacement={28}>
+      <PullToRefresh onRefresh={controller.loadHomeData} displacement={28}>
         <div className={styles.column}>
-          <WorkbenchHeader teacherName={workbenchTeacherName(profile)} refreshToken={ownToken} />
-          <WorkbenchStatsCard client={observationClient} onChanged={raiseOwnToken} refreshToken={ownToken} />
+          <WorkbenchHeader teacherName={workbenchTeacherName(state.profile)} refreshToken={ownToken} />
+          <WorkbenchStatsCard
+            client={workbenchObservationClient}
+            onChanged={controller.raiseRefreshToken}
+            refreshToken={ownToken}
+            onFiguresIn={onFiguresIn}
+          />
           <div className={styles.quickActions}>
             <WorkbenchQuickActions onSelectTab={onSelectTab} />
           </div>
@@ -89,8 +48,7 @@ export function WorkbenchTab({
             <B2CWorkbenchTasks
               mode="preview"
               refreshToken={ownToken}
-              onChanged={raiseOwnToken}
-              loader={fetchB2CWorkbenchTasks}
+              onChanged={controller.raiseRefreshToken}
               initialBucket="pending"
             />
           </div>

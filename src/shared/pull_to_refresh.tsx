@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import styles from './b2c_workbench_tasks_layout.module.css';
+import { IconFrame } from './icon_frame';
+import styles from './pull_to_refresh.module.css';
+import spinner from './spinner.module.css';
 
 /** Pull distance (px) past which letting go refreshes. */
 export const pullTrigger = 64;
@@ -110,13 +112,10 @@ export function PullToRefresh({ onRefresh, children, className, displacement = 4
         aria-hidden="true"
         data-testid="pull-refresh-indicator"
       >
-        <svg
-          viewBox="0 0 24 24"
-          width={22}
-          height={22}
-          className={refreshing ? styles.spin : undefined}
+        <IconFrame
+          size={22}
+          className={refreshing ? spinner.rotating : undefined}
           style={refreshing ? undefined : { transform: `rotate(${progress * 270}deg)` }}
-          aria-hidden="true"
         >
           <circle
             cx="12"
@@ -128,7 +127,7 @@ export function PullToRefresh({ onRefresh, children, className, displacement = 4
             strokeLinecap="round"
             strokeDasharray={`${refreshing ? 40 : 4 + progress * 36} 100`}
           />
-        </svg>
+        </IconFrame>
       </div>
       {refreshing && (
         <span role="status" className={styles.visuallyHidden}>

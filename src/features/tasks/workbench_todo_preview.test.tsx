@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WorkbenchIcon, WorkbenchTodoPreview, WorkbenchTodoPreviewRow } from './workbench_shared_views';
+import { WorkbenchTodoPreview, WorkbenchTodoPreviewRow } from './workbench_todo_preview';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -42,14 +42,5 @@ describe('WorkbenchTodoPreview', () => {
     expect(screen.getByText('3')).toBeTruthy();
     rerender(<WorkbenchTodoPreview pendingCount={0} onViewAll={() => {}} />);
     expect(screen.queryByText('0')).toBeNull();
-  });
-});
-
-describe('WorkbenchIcon', () => {
-  it('strokes in the lowercase six-digit colour and fills the eye pupil with it', () => {
-    const { container } = render(<WorkbenchIcon glyph="eye" size={20} color="#C27C5C" />);
-    expect(container.querySelector('g')?.getAttribute('stroke')).toBe('#c27c5c');
-    expect(container.querySelector('circle')?.getAttribute('fill')).toBe('#c27c5c');
-    expect(container.querySelector('svg')?.getAttribute('aria-hidden')).toBe('true');
   });
 });

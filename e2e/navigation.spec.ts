@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { expect, pushRoute, signIn, test } from './fixtures';
+
+const shown = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden="true"])`);
+const pages = (page: Page) => page.locator('[data-route]');
+/** The home shell, under "/home" after a sign-in and under "/" after a reload. */
+const home = (page: Page) =>
+  page.locator(':is([data-route="/"], [data-route="/home"]):not([aria-hidden="true"])');
+
+test('routes without arguments open from their addresses after sign-in and after a reload; back returns home', async ({
+  page,
+}) => {
+  await signIn(page);
+  for (const [path, heading] of [
+    ['/todo-list', '全部待办'],
+    ['/order-management', '/order-management'],
+  ] as const) {
+    await page.goto(path);
+    await expect(shown(page, path)).toBeVisible();
+    await expect(shown(page, path).getByText(heading).first()).toBeVisible();
+    await page.reload();
+    await expect(shown(page, path)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(path);
+    await page.goBack();
+    await expect(home(page).getByTestId('workbenchTabBar')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+  }
+});
+
+test('the address follows the top page, and an address without a session shows the login page', async ({
+  page,
+}) => {
+  await page.goto('/todo-list');
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await expect(pages(page)).toHaveCount(1);
+
+  await signIn(page);
+  await pushRoute(page, '/todo-list');
+  await expect(shown(page, '/todo-list')).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/todo-list');
+  await pushRoute(page, '/schedule-detail', 1);
+  await expect(shown(page, '/schedule-detail')).toBeVisible();
+  // A page that needs an argument has no address of its own.
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+});
+
+test('a route push never shows the route fallback, and the page below stays still on the way back', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { fallbacks: number };
+    w.fallbacks = 0;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes)
+          if (
+            node instanceof Element &&
+            (node.matches('[data-testid="route-fallback"]') ||
+              node.querySelector('[data-testid="route-fallback"]'))
+          )
+            w.fallbacks++;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  for (let i = 0; i < 10; i++) {
+    await pushRoute(page, '/todo-list');
+    await expect(shown(page, '/todo-list')).toBeVisible();
+    await page.goBack();
+    await expect(shown(page, '/home')).toBeVisible();
+    const moving = await shown(page, '/home').evaluate((el) => el.getAnimations().length);
+    expect(moving).toBe(0);
+  }
+  expect(await page.evaluate(() => (window as unknown as { fallbacks: number }).fallbacks)).toBe(0);
+});
+
+test('rapid back presses pop one page each and never leave the app', async ({ page }) => {
+  await signIn(page);
+  for (let i = 0; i < 10; i++) {
+    await pushRoute(page, i % 2 === 0 ? '/todo-list' : '/shop');
+    await expect(pages(page)).toHaveCount(i + 2);
+  }
+  const origin = new URL(page.url()).origin;
+
+  // Five in one task.
+  await page.evaluate(() => {
+    for (let i = 0; i < 5; i++) history.back();
+  });
+  await page.waitForTimeout(600);
+  const afterFive = await pages(page).count();
+  expect(afterFive).toBeGreaterThanOrEqual(6);
+  expect(afterFive).toBeLessThan(11);
+
+  // Two presses 0 ms apart.
+  await Promise.all([page.goBack({ waitUntil: 'commit' }), page.goBack({ waitUntil: 'commit' })]).catch(
+    () => {},
+  );
+  await page.waitForTimeout(600);
+  expect(new URL(page.url()).origin).toBe(origin);
+  const afterTwo = await pages(page).count();
+  expect(afterTwo).toBeGreaterThanOrEqual(afterFive - 2);
+  expect(afterTwo).toBeLessThan(afterFive);
+
+  // Back to the root, one press at a time; the home shell refuses to close.
+  for (let n = afterTwo; n > 1; n--) {
+    await page.goBack();
+    await expect(pages(page)).toHaveCount(n - 1);
+  }
+  await page.goBack().catch(() => {});
+  await expect(home(page)).toBeVisible();
+});
+
+test('the built page carries a content security policy without inline script', async ({ page }) => {
+  const response = await page.request.get('/');
+  expect(response.headers()['content-security-policy']).toContain("script-src 'self'");
+  const html = (await response.text()).replaceAll('&#39;', "'");
+  expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self'[;"]/);
+  expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+  const blocked: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) blocked.push(m.text());
+  });
+  await signIn(page);
+  expect(blocked).toEqual([]);
+});

@@ -1,0 +1,64 @@
+// The start of the app: the session restore, the splash's minimum time and the loading of the page that
+// follows all run at once, from the first moment the entry module runs.
+import { afterPaint } from '../../core/after_paint';
+import { ShadowAuthSession } from '../../core/auth_session';
+
+export const splashMinimumMs = 760;
+
+/** When the splash was first painted (performance time); the static splash of the page paints first. */
+function firstPaint(): Promise<number> {
+  const perf = globalThis.performance;
+  try {
+    const painted = perf.getEntriesByName('first-contentful-paint')[0];
+    if (painted) return Promise.resolve(painted.startTime);
+  } catch {
+    return Promise.resolve(perf.now());
+  }
+  return new Promise((resolve) => {
+    let settled = false;
+    let observer: PerformanceObserver | undefined;
+    const finish = (at: number) => {
+      if (settled) return;
+      settled = true;
+      observer?.disconnect();
+      resolve(at);
+    };
+    try {
+      observer = new PerformanceObserver((list) => {
+        const entry = list.getEntriesByName('first-contentful-paint')[0];
+        if (entry) finish(entry.startTime);
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      observer = undefined;
+    }
+    // Without paint timing: the next frame is the first paint.
+    afterPaint(() => finish(perf.now()));
+  });
+}
+
+/** Waits for the session restore and the splash's minimum time (counted from `paintedAt`) together. */
+export function continueAfterSplash(
+  restore: () => Promise<void> = () => ShadowAuthSession.restore(),
+  paintedAt: Promise<number> = Promise.resolve(performance.now()),
+  afterRestore?: () => void,
+): Promise<void> {
+  const splash = paintedAt.then(
+    (at) => new Promise((r) => setTimeout(r, Math.max(0, splashMinimumMs - (performance.now() - at)))),
+  );
+  const restored = restore()
+    .catch(() => undefined)
+    .then(() => afterRestore?.());
+  return Promise.all([restored, splash]).then(() => undefined);
+}
+
+let started: Promise<void> | undefined;
+
+/**
+ * Starts the launch once: restore, splash time from the first paint, and — once the session is known —
+ * `afterRestore` (which loads the page that follows). Later calls return the same promise.
+ */
+export function startLaunch(afterRestore?: () => void): Promise<void> {
+  started ??= continueAfterSplash(undefined, firstPaint(), afterRestore);
+  return started;
+}
