@@ -6,6 +6,7 @@ const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 18787);
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   fullyParallel: true,
   workers: Number(process.env.E2E_WORKERS) || 4,
   retries: isCi ? 1 : 0,
@@ -60,9 +61,9 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      // The built app (npm test builds dist before this step).
+      // The built app (npm test builds dist before this step; E2E_DIST names another build folder).
       name: 'app',
-      command: 'npx vite preview',
+      command: process.env.E2E_DIST ? `npx vite preview --outDir ${process.env.E2E_DIST}` : 'npx vite preview',
       env: { BACKEND_PORT: String(backendPort), APP_PORT: String(appPort) },
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: !isCi,
