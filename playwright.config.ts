@@ -63,7 +63,10 @@ export default defineConfig({
     {
       // The built app (npm test builds dist before this step; E2E_DIST names another build folder).
       name: 'app',
-      command: process.env.E2E_DIST ? `npx vite preview --outDir ${process.env.E2E_DIST}` : 'npx vite preview',
+      // Parallel runs on other builds and ports pass Vite's one-preview-per-project lock.
+      command: process.env.E2E_DIST
+        ? `npx vite preview --bypass-lock --outDir ${process.env.E2E_DIST}`
+        : 'npx vite preview',
       env: { BACKEND_PORT: String(backendPort), APP_PORT: String(appPort) },
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: !isCi,

@@ -52,6 +52,7 @@ export default defineConfig({
     __APP_BUILD_NUMBER__: JSON.stringify(Number(process.env.APP_BUILD_NUMBER ?? 1)),
     __API_BASE__: JSON.stringify(process.env.API_BASE ?? ''),
     __SUPPORT_PHONE__: JSON.stringify(process.env.SUPPORT_PHONE ?? '400-820-6618'),
+    __TRAINING_IMAGE_HOST__: JSON.stringify(process.env.TRAINING_IMAGE_HOST ?? 'img.lumaro-admin.cn'),
   },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },
   preview: {

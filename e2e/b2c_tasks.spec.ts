@@ -119,7 +119,7 @@ test('a task opens its page and the list reloads on the way back', async ({ page
   await expect(page.getByRole('heading', { name: '全部待办' })).toBeVisible();
 
   await rows(fullList(page)).first().click();
-  await expect(page.getByRole('heading', { name: '报告详情' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^(日报|周报|月报)详情$/ })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: '全部待办' })).toBeVisible();
 });

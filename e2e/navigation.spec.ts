@@ -13,7 +13,7 @@ test('routes without arguments open from their addresses after sign-in and after
   await signIn(page);
   for (const [path, heading] of [
     ['/todo-list', '全部待办'],
-    ['/order-management', '/order-management'],
+    ['/order-management', '接单管理'],
   ] as const) {
     await page.goto(path);
     await expect(shown(page, path)).toBeVisible();

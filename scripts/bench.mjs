@@ -162,6 +162,8 @@ function watchFor({ selector, pattern }) {
     if (!el || el.disabled) return false;
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
+    // Drawn for the teacher to see: not under the splash, not hidden.
+    if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
     return pattern ? new RegExp(pattern).test(el.textContent ?? '') : true;
   };
   const frame = () => {
@@ -315,6 +317,87 @@ async function loginRouteScripts(browser, origin) {
   return rows.sort((a, b) => a.idle - b.idle || b.gzip - a.gzip);
 }
 
+/**
+ * The median time from a touch on a cell of a 30 × 12 class record to just after the frame that shows its mark,
+ * CPU not slowed. The record comes from an interception; each draft save is answered 300 ms late, so a tap that
+ * waited for it would show.
+ */
+async function classRecordCellTap(browser, origin) {
+  const items = 30;
+  const periods = 12;
+  const record = {
+    id: 1,
+    scheduleId: 1,
+    childName: '陈小舟',
+    recordDate: '2026-03-05',
+    status: 'draft',
+    iepPlanId: 1,
+    observationItems: Array.from({ length: items }, (_, i) => ({
+      id: i + 1,
+      content: `观察项 ${i + 1}：能在提醒下完成桌面任务`,
+    })),
+    periods: Array.from({ length: periods }, (_, j) => ({
+      scheduleId: 100 + j,
+      periodNo: j + 1,
+      startTime: `${String(8 + (j >> 1)).padStart(2, '0')}:${j % 2 ? '30' : '00'}`,
+      endTime: `${String(8 + (j >> 1)).padStart(2, '0')}:${j % 2 ? '50' : '20'}`,
+      canRecord: true,
+    })),
+    marks: [],
+    media: [],
+  };
+  const context = await newContext(browser);
+  await signInThroughLogin(context, origin);
+  const page = await context.newPage();
+  await page.route('**/api/v1/shadow-service/class-record/detail', (r) =>
+    r.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: true, data: record }) }),
+  );
+  await page.route('**/api/v1/shadow-service/class-record/save', async (r) => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await r.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ success: true, data: record }),
+    });
+  });
+  await page.goto(origin);
+  await page.getByTestId('workbench-stat-1').filter({ hasText: /\d/ }).waitFor();
+  await page.evaluate(() => {
+    const element = document.querySelector('[data-route]');
+    const key = element && Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+    let fiber = key ? element[key] : null;
+    while (fiber) {
+      const value = fiber.memoizedProps?.value;
+      if (value && typeof value.push === 'function' && typeof value.pushAndRemoveUntil === 'function') {
+        void value.push('/record-edit', { scheduleId: 1 });
+        return;
+      }
+      fiber = fiber.return;
+    }
+    throw new Error('navigator not found');
+  });
+  await page.getByTestId('observationCell_0_0').waitFor();
+  const count = Math.min(taps, items * periods);
+  let n = 0;
+  const median = await repeat(page, count, () => {
+    const id = `observationCell_${n % items}_${Math.floor(n / items) % periods}`;
+    n += 1;
+    // The touch is made in the page: Playwright's tap sends touch-start and touch-end as two round trips, and
+    // the cell answers the click that follows the touch-end, so that gap would be timed as well.
+    return page.evaluate((testId) => {
+      const cell = document.querySelector(`[data-testid="${testId}"]`);
+      cell.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const t0 = performance.now();
+      const touch = { bubbles: true, cancelable: true, pointerType: 'touch', isPrimary: true };
+      cell.dispatchEvent(new PointerEvent('pointerdown', touch));
+      cell.dispatchEvent(new PointerEvent('pointerup', touch));
+      cell.click();
+      return window.__benchAfterFrame(() => cell.textContent === 'E').then((t) => t - t0);
+    }, id);
+  });
+  await context.close();
+  return median;
+}
+
 let browser;
 try {
   const origin = `http://127.0.0.1:${appPort}`;
@@ -422,6 +505,12 @@ try {
     ['every tab ≤ 1.5 × floor tap', tabTimes.every((t) => t <= 1.5 * floorTap)],
   ];
   for (const [name, met] of targets) console.log(`${met ? 'met    ' : 'NOT MET'}  ${name}`);
+
+  const cellTap = await classRecordCellTap(browser, origin);
+  console.log(
+    `\nclass record 30 × 12, CPU 1×: tap on a cell → its mark shown  ${cellTap.toFixed(1)} ms (median of ${Math.min(taps, 360)})`,
+  );
+  console.log(`${cellTap < 16 ? 'met    ' : 'NOT MET'}  cell tap < 16 ms`);
 } catch (err) {
   console.error(`bench failed: ${err instanceof Error ? err.message : err}`);
   process.exitCode = 1;

@@ -1,10 +1,9 @@
 // Draws the home shell's pictures (tab bar, quick actions, check-in button, botanical corner, empty state)
 // and renders them to the PNGs under public/assets/home/.
 // Usage: node scripts/render_home_assets.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
-import { mkdir, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { renderSvgs } from './svg_to_png.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = (path) => join(root, 'public', 'assets', 'home', path);
@@ -151,31 +150,4 @@ outputs.push({ svg: attendance, png: out('icons/ceramic/attendance.png'), width:
 outputs.push({ svg: botanical, png: out('workbench/cream_botanical.png'), width: 264, height: 240 });
 outputs.push({ svg: emptyTodo, png: out('empty/todo_empty_icon_image2.png'), width: 174, height: 174 });
 
-const page = (svg) => `<!doctype html><html><head><meta charset="utf-8"><style>
-html,body{margin:0;padding:0;background:transparent;overflow:hidden}
-svg{display:block;width:100vw;height:100vh}
-</style></head><body>${svg}</body></html>`;
-
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
-try {
-  for (const output of outputs) {
-    const context = await browser.newContext({ viewport: { width: output.width, height: output.height } });
-    try {
-      const tab = await context.newPage();
-      await tab.setContent(page(output.svg), { waitUntil: 'load' });
-      await mkdir(dirname(output.png), { recursive: true });
-      await tab.screenshot({ path: output.png, omitBackground: true, type: 'png' });
-      const { size } = await stat(output.png);
-      console.log(
-        `${output.png.slice(root.length + 1)}  ${output.width}×${output.height}  ${Math.round(size / 1024)} KB`,
-      );
-    } finally {
-      await context.close();
-    }
-  }
-} finally {
-  await browser.close();
-}
+await renderSvgs(outputs.map((output) => ({ ...output, transparent: true })));

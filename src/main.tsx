@@ -4,7 +4,6 @@ import './app/theme.css';
 import { RodudoRiveredApp } from './app/app';
 import { registerBrowserHost } from './app/browser_host';
 import { RodudoRiveredFontScaleStore } from './app/font_size';
-import { configureShadowB2CReports, configureShadowMessageCenter } from './app/package_configuration';
 import { AppRoutes } from './app/routes';
 import { ShadowAuthSession } from './core/auth_session';
 import { startLaunch } from './features/launch/launch_sequence';
@@ -22,8 +21,6 @@ void startLaunch(() => {
     routes[address].preload?.();
 });
 void RodudoRiveredFontScaleStore.instance.load();
-configureShadowMessageCenter();
-configureShadowB2CReports();
 
 const navigator = new AppNavigator(routes, {
   likelyNext: AppRoutes.likelyNext,

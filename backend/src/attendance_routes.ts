@@ -57,7 +57,51 @@ export function sampleAttendance(userId: number, date: string, now: Date = new D
   };
 }
 
+/**
+ * A month's records up to today: every weekday has one, most complete, every fifth without a check-out (an
+ * abnormal day), some with a note; today's is the record of `sampleAttendance`.
+ */
+export function sampleAttendanceMonth(userId: number, month: string, now: Date = new Date()) {
+  const [year, monthNumber] = month.split('-').map(Number);
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(now);
+  const records = [];
+  let workdays = 0;
+  for (let day = 1; day <= 31; day++) {
+    const date = new Date(year, monthNumber - 1, day);
+    if (date.getMonth() !== monthNumber - 1) break;
+    const key = `${month}-${String(day).padStart(2, '0')}`;
+    if (key > today) break;
+    if (key === today) {
+      const record = sampleAttendance(userId, key, now);
+      if (record) records.push(record);
+      continue;
+    }
+    if (date.getDay() === 0 || date.getDay() === 6) continue;
+    const inAt = `${key}T08:${String(day % 20).padStart(2, '0')}:00`;
+    workdays += 1;
+    const abnormal = workdays % 5 === 3;
+    records.push({
+      attendanceDate: key,
+      checkInAt: inAt,
+      checkOutAt: abnormal
+        ? null
+        : `${key}T${day % 3 === 0 ? '16' : '17'}:${String((day * 7) % 60).padStart(2, '0')}:00`,
+      checkInAddress: day % 4 === 1 ? '' : '上海市浦东新区阳光第一幼儿园',
+      checkOutAddress: abnormal || day % 4 === 1 ? '' : '上海市浦东新区阳光第一幼儿园',
+      note: day % 5 === 2 ? '孩子午睡时间较长，下午课程顺延 20 分钟。' : '',
+    });
+  }
+  return records;
+}
+
 export function registerAttendanceRoutes(app: FastifyInstance, _ctx: BackendContext): void {
+  app.post('/api/v1/b2c-shadow-attendance/history', async (request) => {
+    const session = requireSession(request);
+    const month = requireText(readBody(request), 'month');
+    if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) throw new ApiError(400, '参数 month 格式不正确');
+    return { success: true, message: 'ok', data: { items: sampleAttendanceMonth(session.userId, month) } };
+  });
+
   app.post('/api/v1/b2c-shadow-attendance/today', async (request) => {
     const session = requireSession(request);
     const date = requireText(readBody(request), 'date');

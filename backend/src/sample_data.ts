@@ -5,6 +5,8 @@ export const SAMPLE_MOBILE_ONE_INSTITUTION = '13800000001';
 export const SAMPLE_MOBILE_THREE_INSTITUTIONS = '13800000003';
 /** Kept for the password-reset browser test, which changes its password; nothing else signs in with it. */
 export const SAMPLE_MOBILE_PASSWORD_RESET = '13800000009';
+/** Kept for the password-change browser test, which changes its password; nothing else signs in with it. */
+export const SAMPLE_MOBILE_PASSWORD_CHANGE = '13800000008';
 
 const INSTITUTIONS = [
   { id: 1, orgName: '晨星融合教育中心' },
@@ -34,6 +36,12 @@ const ACCOUNTS = [
     mobile: SAMPLE_MOBILE_PASSWORD_RESET,
     teacherName: '许安然',
     memberships: [{ userId: 9001, institutionId: 2, loginName: 'xuanran' }],
+  },
+  {
+    id: 'acc-8',
+    mobile: SAMPLE_MOBILE_PASSWORD_CHANGE,
+    teacherName: '苏清禾',
+    memberships: [{ userId: 8001, institutionId: 1, loginName: 'suqinghe' }],
   },
 ];
 

@@ -232,6 +232,14 @@ export function scheduleById(userId: number, id: number, today: Date): JsonObjec
   return scheduleJson(slot, student, day, today);
 }
 
+/** Whether a schedule id is the teacher's, another teacher's (a real lesson of a student not theirs) or none. */
+export function scheduleAccess(userId: number, id: number, today: Date): 'own' | 'foreign' | 'none' {
+  if (scheduleById(userId, id, today)) return 'own';
+  const slot = SLOTS.find((s) => s.slot === id % 10);
+  const day = parseDay(String(Math.floor(id / 10)).replace(/^(\d{4})(\d{2})(\d{2})$/, '$1-$2-$3'));
+  return slot && day ? 'foreign' : 'none';
+}
+
 const MAX_RANGE_DAYS = 62;
 
 export function registerScheduleRoutes(app: FastifyInstance, _ctx: BackendContext): void {
@@ -269,6 +277,8 @@ export function registerScheduleRoutes(app: FastifyInstance, _ctx: BackendContex
     const session = requireSession(request);
     const id = requireInt(readBody(request), 'id');
     const schedule = scheduleById(session.userId, id, serviceToday());
+    if (!schedule && scheduleAccess(session.userId, id, serviceToday()) === 'foreign')
+      throw new ApiError(403, '无权查看该服务安排');
     if (!schedule) throw new ApiError(404, '服务安排不存在');
     return ok(schedule);
   });

@@ -1,9 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAssignmentRoutes } from './assignment_routes';
 import { registerAttendanceRoutes } from './attendance_routes';
 import { installAuthGuard } from './auth';
 import { registerAuthRoutes } from './auth_routes';
 import { registerB2CReportsRoutes } from './b2c_reports_routes';
 import { registerB2CTasksRoutes } from './b2c_tasks_routes';
+import { registerClassRecordRoutes } from './class_record_routes';
 import { registerGoalRecordsRoutes } from './goal_records_routes';
 import {
   type BackendContext,
@@ -11,8 +13,10 @@ import {
   installErrorHandlers,
   type RouteRegistrar,
 } from './http';
+import { registerInstitutionAttendanceRoutes } from './institution_attendance_routes';
 import { registerMessageCenterRoutes } from './message_center_routes';
 import { registerObservationRoutes } from './observation_routes';
+import { registerOssRoutes } from './oss_routes';
 import { registerProfileRoutes } from './profile_routes';
 import { registerScheduleRoutes } from './schedule_routes';
 import { registerServiceReportRoutes } from './service_report_routes';
@@ -29,15 +33,19 @@ const FEATURE_ROUTES: RouteRegistrar[] = [
   registerVersionRoutes,
   registerScheduleRoutes,
   registerTodoRoutes,
+  registerClassRecordRoutes,
+  registerOssRoutes,
   registerServiceReportRoutes,
   // Workbench sources: attendance, students, goal records, B2C reports, messages, training, profile.
   registerAttendanceRoutes,
+  registerInstitutionAttendanceRoutes,
   registerObservationRoutes,
   registerGoalRecordsRoutes,
   registerB2CReportsRoutes,
   registerMessageCenterRoutes,
   registerTrainingRoutes,
   registerProfileRoutes,
+  registerAssignmentRoutes,
 ];
 
 /** Builds the stand-in with every route registered; the caller listens or injects. */

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from './auth';
 import { ApiError, type BackendContext, type JsonObject, ok, readBody, requireInt } from './http';
+import { checkInRecordIdOf, followUpFiled } from './institution_attendance_routes';
 import { studentsOfTeacher } from './sample_students';
 import { addDays, mondayOf, requireDay, scheduleIdOf, ymd } from './schedule_routes';
 import { perTokenStore } from './state';
@@ -186,7 +187,7 @@ function todoJson(spec: TodoSpec, day: Date, userId: number, done: boolean): Jso
     title: spec.title(student?.name ?? ''),
     status: done ? 'done' : 'pending',
     scheduleId: spec.slot ? scheduleIdOf(day, spec.slot) : 0,
-    attendanceRecordId: spec.slot ? 88000 + spec.id : 0,
+    attendanceRecordId: spec.slot ? checkInRecordIdOf(scheduleIdOf(day, spec.slot)) : 0,
     studentId: student?.id ?? 0,
     studentName: student?.name ?? '',
     serviceType: spec.serviceType ?? '',
@@ -220,7 +221,15 @@ export function registerTodoRoutes(app: FastifyInstance, ctx: BackendContext): v
     const day = requireDay(readBody(request), 'date');
     const done = tickedOf(session.tokenId);
     const items = SPECS.map((spec) =>
-      todoJson(spec, day, session.userId, spec.status === 'done' || done.has(spec.id)),
+      todoJson(
+        spec,
+        day,
+        session.userId,
+        spec.status === 'done' ||
+          done.has(spec.id) ||
+          (spec.slot !== undefined &&
+            followUpFiled(ctx.state, session.tokenId, spec.todoType, scheduleIdOf(day, spec.slot))),
+      ),
     ).filter((item) => item !== undefined);
     return ok({ items, total: items.length });
   });

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppToastHost } from '../shared/app_toast';
 import { AppNavigator, type RouteName } from '../shared/navigation/navigator';
+import { NavigatorHost } from '../shared/navigation/navigator_host';
 import { RodudoRiveredFontScaleStore } from './font_size';
-import { NavigatorHost } from './navigator_view';
 import { AppRoutes } from './routes';
 
 /** Follows the font-size store: the root font size is the system size × the chosen factor. */

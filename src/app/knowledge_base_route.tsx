@@ -11,21 +11,21 @@ import { AppToast } from '../shared/app_toast';
 import { useNavigator } from '../shared/navigation/navigator_hooks';
 import { packageChrome } from './package_configuration';
 
-export const shadowKnowledgeBaseTheme = new KnowledgeBaseTheme(
-  'var(--violet)',
-  '#9B6BFA',
-  'var(--violet-soft)',
-  'var(--page-cool)',
-  '#F0EAFC',
-  'var(--ink)',
-  'var(--ink-soft)',
-  'var(--ink-faint)',
-  '#EDEFF5',
-  '#fff',
-  '#EA5B35',
-  12.0,
-  '知识库',
-);
+export const shadowKnowledgeBaseTheme = new KnowledgeBaseTheme({
+  primary: 'var(--violet)',
+  secondary: '#9B6BFA',
+  tint: 'var(--violet-soft)',
+  background: 'var(--page-cool)',
+  headerBackground: '#F0EAFC',
+  textStrong: 'var(--ink)',
+  textNormal: 'var(--ink-soft)',
+  textMuted: 'var(--ink-faint)',
+  border: '#EDEFF5',
+  surface: '#fff',
+  accent: '#EA5B35',
+  radius: 12.0,
+  title: '知识库',
+});
 
 function ShadowKnowledgeBaseRoute({ client }: { client: KnowledgeBaseClient }) {
   const navigator = useNavigator();

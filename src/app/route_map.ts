@@ -1,6 +1,6 @@
 // Route name → argument type, checked wherever a route is pushed. A route whose argument is `undefined` takes
 // none and also opens from its address (the name as the path).
-import type { B2CReportDetailPageProps } from '@lumaro/b2c_reports';
+import type { B2CReportDetailArguments } from '@lumaro/b2c_reports/config';
 import type { ShadowAuthClient } from '../features/auth/shadow_auth_client';
 import type { ShadowGoalPlanDetailProps } from '../features/goals/shadow_goal_plan_detail_page';
 import type { ShadowGoalWorkspaceProps } from '../features/goals/shadow_goal_workspace_page';
@@ -10,13 +10,19 @@ import type {
   ShadowWeeklyReportSummary,
 } from '../features/home/shadow_service_report_models';
 import type { ShadowServiceSchedule } from '../features/home/shadow_service_schedule_models';
+import type { B2CObservationClient } from '../features/observation/b2c_observation_client';
+import type {
+  B2CObservationProject,
+  B2CObservationStudent,
+} from '../features/observation/b2c_observation_models';
+import type { ObservationItemDraft } from '../features/observation/observation_item_draft';
 import type { RodudoRiveredSupportClient } from '../features/profile/rodudo_rivered_support_client';
 import type { RodudoRiveredSystemSettingsClient } from '../features/profile/rodudo_rivered_system_settings_client';
 import type { ShadowServiceAssignment } from '../features/profile/shadow_service_assignment_models';
 import type { TrainingLearningClient } from '../features/profile/training_learning_client';
 import type { ShadowServiceClassRecordClient } from '../features/records/shadow_service_class_record_client';
 import type { ShadowStudentArchiveClient } from '../features/students/shadow_student_archive_client';
-import type { B2CTaskLoader } from '../features/tasks/b2c_workbench_tasks';
+import type { B2CTaskLoader } from '../features/tasks/b2c_workbench_tasks_controller';
 
 type Training = { client?: TrainingLearningClient };
 type AttendanceIds = { scheduleId: number; attendanceRecordId: number };
@@ -46,7 +52,7 @@ declare module '../shared/navigation/navigator' {
     };
     '/reports/weekly-detail': ReportDetail<ShadowWeeklyReportSummary>;
     '/reports/monthly-detail': ReportDetail<ShadowMonthlyReportSummary>;
-    '/b2c-report-detail': Omit<B2CReportDetailPageProps, 'onBack'>;
+    '/b2c-report-detail': B2CReportDetailArguments;
     '/b2c-tasks': { loader?: B2CTaskLoader; initialBucket?: string };
     '/goal-workspace': ShadowGoalWorkspaceProps;
     '/goal-plan-detail': ShadowGoalPlanDetailProps;
@@ -97,12 +103,25 @@ declare module '../shared/navigation/navigator' {
     '/record-edit': { scheduleId: number; client?: ShadowServiceClassRecordClient };
     '/record-success': undefined;
     '/observation/new': undefined;
+    '/observation/projects': { student: B2CObservationStudent; client?: B2CObservationClient };
+    '/observation/record': { projectId: number; client?: B2CObservationClient };
+    '/observation/conclusion': { project: B2CObservationProject; client?: B2CObservationClient };
+    '/observation/create': {
+      student: B2CObservationStudent;
+      client?: B2CObservationClient;
+      /** Runs when the record sheet of the created project closes. */
+      onCreated?: () => void;
+    };
+    '/observation/items': { draft: ObservationItemDraft };
+    '/student-plans': { studentId: number; studentName: string };
+    '/goal-growth': { studentId: number; studentName: string };
     '/profile/growth-track': undefined;
     '/profile/feedback': undefined;
     '/profile/feedback/create': RodudoRiveredSupportClient | undefined;
     '/profile/feedback/detail': { id: number; client?: RodudoRiveredSupportClient };
     '/profile/help-center': undefined;
     '/profile/system-settings': RodudoRiveredSystemSettingsClient | undefined;
+    '/profile/system-settings/font-size': undefined;
     '/profile/help-center/article': { id: number; client?: RodudoRiveredSupportClient };
   }
 }

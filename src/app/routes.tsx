@@ -41,19 +41,36 @@ const withModules =
 
 const reportClient = () => import('../features/home/shadow_service_report_client');
 const archiveClient = () => import('../features/students/shadow_student_archive_client');
-const trainingClient = () => import('../features/profile/training_learning_client');
+const trainingPages = {
+  home: () => import('../features/profile/training_learning_page'),
+  courses: () => import('../features/profile/training_all_courses_page'),
+  search: () => import('../features/profile/training_course_search_page'),
+  detail: () => import('../features/profile/training_course_detail_page'),
+  player: () => import('../features/profile/training_course_player_page'),
+  certificates: () => import('../features/profile/training_certificate_pages'),
+};
 const supportClient = () => import('../features/profile/rodudo_rivered_support_client');
-const scheduleModels = () => import('../features/home/shadow_service_schedule_models');
 const emergencyScenarios = () => import('../features/emergency/emergency_scenarios');
 const reportPages = () => import('../features/reports/shadow_report_detail_pages');
+const observationPages = () => import('../features/observation/b2c_observation_pages');
+const profilePages = () => import('../features/profile/profile_pages');
+const attendancePages = () => import('../features/attendance/attendance_action_pages');
 
 const loginPage = lazy(
   () => import('../features/auth/login_page'),
   (m) => <m.LoginPage />,
 );
+// The packages are configured with the home shell (it and the pages above it use them), on the base the
+// sign-in chose, and stay out of the start-up code.
 const homePage = lazy(
-  () => import('../features/home/home_page'),
-  (m) => <m.HomePage />,
+  withModules(
+    () => import('../features/home/home_page'),
+    () => import('./package_configuration'),
+  ),
+  (m) => {
+    m.configurePackages();
+    return <m.HomePage />;
+  },
 );
 
 /** "/" is the home shell with a session and the login page without one. */
@@ -67,16 +84,6 @@ const plain = (pick: (m: PendingPages) => ComponentType<Record<string, never>>):
   lazy(pending, (m) => {
     const Page = pick(m);
     return <Page />;
-  });
-
-type TrainingClientClass = Awaited<ReturnType<typeof trainingClient>>['TrainingLearningClient'];
-
-const trainingClientOnly = (
-  pick: (m: PendingPages) => ComponentType<{ client?: InstanceType<TrainingClientClass> }>,
-): RouteBuilder =>
-  lazy(withModules(pending, trainingClient), (m, arg) => {
-    const Page = pick(m);
-    return <Page client={instanceArgument(mapArgument(arg).client, m.TrainingLearningClient)} />;
   });
 
 const attendanceIds = (arg: unknown) => {
@@ -104,6 +111,7 @@ const addressable: Record<Exclude<NoArgumentRoute, '/' | '/home'>, true> = {
   '/institution-review': true,
   '/order-management': true,
   '/order-management/rules': true,
+  '/profile/system-settings/font-size': true,
   '/training-learning': true,
   '/emergency-help': true,
   '/emergency-help/emotion': true,
@@ -159,6 +167,16 @@ export const AppRoutes = {
     ],
     '/todo-list': ['/record-edit', '/reports/weekly-detail', '/reports/daily-detail', '/attendance/makeup'],
     '/schedule-detail': ['/record-edit'],
+    '/observation/projects': ['/observation/record', '/observation/create'],
+    '/observation/new': ['/observation/record', '/observation/items'],
+    '/observation/record': ['/observation/conclusion'],
+    '/training-learning': [
+      '/training-learning/course-detail',
+      '/training-learning/search',
+      '/training-learning/courses',
+    ],
+    '/training-learning/course-detail': ['/training-learning/course-player'],
+    '/training-learning/certificates': ['/training-learning/certificates/detail'],
   } as Readonly<Record<string, readonly RouteName[]>>,
 
   routes(): Record<RouteName, RouteBuilder> {
@@ -222,7 +240,7 @@ export const AppRoutes = {
       )),
       '/b2c-report-detail': lazy(
         () => import('./b2c_report_route'),
-        (m, arg) => <m.B2CReportDetailRoute {...typed('/b2c-report-detail', arg)} />,
+        (m, arg) => <m.B2CReportDetailRoute arg={arg} />,
       ),
       '/b2c-tasks': lazy(
         () => import('../features/tasks/b2c_workbench_tasks'),
@@ -261,16 +279,22 @@ export const AppRoutes = {
       }),
       '/ai-assistant': plain((m) => m.AiAssistantPage),
       '/attendance': plain((m) => m.AttendancePage),
-      '/attendance/records': plain((m) => m.AttendanceRecordsPage),
+      '/attendance/records': lazy(
+        () => import('../features/attendance/attendance_records_page'),
+        (m) => <m.AttendanceRecordsPage />,
+      ),
       '/knowledge-base': lazy(
         () => import('./knowledge_base_route'),
         (m) => m.createShadowKnowledgeBasePage(),
       ),
-      '/attendance/rules': plain((m) => m.AttendanceRulesPage),
-      '/attendance/photo-proof': lazy(pending, (m, arg) => (
+      '/attendance/rules': lazy(
+        () => import('../features/attendance/attendance_rules_page'),
+        (m) => <m.AttendanceRulesPage />,
+      ),
+      '/attendance/photo-proof': lazy(attendancePages, (m, arg) => (
         <m.AttendancePhotoProofPage {...attendanceIds(arg)} />
       )),
-      '/attendance/exception-note': lazy(withModules(pending, scheduleModels), (m, arg) => {
+      '/attendance/exception-note': lazy(attendancePages, (m, arg) => {
         const map = mapArgument(arg);
         return (
           <m.AttendanceExceptionNotePage
@@ -282,10 +306,10 @@ export const AppRoutes = {
           />
         );
       }),
-      '/attendance/exception-detail': lazy(pending, (m, arg) => (
+      '/attendance/exception-detail': lazy(attendancePages, (m, arg) => (
         <m.AttendanceExceptionDetailPage {...attendanceIds(arg)} />
       )),
-      '/attendance/makeup': lazy(withModules(pending, scheduleModels), (m, arg) => {
+      '/attendance/makeup': lazy(attendancePages, (m, arg) => {
         const map = mapArgument(arg);
         return (
           <m.AttendanceMakeupPage
@@ -296,19 +320,22 @@ export const AppRoutes = {
           />
         );
       }),
-      '/attendance/makeup/detail': lazy(pending, (m, arg) => (
+      '/attendance/makeup/detail': lazy(attendancePages, (m, arg) => (
         <m.AttendanceMakeupDetailPage scheduleId={intArgument(mapArgument(arg).scheduleId)} />
       )),
-      '/institution-review': plain((m) => m.InstitutionReviewPage),
-      '/order-management': plain((m) => m.OrderManagementPage),
-      '/order-management/detail': lazy(
-        withModules(pending, () => import('../features/profile/shadow_service_assignment_models')),
-        (m, arg) => <m.OrderDetailPage assignment={instanceArgument(arg, m.ShadowServiceAssignment)} />,
-      ),
-      '/order-management/rules': plain((m) => m.OrderRulesPage),
-      '/training-learning': plain((m) => m.TrainingLearningPage),
-      '/training-learning/search': trainingClientOnly((m) => m.TrainingCourseSearchPage),
-      '/training-learning/courses': lazy(withModules(pending, trainingClient), (m, arg) => {
+      '/institution-review': lazy(profilePages, (m) => <m.InstitutionReviewPage />),
+      '/order-management': lazy(profilePages, (m) => <m.OrderManagementPage />),
+      '/order-management/detail': lazy(profilePages, (m, arg) => (
+        <m.OrderDetailPage assignment={instanceArgument(arg, m.ShadowServiceAssignment)} />
+      )),
+      '/order-management/rules': lazy(profilePages, (m) => <m.OrderRulesPage />),
+      '/training-learning': lazy(trainingPages.home, (m) => <m.TrainingLearningPage />),
+      '/training-learning/search': lazy(trainingPages.search, (m, arg) => (
+        <m.TrainingCourseSearchPage
+          client={instanceArgument(mapArgument(arg).client, m.TrainingLearningClient)}
+        />
+      )),
+      '/training-learning/courses': lazy(trainingPages.courses, (m, arg) => {
         const map = mapArgument(arg);
         return (
           <m.TrainingAllCoursesPage
@@ -317,7 +344,7 @@ export const AppRoutes = {
           />
         );
       }),
-      '/training-learning/course-detail': lazy(withModules(pending, trainingClient), (m, arg) => {
+      '/training-learning/course-detail': lazy(trainingPages.detail, (m, arg) => {
         const map = mapArgument(arg);
         return (
           <m.TrainingCourseDetailPage
@@ -326,7 +353,7 @@ export const AppRoutes = {
           />
         );
       }),
-      '/training-learning/course-player': lazy(withModules(pending, trainingClient), (m, arg) => {
+      '/training-learning/course-player': lazy(trainingPages.player, (m, arg) => {
         const map = mapArgument(arg);
         return (
           <m.TrainingCoursePlayerPage
@@ -335,8 +362,12 @@ export const AppRoutes = {
           />
         );
       }),
-      '/training-learning/certificates': trainingClientOnly((m) => m.TrainingCertificateListPage),
-      '/training-learning/certificates/detail': lazy(withModules(pending, trainingClient), (m, arg) => {
+      '/training-learning/certificates': lazy(trainingPages.certificates, (m, arg) => (
+        <m.TrainingCertificateListPage
+          client={instanceArgument(mapArgument(arg).client, m.TrainingLearningClient)}
+        />
+      )),
+      '/training-learning/certificates/detail': lazy(trainingPages.certificates, (m, arg) => {
         const map = mapArgument(arg);
         return (
           <m.TrainingCertificateDetailPage
@@ -364,7 +395,10 @@ export const AppRoutes = {
       '/messages/location-picker': plain((m) => m.MessageLocationPickerPage),
       '/shop': plain((m) => m.ShopPage),
       '/record-edit': lazy(
-        withModules(pending, () => import('../features/records/shadow_service_class_record_client')),
+        withModules(
+          () => import('../features/records/record_edit_page'),
+          () => import('../features/records/shadow_service_class_record_client'),
+        ),
         (m, arg) => {
           const map = mapArgument(arg);
           return (
@@ -375,8 +409,79 @@ export const AppRoutes = {
           );
         },
       ),
-      '/record-success': plain((m) => m.RecordSuccessPage),
-      '/observation/new': plain((m) => m.B2CObservationNewProjectPage),
+      '/record-success': lazy(
+        () => import('../features/records/record_success_page'),
+        (m) => <m.RecordSuccessPage />,
+      ),
+      '/observation/new': lazy(observationPages, (m) => <m.B2CObservationNewProjectPage />),
+      '/observation/projects': lazy(observationPages, (m, arg) => {
+        const map = mapArgument(arg);
+        return (
+          <m.B2CObservationProjectsPage
+            student={
+              instanceArgument(map.student, m.B2CObservationStudent) ?? m.B2CObservationStudent.fromJson({})
+            }
+            client={instanceArgument(map.client, m.B2CObservationClient) ?? new m.B2CObservationClient()}
+          />
+        );
+      }),
+      '/observation/record': lazy(observationPages, (m, arg) => {
+        const map = mapArgument(arg);
+        return (
+          <m.B2CObservationRecordPage
+            projectId={intArgument(map.projectId)}
+            client={instanceArgument(map.client, m.B2CObservationClient) ?? new m.B2CObservationClient()}
+          />
+        );
+      }),
+      '/observation/conclusion': lazy(observationPages, (m, arg) => {
+        const map = mapArgument(arg);
+        return (
+          <m.B2CObservationConclusionPage
+            project={
+              instanceArgument(map.project, m.B2CObservationProject) ?? m.B2CObservationProject.fromJson({})
+            }
+            client={instanceArgument(map.client, m.B2CObservationClient) ?? new m.B2CObservationClient()}
+          />
+        );
+      }),
+      '/observation/create': lazy(observationPages, (m, arg) => {
+        const map = mapArgument(arg);
+        return (
+          <m.B2CObservationCreateProjectPage
+            student={
+              instanceArgument(map.student, m.B2CObservationStudent) ?? m.B2CObservationStudent.fromJson({})
+            }
+            client={instanceArgument(map.client, m.B2CObservationClient) ?? new m.B2CObservationClient()}
+            onCreated={typeof map.onCreated === 'function' ? (map.onCreated as () => void) : undefined}
+          />
+        );
+      }),
+      '/observation/items': lazy(observationPages, (m, arg) => (
+        <m.ObservationItemEditorPage
+          draft={
+            instanceArgument(mapArgument(arg).draft, m.ObservationItemDraft) ?? new m.ObservationItemDraft()
+          }
+        />
+      )),
+      '/student-plans': lazy(pending, (m, arg) => {
+        const map = mapArgument(arg);
+        return (
+          <m.ShadowStudentPlansPage
+            studentId={intArgument(map.studentId)}
+            studentName={textArgument(map.studentName) ?? ''}
+          />
+        );
+      }),
+      '/goal-growth': lazy(pending, (m, arg) => {
+        const map = mapArgument(arg);
+        return (
+          <m.ShadowServiceGoalGrowthPage
+            studentId={intArgument(map.studentId)}
+            studentName={textArgument(map.studentName) ?? ''}
+          />
+        );
+      }),
       '/profile/growth-track': plain((m) => m.GrowthTrackPage),
       '/profile/feedback': plain((m) => m.FeedbackListPage),
       '/profile/feedback/create': lazy(withModules(pending, supportClient), (m, arg) => (
@@ -392,12 +497,10 @@ export const AppRoutes = {
         );
       }),
       '/profile/help-center': plain((m) => m.HelpCenterPage),
-      '/profile/system-settings': lazy(
-        withModules(pending, () => import('../features/profile/rodudo_rivered_system_settings_client')),
-        (m, arg) => (
-          <m.SystemSettingsPage client={instanceArgument(arg, m.RodudoRiveredSystemSettingsClient)} />
-        ),
-      ),
+      '/profile/system-settings': lazy(profilePages, (m, arg) => (
+        <m.SystemSettingsPage client={instanceArgument(arg, m.RodudoRiveredSystemSettingsClient)} />
+      )),
+      '/profile/system-settings/font-size': lazy(profilePages, (m) => <m.FontSizePage />),
       '/profile/help-center/article': lazy(withModules(pending, supportClient), (m, arg) => {
         const map = mapArgument(arg);
         return (

@@ -3,6 +3,7 @@ declare const __API_BASE__: string;
 declare const __APP_VERSION_NAME__: string;
 declare const __APP_BUILD_NUMBER__: number;
 declare const __SUPPORT_PHONE__: string;
+declare const __TRAINING_IMAGE_HOST__: string;
 
 function defined<T>(read: () => T, fallback: T): T {
   try {
@@ -24,3 +25,7 @@ export const builtInApiBase: string = (defined(() => __API_BASE__, '') || pageOr
 export const appVersionName: string = defined(() => __APP_VERSION_NAME__, '1.0.0');
 export const appBuildNumber: number = defined(() => __APP_BUILD_NUMBER__, 1);
 export const supportPhoneNumber: string = defined(() => __SUPPORT_PHONE__, '400-820-6618');
+/** The admin system's image host, whose training pictures can be asked for already scaled. */
+export const trainingImageHost: string = defined(() => __TRAINING_IMAGE_HOST__, 'img.lumaro-admin.cn')
+  .trim()
+  .toLowerCase();

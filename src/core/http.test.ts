@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { B2CShadowAttendanceClient } from '../features/attendance/b2c_shadow_attendance_client';
 import { ShadowAuthClient } from '../features/auth/shadow_auth_client';
 import { ShadowAuthException } from '../features/auth/shadow_auth_models';
 import { ShadowServiceGoalRecordApi } from '../features/goals/shadow_service_goal_record_api';
 import { b2cReportRequest } from '../features/home/b2c_report_api';
+import { withFakeFetch } from '../test_support/client_test';
 import { fakeFetch } from '../test_support/fake_fetch';
 import { ShadowApiEndpoint } from './api_endpoint';
 import { ShadowAuthSession } from './auth_session';
@@ -37,14 +38,7 @@ const serviceConvention: RequestConvention = {
 
 const { calls, reply } = fakeFetch;
 
-beforeEach(() => {
-  fakeFetch.reset();
-  ShadowAuthSession.clear();
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
+withFakeFetch();
 
 const outcome = async (run: () => Promise<unknown>) => {
   try {

@@ -2,7 +2,7 @@
 // token rule, envelope and exception class.
 import { joinUrl, ShadowApiEndpoint } from './api_endpoint';
 import { ShadowAuthSession } from './auth_session';
-import { HttpTransportException } from './errors';
+import { HttpTransportException, RodudoRiveredApiException } from './errors';
 import { asMap, type JsonMap, readNonBlankText } from './json';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -85,6 +85,11 @@ export const serviceTransportTexts = {
   connection: '无法连接服务接口，请检查网络和接口地址',
 } as const;
 
+/** A client's texts: its own failure and format texts with the common transport ones. */
+export function serviceTexts(fallback: string, format: string = fallback): RequestTexts {
+  return { fallback, format, ...serviceTransportTexts };
+}
+
 /**
  * The message text of a reply: the first of `message`, `msg`, `error` that is present and not null decides;
  * it counts only as a non-blank text, trimmed.
@@ -118,6 +123,18 @@ export const serviceEnvelope: Envelope<JsonMap> = (reply, texts, fail) => {
         : json;
   return asMap(payload) ?? fail(texts.format);
 };
+
+/**
+ * The routine of a client of the service envelope that fails with `RodudoRiveredApiException` after 12 s at
+ * most; `format` is the common "服务接口返回格式不正确" unless the client has its own.
+ */
+export function serviceRoutine(fallback: string, format = '服务接口返回格式不正确') {
+  return requestRoutine({
+    texts: serviceTexts(fallback, format),
+    envelope: serviceEnvelope,
+    makeError: (message) => new RodudoRiveredApiException(message),
+  });
+}
 
 /**
  * Sign-in envelope: a body that is not JSON fails at once with the format text; the payload is `data` when it

@@ -1,8 +1,12 @@
 // @vitest-environment node
 // Arbitrary replies, prototype keys and very deep values through every reader and every client.
+
 import { addDays, format } from 'date-fns';
 import fc from 'fast-check';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import * as b2cReports from '../../packages/b2c_reports/src/b2c_reports';
+import { periodDailies } from '../../packages/b2c_reports/src/b2c_reports_list_controller';
+import * as b2cVisuals from '../../packages/b2c_reports/src/report_visuals';
 import {
   ChatApi,
   ChatApiException,
@@ -34,6 +38,13 @@ import {
   B2CShadowAttendanceRecord,
   parseAttendanceTime,
 } from '../features/attendance/b2c_shadow_attendance_models';
+import { ShadowServiceAttendanceClient } from '../features/attendance/shadow_service_attendance_client';
+import {
+  attendanceTruth,
+  attendanceUrls,
+  ShadowServiceAttendanceMakeupApplication,
+  ShadowServiceAttendanceRecord,
+} from '../features/attendance/shadow_service_attendance_models';
 import { ShadowAuthClient } from '../features/auth/shadow_auth_client';
 import { ShadowAuthException, ShadowTenantLoginRoute } from '../features/auth/shadow_auth_models';
 import {
@@ -75,15 +86,26 @@ import {
 import { messageIntList } from '../features/home/widgets/workbench_message_actions';
 import { B2CObservationClient } from '../features/observation/b2c_observation_client';
 import {
+  B2CObservationAttachment,
+  B2CObservationProject,
+  B2CObservationProjectSummary,
   B2CObservationRequestException,
   B2CObservationStudent,
+  B2CObservationTeacher,
+  B2CObservationTemplate,
   observationText,
 } from '../features/observation/b2c_observation_models';
+import { flattenProject } from '../features/observation/b2c_observation_record_controller';
+import { ObservationItemDraft } from '../features/observation/observation_item_draft';
+import { orderCard } from '../features/profile/order_management_controller';
 import {
   RodudoRiveredMaterials,
   RodudoRiveredProfile,
   RodudoRiveredProfileClient,
 } from '../features/profile/rodudo_rivered_profile_client';
+import { RodudoRiveredSystemSettingsClient } from '../features/profile/rodudo_rivered_system_settings_client';
+import { ShadowServiceAssignmentClient } from '../features/profile/shadow_service_assignment_client';
+import { ShadowServiceAssignment } from '../features/profile/shadow_service_assignment_models';
 import {
   TrainingLearningClient,
   TrainingLearningException,
@@ -91,10 +113,19 @@ import {
 import {
   TrainingBannerModel,
   TrainingCategoryModel,
+  TrainingCertificateModel,
+  TrainingCourseDetailModel,
   TrainingCourseModel,
+  TrainingDiscussionModel,
   TrainingHomeModel,
+  TrainingNoteModel,
   trainingModels,
 } from '../features/profile/training_learning_models';
+import { ShadowServiceClassRecordClient } from '../features/records/shadow_service_class_record_client';
+import {
+  ShadowServiceClassRecord,
+  ShadowServiceClassRecordPeriod,
+} from '../features/records/shadow_service_class_record_models';
 import {
   B2CWorkbenchTasksException,
   fetchB2CWorkbenchTasks,
@@ -136,7 +167,10 @@ const prototypeKeys = ['__proto__', 'constructor', 'hasOwnProperty', 'toString',
 /** The keys the readers look for, the envelope's and the prototype's. */
 const replyKeys = [
   ...prototypeKeys,
-  ...'acceptingOrders accessMessage accessType accessible activeProjectCount age attendanceDate attendanceGroupEndTime attendanceGroupId attendanceGroupStartTime attendanceRecordId avatar avatarUrl banners birthDate boxType bucket business canEdit categories categoryCode categoryName certificateEnabled checkInAddress checkInAt checkOutAddress checkOutAt childAvatar childName code completedLessons completedProjectCount content continueLearning continuedFromPreviousWeek conversationNo courseCode courses coverUrl createTime currentReports dailyMark dailyPoints dailyReportCount data date days done downloadUrl eCount educationMajor emotionObservationChange emotionObservationCount endDate endTime enrolled error experienceYears fCount favorited featuredCourses forceUpdate gender goalPlanCount grade hasMore hasPrevious hasUpdate historyReports id idCardBackUrl idCardFrontUrl iepEndDate iepStartDate imageUrl instId instUserId institutionId institutionName institutions instructor items key kind lastLearnedAt lastLessonId lastLessonNumber lastMessage lastMessageAt lastSeq learnerCount lessonCount level linkType linkValue loginName loginTicket makeupType markCount materials message mobile monthEnd monthStart msg name note observationItems orgName pCount packageSha256 peerAvatarUrl peerIdentityCode peerIdentityName peerName peerRole pending positiveObservationChange positiveObservationCount previousScore price progress publishedDailyReportCount publishedWeeklyReportCount qualificationCertificateUrl quickObservationCount rating recordedDayCount releaseNote reportId requestId requiresClassRecord requiresDailyReport requiresException requiresMakeup requiresReview requiresWeeklyReport result retryAfterSeconds reviewActionLogId reviewCount reviewRemark reviewRoundId reviewStatus scheduleId score scoreChange serviceAddress serviceClass serviceCount serviceDate serviceDayCount serviceLocation serviceScene serviceType startTime status studentId studentName studentStatus subtitle success summary supervisorName system tags targetBuildNumber targetVersionName title todoType token trainingCertificateUrl trend unreadCount updateMode updatedAt userId weekEnd weekStart weekday weeklySummary weightedScore'.split(
+  ...'abilities details records detailId skillStatus performance recordDate nickName templateName periodStart periodEnd detailTotal recordedDetails mediaType fileName url conclusionAttachments inputType remark description'.split(
+    ' ',
+  ),
+  ...'acceptingOrders accessible accessMessage accessType accuracy activeProjectCount adminReply age anomalyReason anomalyType attendanceDate attendanceGroupEndTime attendanceGroupId attendanceGroupStartTime attendanceRecordId attendanceType avatar avatarUrl banners birthDate boxType bucket business canDelete canEdit categories categoryCode categoryName certificateEnabled certificateNo chapters checkInAddress checkInAt checkOutAddress checkOutAt childAvatar childName code completedLessons completedProjectCount content continuedFromPreviousWeek continueLearning conversationNo course courseCode courses courseTitle coverUrl createTime creatorName currentReports dailyMark dailyPoints dailyReportCount data date days description distanceMeters done downloadUrl durationMinutes earlyMinutes eCount educationMajor emotionObservationChange emotionObservationCount enabled endDate endTime enrolled error experienceYears favorited fCount featuredCourses forceUpdate gender goalPlanCount grade hasMore hasPrevious hasUpdate historyReports id idCardBackUrl idCardFrontUrl iepEndDate iepStartDate imageUrl instId institutionId institutionName institutions instructor instUserId isMine issuedAt items key kind lastLearnedAt lastLessonId lastLessonNumber lastMessage lastMessageAt lastSeq lateMinutes latitude learnerCount lessonCount lessonId lessons lessonTitle level linkType linkValue locked loginName loginTicket longitude makeupType markCount materials mediaType mediaUrl message mobile monthEnd monthStart msg name needsException note observationItems occurredAt orgName packageSha256 pCount peerAvatarUrl peerIdentityCode peerIdentityName peerName peerRole pending positiveObservationChange positiveObservationCount previousScore price progress progressSeconds proofUrls publishedDailyReportCount publishedWeeklyReportCount qualificationCertificateUrl quickObservationCount rating reason recordedDayCount releaseNote replies reportId requestedAt requestId requiresClassRecord requiresDailyReport requiresException requiresMakeup requiresReview requiresWeeklyReport result retryAfterSeconds reviewActionLogId reviewCount reviewRemark reviewRoundId reviews reviewStatus scheduleId score scoreChange serviceAddress serviceClass serviceCount serviceDate serviceDayCount serviceLocation serviceScene serviceType startTime status studentAvatar studentId studentName studentStatus subtitle success summary supervisorName system tags targetBuildNumber targetVersionName teacherName title todoType token trainingCertificateUrl trend unreadCount updatedAt updateMode userId weekday weekEnd weeklySummary weekStart weightedScore'.split(
     ' ',
   ),
 ];
@@ -380,6 +414,14 @@ const readers: readonly Reader[] = [
   // attendance
   ['B2CShadowAttendanceRecord.fromJson', 'record', (m) => B2CShadowAttendanceRecord.fromJson(m)],
   ['parseAttendanceTime', 'record', (m) => parseAttendanceTime(json.readText(m.checkInAt))],
+  ['ShadowServiceAttendanceRecord.fromJson', 'record', (m) => ShadowServiceAttendanceRecord.fromJson(m)],
+  [
+    'ShadowServiceAttendanceMakeupApplication.fromJson',
+    'record',
+    (m) => ShadowServiceAttendanceMakeupApplication.fromJson(m),
+  ],
+  ['attendanceTruth', 'record', (m) => attendanceTruth(m.needsException)],
+  ['attendanceUrls', 'record', (m) => attendanceUrls(m.proofUrls)],
   // sign-in
   [
     'ShadowTenantLoginRoute.fromJson',
@@ -402,6 +444,13 @@ const readers: readonly Reader[] = [
   // schedules
   ['ShadowServiceIEPObservationItem.fromJson', 'record', (m) => ShadowServiceIEPObservationItem.fromJson(m)],
   ['ShadowServiceSchedule.fromJson', 'record', (m) => ShadowServiceSchedule.fromJson(m)],
+  ['ShadowServiceClassRecord.fromJson', 'record', (m) => ShadowServiceClassRecord.fromJson(m)],
+  ['ShadowServiceClassRecord.toJson', 'record', (m) => ShadowServiceClassRecord.fromJson(m).toJson()],
+  [
+    'ShadowServiceClassRecordPeriod.canRecordNow',
+    'record',
+    (m) => ShadowServiceClassRecordPeriod.fromJson(m).canRecordNow(),
+  ],
   [
     'scheduleDateTime',
     'record',
@@ -421,14 +470,32 @@ const readers: readonly Reader[] = [
   // observation
   ['observationText', 'text', (m) => observationText(m.name)],
   ['B2CObservationStudent.fromJson', 'record', (m) => B2CObservationStudent.fromJson(m)],
+  ['B2CObservationProjectSummary.fromJson', 'record', (m) => B2CObservationProjectSummary.fromJson(m)],
+  ['B2CObservationTeacher.fromJson', 'record', (m) => B2CObservationTeacher.fromJson(m)],
+  ['B2CObservationTemplate.fromJson', 'record', (m) => B2CObservationTemplate.fromJson(m)],
+  ['B2CObservationAttachment.fromJson', 'record', (m) => B2CObservationAttachment.fromJson(m)],
+  ['B2CObservationProject.fromJson', 'record', (m) => B2CObservationProject.fromJson(m)],
+  [
+    'ObservationItemDraft.fromTemplate',
+    'record',
+    (m) =>
+      ObservationItemDraft.fromTemplate(B2CObservationTemplate.fromJson(m).categories).toRequestCategories(),
+  ],
   // profile and training
   ['RodudoRiveredMaterials.fromJson', 'record', (m) => RodudoRiveredMaterials.fromJson(m)],
   ['RodudoRiveredProfile.fromJson', 'record', (m) => RodudoRiveredProfile.fromJson(m)],
+  ['ShadowServiceAssignment.fromJson', 'record', (m) => ShadowServiceAssignment.fromJson(m)],
+  ['orderCard', 'record', (m) => orderCard(ShadowServiceAssignment.fromJson(m))],
   ['TrainingBannerModel.fromJson', 'record', (m) => TrainingBannerModel.fromJson(m)],
   ['TrainingCategoryModel.fromJson', 'record', (m) => TrainingCategoryModel.fromJson(m)],
   ['TrainingCourseModel.fromJson', 'record', (m) => TrainingCourseModel.fromJson(m)],
   ['TrainingHomeModel.fromJson', 'record', (m) => TrainingHomeModel.fromJson(m)],
   ['trainingModels', 'record', (m) => trainingModels(m.courses, TrainingCourseModel.fromJson)],
+  ['TrainingCourseModel.lessons', 'record', (m) => TrainingCourseModel.fromJson(m).firstAvailableLesson],
+  ['TrainingCourseDetailModel.fromJson', 'record', (m) => TrainingCourseDetailModel.fromJson(m)],
+  ['TrainingDiscussionModel.fromJson', 'record', (m) => TrainingDiscussionModel.fromJson(m)],
+  ['TrainingNoteModel.fromJson', 'record', (m) => TrainingNoteModel.fromJson(m)],
+  ['TrainingCertificateModel.fromJson', 'record', (m) => TrainingCertificateModel.fromJson(m)],
   // to-dos and B2C tasks
   ['todoFlag', 'record', (m) => todoFlag(m.requiresMakeup)],
   ['todoTime', 'record', (m) => todoTime(m.createTime)],
@@ -450,9 +517,26 @@ const readers: readonly Reader[] = [
   ['lenientText', 'text', (m) => lenientText(m.message)],
   ['messageInt', 'record', (m) => messageInt(m.unreadCount)],
   ['parseMessageInt', 'record', (m) => parseMessageInt(lenientText(m.id))],
-  ['MessageAction.stringParam', 'text', (m) => new MessageAction('k', m).stringParam('periodStart')],
-  ['MessageAction.intParam', 'record', (m) => new MessageAction('k', m).intParam('reportId')],
+  [
+    'MessageAction.stringParam',
+    'text',
+    (m) => new MessageAction({ openKey: 'k', openParams: m }).stringParam('periodStart'),
+  ],
+  [
+    'MessageAction.intParam',
+    'record',
+    (m) => new MessageAction({ openKey: 'k', openParams: m }).intParam('reportId'),
+  ],
   ['messageIntList', 'record', (m) => messageIntList(m.items)],
+  // packages/b2c_reports
+  ['b2c periodLabel', 'text', (m) => b2cReports.periodLabel(m)],
+  ['b2c errorText', 'text', (m) => b2cReports.errorText(m.message)],
+  ['b2c itemsOf', 'record', (m) => b2cReports.itemsOf(m.items)],
+  ['b2c studentAvatarSource', 'image', (m) => b2cReports.studentAvatarSource(m)],
+  ['b2c groupTargets', 'record', (m) => b2cVisuals.groupTargets(b2cReports.itemsOf(m.records))],
+  ['b2c comparison', 'text', (m) => b2cVisuals.comparison(m, false)],
+  ['b2c periodFigures', 'record', (m) => b2cVisuals.periodFigures(m, true)],
+  ['b2c periodDailies', 'record', (m) => periodDailies(m, new Date(2024, 2, 6))],
 ];
 
 /** Readers that fail on purpose, with the class they fail with. */
@@ -461,6 +545,7 @@ const strictReaders: ReadonlyArray<
 > = [
   ['AppUpdateInfo.fromJson', (m) => AppUpdateInfo.fromJson(m), AppVersionCheckException],
   ['readB2CTaskPage', (m) => readB2CTaskPage(m), B2CTaskPageFormatError],
+  ['flattenProject', (m) => flattenProject(B2CObservationProject.fromJson(m)), Error],
 ];
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -478,6 +563,21 @@ const clientCalls: readonly ClientCall[] = [
     'attendance fetchToday',
     [B2CShadowAttendanceException],
     () => new B2CShadowAttendanceClient(base).fetchToday('2024-03-05'),
+  ],
+  [
+    'attendance fetchHistory',
+    [B2CShadowAttendanceException],
+    () => new B2CShadowAttendanceClient(base).fetchHistory('2024-03'),
+  ],
+  [
+    'institution attendance today',
+    [RodudoRiveredApiException],
+    () => new ShadowServiceAttendanceClient(base).fetchToday('2024-03-05'),
+  ],
+  [
+    'institution attendance make-up detail',
+    [RodudoRiveredApiException],
+    () => new ShadowServiceAttendanceClient(base).fetchMyMakeupDetail(5),
   ],
   [
     'auth institutions',
@@ -525,12 +625,82 @@ const clientCalls: readonly ClientCall[] = [
     () => new ShadowServiceScheduleClient(base).fetchScheduleDetail(3),
   ],
   [
+    'class record detail',
+    [RodudoRiveredApiException],
+    () => new ShadowServiceClassRecordClient(base).fetchRecord(3),
+  ],
+  [
+    'class record save',
+    [RodudoRiveredApiException],
+    () =>
+      new ShadowServiceClassRecordClient(base).saveRecord(
+        ShadowServiceClassRecord.fromJson({ scheduleId: 3 }),
+      ),
+  ],
+  [
     'observation students',
     [B2CObservationRequestException, RodudoRiveredApiException, HttpTransportException],
     () => new B2CObservationClient(base).students(),
   ],
+  [
+    'observation projects',
+    [B2CObservationRequestException, RodudoRiveredApiException, HttpTransportException],
+    () => new B2CObservationClient(base).projects(3),
+  ],
+  [
+    'observation project',
+    [B2CObservationRequestException, RodudoRiveredApiException, HttpTransportException],
+    () => new B2CObservationClient(base).project(3),
+  ],
+  [
+    'observation templates',
+    [B2CObservationRequestException, RodudoRiveredApiException, HttpTransportException],
+    () => new B2CObservationClient(base).templates(),
+  ],
+  [
+    'observation staff',
+    [B2CObservationRequestException, RodudoRiveredApiException, HttpTransportException],
+    () => new B2CObservationClient(base).teachers(),
+  ],
   ['profile', [RodudoRiveredApiException], () => new RodudoRiveredProfileClient(base).fetchProfile()],
+  ['profile save', [RodudoRiveredApiException], () => new RodudoRiveredProfileClient(base).submitProfile()],
+  [
+    'assignments',
+    [RodudoRiveredApiException],
+    () => new ShadowServiceAssignmentClient(base).fetchMyAssignments(),
+  ],
+  [
+    'assignment action',
+    [RodudoRiveredApiException],
+    () => new ShadowServiceAssignmentClient(base).acceptAssignment(1),
+  ],
+  [
+    'password change',
+    [RodudoRiveredApiException],
+    () => new RodudoRiveredSystemSettingsClient(base).changePassword('a', 'b'),
+  ],
   ['training home', [TrainingLearningException], () => new TrainingLearningClient(base).fetchHome()],
+  ['training courses', [TrainingLearningException], () => new TrainingLearningClient(base).fetchCourses()],
+  [
+    'training detail',
+    [TrainingLearningException],
+    () => new TrainingLearningClient(base).fetchCourseDetail(1),
+  ],
+  [
+    'training progress',
+    [TrainingLearningException],
+    () => new TrainingLearningClient(base).saveProgress(1, 2, 3, 4, false),
+  ],
+  [
+    'training discussions',
+    [TrainingLearningException],
+    () => new TrainingLearningClient(base).fetchDiscussions(1),
+  ],
+  [
+    'training certificate',
+    [TrainingLearningException],
+    () => new TrainingLearningClient(base).fetchCertificate(1),
+  ],
   [
     'b2c tasks',
     [B2CWorkbenchTasksException, B2CTaskPageFormatError],
@@ -650,7 +820,7 @@ describe('reply texts that name prototype members or extreme dates', () => {
     );
     expect(b2cTaskKindLabel(text)).toBe('');
     expect(ChatConversation.fromJson({ peerRole: text }).peerIdentityName).toBe('');
-    expect(new MessageAction('k', {}).stringParam(text)).toBe('');
+    expect(new MessageAction({ openKey: 'k', openParams: {} }).stringParam(text)).toBe('');
   });
 
   it.each(['+275760-09-10', '+275760-09-13T00:00:00Z', '-271821-04-20'])('%s reads as no date', (date) => {

@@ -100,16 +100,21 @@ describe('multipartBody', () => {
 });
 
 describe('uploadToStorage', () => {
-  it('posts the form to the ticket URL and answers the public address, reporting progress', async () => {
-    const progress: number[] = [];
-    const pending = upload({ onProgress: (f) => progress.push(f) });
+  it('posts the form to the ticket URL and answers the public address, reporting the file bytes sent', async () => {
+    const sent: number[] = [];
+    const pending = upload({ onBytesSent: (n) => sent.push(n) });
     const xhr = FakeXhr.last;
     expect(xhr.url).toBe(ticket.uploadUrl);
+    expect(Object.keys(xhr.headers)).toEqual(['Content-Type']);
     expect(xhr.headers['Content-Type']).toMatch(/^multipart\/form-data; boundary=----kordell-oss-\d{16}$/);
-    xhr.upload.onprogress?.({ lengthComputable: true, loaded: 5, total: 10 });
+    const total = xhr.body?.size ?? 0;
+    const closing = `\r\n--${xhr.headers['Content-Type'].split('boundary=')[1]}--\r\n`.length;
+    const fileStart = total - 5 - closing;
+    for (const loaded of [10, fileStart + 2, total - 1, total])
+      xhr.upload.onprogress?.({ lengthComputable: true, loaded, total });
     xhr.answer(204, '');
     expect(await pending).toEqual({ url: 'https://cdn.example.com/media/1.jpg' });
-    expect(progress).toEqual([0.5]);
+    expect(sent).toEqual([0, 2, 5, 5]);
   });
 
   it.each([

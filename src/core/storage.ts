@@ -24,8 +24,8 @@ export interface UploadOptions {
   makeError: (message: string, kind: FailureKind) => Error;
   /** The message of a refused upload's JSON body; the common message rule by default. */
   messageOf?: (json: unknown) => string | undefined;
-  /** Fractions from 0 to 1 while the body is sent. */
-  onProgress?: (fraction: number) => void;
+  /** The bytes of the file sent so far (fields and closing not counted), as the upload reports them. */
+  onBytesSent?: (fileBytes: number) => void;
 }
 
 const crlf = '\r\n';
@@ -84,11 +84,13 @@ export class StorageNoReply extends Error {
 export function uploadAliyunOssMultipart(
   ticket: UploadTicket,
   file: Blob,
-  options: Pick<UploadOptions, 'contentType' | 'fileName' | 'timeoutMs' | 'onProgress'>,
+  options: Pick<UploadOptions, 'contentType' | 'fileName' | 'timeoutMs' | 'onBytesSent'>,
 ): Promise<{ status: number; text: string }> {
   const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
   const boundary = `----kordell-oss-${micros}`;
   const body = multipartBody(ticket, file, options, boundary);
+  // The file starts after the field parts and the file head; the closing follows it.
+  const fileStart = body.size - file.size - new TextEncoder().encode(`${crlf}--${boundary}--${crlf}`).length;
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let timedOut = false;
@@ -103,7 +105,8 @@ export function uploadAliyunOssMultipart(
     xhr.open('POST', ticket.uploadUrl);
     xhr.setRequestHeader('Content-Type', `multipart/form-data; boundary=${boundary}`);
     xhr.upload.onprogress = (event) => {
-      if (event.lengthComputable && event.total > 0) options.onProgress?.(event.loaded / event.total);
+      if (!options.onBytesSent) return;
+      options.onBytesSent(Math.min(file.size, Math.max(0, event.loaded - fileStart)));
     };
     xhr.onreadystatechange = () => {
       if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED) clearTimeout(timer);
@@ -145,4 +148,14 @@ export async function uploadToStorage(
   const message =
     (options.messageOf ?? replyMessage)(json) ?? aliyunOssErrorMessage(reply.text) ?? options.texts.fallback;
   throw options.makeError(message, 'reply');
+}
+
+/** Only an absolute http(s) address takes an upload; anything else would send the file somewhere unintended. */
+export function isUploadAddress(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return (parsed.protocol === 'https:' || parsed.protocol === 'http:') && parsed.host !== '';
+  } catch {
+    return false;
+  }
 }

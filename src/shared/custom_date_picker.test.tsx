@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../app/navigator_view';
 import { type CustomDatePickerRange, showCustomDatePicker } from './custom_date_picker';
 import { AppNavigator } from './navigation/navigator';
+import { NavigatorHost } from './navigation/navigator_host';
 
 const day = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 

@@ -201,7 +201,7 @@ function CalendarGrid({
 }
 
 /** Drag-down-to-dismiss on the sheet's handle. */
-function useSheetDrag(onDismiss: () => void) {
+export function useSheetDrag(onDismiss: () => void) {
   const start = useRef<{ id: number; y: number } | null>(null);
   const [offset, setOffset] = useState(0);
   const end = (e: PointerEvent<HTMLDivElement>) => {

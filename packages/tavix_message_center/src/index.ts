@@ -20,6 +20,7 @@ export {
   type TavixMessageCenterNavBarProps,
   type TavixMessageCenterRequest,
   TavixMessageCenterTheme,
+  type TavixMessageCenterThemeFields,
 } from './message_center/tavix_message_center_config';
 export {
   TavixMessageCenterPage,

@@ -1,7 +1,7 @@
 import { ShadowApiEndpoint } from '../../core/api_endpoint';
 import { ClientException } from '../../core/errors';
-import { dataEnvelope, type RequestTexts, requestRoutine, serviceTransportTexts } from '../../core/http';
-import type { JsonMap } from '../../core/json';
+import { dataEnvelope, requestRoutine, serviceTexts } from '../../core/http';
+import { type JsonMap, mapsOf } from '../../core/json';
 import { B2CShadowAttendanceRecord } from './b2c_shadow_attendance_models';
 
 /** Error of the family-service attendance client; `message` is the text shown to the teacher. */
@@ -9,15 +9,9 @@ export class B2CShadowAttendanceException extends ClientException {
   override readonly name = 'B2CShadowAttendanceException';
 }
 
-const texts: RequestTexts = {
-  fallback: 'B2C打卡请求失败',
-  format: '打卡接口返回内容无法解析',
-  ...serviceTransportTexts,
-};
-
 /** Status and `data` only: a 2xx body that is not an object is an empty payload. */
 const request = requestRoutine({
-  texts,
+  texts: serviceTexts('B2C打卡请求失败', '打卡接口返回内容无法解析'),
   envelope: dataEnvelope({ success: '2xx', payload: 'dataOrWhole', nonObject: 'empty' }),
   makeError: (message) => new B2CShadowAttendanceException(message),
   timeoutMs: 20_000,
@@ -36,5 +30,10 @@ export class B2CShadowAttendanceClient {
   /** The record of one day (date key year-month-day); empty fields when the day has no attendance. */
   async fetchToday(date: string): Promise<B2CShadowAttendanceRecord> {
     return B2CShadowAttendanceRecord.fromJson(await this.post('today', { date }));
+  }
+
+  /** The records of a month (month key year-month), in the service's order; object elements of `items` only. */
+  async fetchHistory(month: string): Promise<B2CShadowAttendanceRecord[]> {
+    return mapsOf((await this.post('history', { month })).items).map(B2CShadowAttendanceRecord.fromJson);
   }
 }

@@ -3,6 +3,23 @@ import { CodeCountdown } from './code_countdown';
 
 afterEach(() => vi.useRealTimers());
 
+it.each([
+  [0, 1],
+  [-5, 1],
+  [1000, 300],
+  [60, 60],
+])('a retry of %i s starts at %i and steps down to 0', (retry, start) => {
+  vi.useFakeTimers();
+  const seen: number[] = [];
+  const countdown = new CodeCountdown((s) => seen.push(s));
+  countdown.start(retry);
+  expect(seen).toEqual([start]);
+  vi.advanceTimersByTime(start * 1000);
+  expect(seen).toHaveLength(start + 1);
+  expect(seen.at(-1)).toBe(0);
+  countdown.dispose();
+});
+
 it('a restart replaces the running countdown, and dispose stops it', () => {
   vi.useFakeTimers();
   const seen: number[] = [];

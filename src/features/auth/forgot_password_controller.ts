@@ -7,7 +7,7 @@ import {
   validatePasswordConfirmation,
   validatePhone,
 } from './login_validators';
-import type { ShadowAuthClient } from './shadow_auth_client';
+import { ShadowAuthClient } from './shadow_auth_client';
 import { ShadowAuthException } from './shadow_auth_models';
 
 export interface ForgotPasswordState {
@@ -34,7 +34,8 @@ export interface ForgotPasswordErrors {
 }
 
 export interface ForgotPasswordDependencies {
-  client: ShadowAuthClient;
+  /** The sign-in page's client when it opened this page; else the app's. */
+  client?: ShadowAuthClient;
   toast: (text: string) => void;
   /** Closes the page after a successful reset (back to sign-in). */
   onReset: () => void;
@@ -60,8 +61,11 @@ const scene = 'password-reset';
 export class ForgotPasswordController extends PageController<ForgotPasswordState> {
   private readonly countdown = new CodeCountdown((countdown) => this.update({ countdown }));
 
+  private readonly client: ShadowAuthClient;
+
   constructor(private readonly deps: ForgotPasswordDependencies) {
     super(initialState);
+    this.client = deps.client ?? new ShadowAuthClient();
   }
 
   setPhone = (phone: string) => this.update({ phone });
@@ -95,7 +99,7 @@ export class ForgotPasswordController extends PageController<ForgotPasswordState
     if (this.value.sending || this.value.countdown > 0) return;
     this.update({ sending: true });
     try {
-      const result = await this.deps.client.sendVerificationCode(phone, scene);
+      const result = await this.client.sendVerificationCode(phone, scene);
       if (!this.mounted) return;
       this.update({ requestId: result.requestId });
       this.countdown.start(result.retryAfterSeconds);
@@ -119,7 +123,7 @@ export class ForgotPasswordController extends PageController<ForgotPasswordState
     }
     this.update({ submitting: true });
     try {
-      await this.deps.client.resetPassword(s.phone.trim(), s.requestId, s.code, s.password);
+      await this.client.resetPassword(s.phone.trim(), s.requestId, s.code, s.password);
       if (!this.mounted) return;
       this.deps.toast('密码已重置，请重新登录');
       this.deps.onReset();

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../../app/navigator_view';
 import { AppNavigator } from '../../shared/navigation/navigator';
+import { NavigatorHost } from '../../shared/navigation/navigator_host';
 import { ForgotPasswordPage } from './forgot_password_page';
 import type { ShadowAuthClient } from './shadow_auth_client';
 

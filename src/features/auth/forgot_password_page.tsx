@@ -17,7 +17,7 @@ import {
 } from './auth_text_field';
 import { ForgotPasswordController, type ForgotPasswordErrors } from './forgot_password_controller';
 import styles from './forgot_password_page.module.css';
-import { ShadowAuthClient } from './shadow_auth_client';
+import type { ShadowAuthClient } from './shadow_auth_client';
 
 /** Resets the password with an SMS code sent to the bound mobile number, then returns to sign-in. */
 export function ForgotPasswordPage({ client }: { client?: ShadowAuthClient }) {
@@ -27,7 +27,7 @@ export function ForgotPasswordPage({ client }: { client?: ShadowAuthClient }) {
   const [controller, state] = usePageController(
     () =>
       new ForgotPasswordController({
-        client: client ?? new ShadowAuthClient(),
+        client,
         toast: (text) => AppToast.show(text),
         onReset: () => closeRef.current(),
       }),

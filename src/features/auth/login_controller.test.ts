@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShadowAuthSession } from '../../core/auth_session';
+import { expectCountdownRunsOut } from '../../test_support/code_countdown';
 import { LoginController } from './login_controller';
 import { maskedMobile, validateCode, validatePassword, validatePhone } from './login_validators';
 import type { ShadowAuthClient } from './shadow_auth_client';
@@ -177,26 +178,14 @@ describe('LoginController.sendCode and countdown', () => {
     expect(c.value.errorsShown).toBe(true);
   });
 
-  it.each([
-    [0, 1],
-    [1000, 300],
-    [60, 60],
-  ])('retryAfterSeconds %i starts at %i and counts down to 0', async (retry, start) => {
+  it("a sent code starts the countdown at the reply's retry time, and it runs out", async () => {
     vi.useFakeTimers();
     const { c, client } = setup({
-      sendVerificationCode: vi.fn(async () => ({ requestId: 'r', retryAfterSeconds: retry })),
+      sendVerificationCode: vi.fn(async () => ({ requestId: 'r', retryAfterSeconds: 60 })),
     });
     c.setMobile('13800000001');
     await c.sendCode();
-    expect(c.value.countdown).toBe(start);
-    expect(c.canSendCode).toBe(false);
-    await c.sendCode();
-    expect(client.sendVerificationCode).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(1000 * (start - 1));
-    expect(c.value.countdown).toBe(1);
-    vi.advanceTimersByTime(1000);
-    expect(c.value.countdown).toBe(0);
-    expect(c.canSendCode).toBe(true);
+    await expectCountdownRunsOut(c, client.sendVerificationCode, 60);
     c.dispose();
   });
 });

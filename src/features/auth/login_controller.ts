@@ -2,7 +2,7 @@ import { ShadowAuthSession } from '../../core/auth_session';
 import { PageController } from '../../core/page_controller';
 import { CodeCountdown } from './code_countdown';
 import { isValidMobile, validateCode, validatePassword, validatePhone } from './login_validators';
-import type { ShadowAuthClient } from './shadow_auth_client';
+import { ShadowAuthClient } from './shadow_auth_client';
 import { ShadowAuthException, type ShadowTenantLoginRoute } from './shadow_auth_models';
 
 export type LoginMode = 'password' | 'code';
@@ -24,7 +24,8 @@ export interface LoginState {
 }
 
 export interface LoginDependencies {
-  client: ShadowAuthClient;
+  /** The app's client unless one is handed in. */
+  client?: ShadowAuthClient;
   /** Lets the teacher pick one of several institutions; undefined when closed without a choice. */
   chooseRoute: (routes: readonly ShadowTenantLoginRoute[]) => Promise<ShadowTenantLoginRoute | undefined>;
   toast: (text: string) => void;
@@ -53,12 +54,12 @@ class StopSilently extends Error {}
 export class LoginController extends PageController<LoginState> {
   private readonly countdown = new CodeCountdown((countdown) => this.update({ countdown }));
 
+  /** Also handed to the password-reset page, which uses the same gateway. */
+  readonly client: ShadowAuthClient;
+
   constructor(private readonly deps: LoginDependencies) {
     super(initialState);
-  }
-
-  get client(): ShadowAuthClient {
-    return this.deps.client;
+    this.client = deps.client ?? new ShadowAuthClient();
   }
 
   setMobile = (mobile: string) => this.update({ mobile });
@@ -92,7 +93,7 @@ export class LoginController extends PageController<LoginState> {
       return;
     }
     this.update({ submitting: true });
-    const { client } = this.deps;
+    const { client } = this;
     const s = this.value;
     const mobile = s.mobile.trim();
     try {
@@ -136,7 +137,7 @@ export class LoginController extends PageController<LoginState> {
     if (this.value.sendingCode || this.value.countdown >= 1) return;
     this.update({ sendingCode: true });
     try {
-      const result = await this.deps.client.sendVerificationCode(mobile, 'login');
+      const result = await this.client.sendVerificationCode(mobile, 'login');
       if (this.mounted) {
         this.update({ codeRequestId: result.requestId });
         this.startCountdown(result.retryAfterSeconds);

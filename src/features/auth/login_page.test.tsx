@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../../app/navigator_view';
 import { AppNavigator } from '../../shared/navigation/navigator';
+import { NavigatorHost } from '../../shared/navigation/navigator_host';
 import { LoginPage } from './login_page';
 
 afterEach(() => vi.unstubAllGlobals());

@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { configureShadowMessageCenter } from '../../app/package_configuration';
 import { usePageController } from '../../app/use_page_controller';
 import { AppToast } from '../../shared/app_toast';
 import { BuildingIcon, LockIcon } from '../../shared/icons';
@@ -18,7 +17,6 @@ import {
 } from './auth_text_field';
 import { LoginController, type LoginMode } from './login_controller';
 import styles from './login_page.module.css';
-import { ShadowAuthClient } from './shadow_auth_client';
 import type { ShadowTenantLoginRoute } from './shadow_auth_models';
 import { TenantRouteSelectDialog } from './tenant_route_select_dialog';
 
@@ -28,13 +26,13 @@ export function LoginPage() {
   const [controller, state] = usePageController(
     () =>
       new LoginController({
-        client: new ShadowAuthClient(),
         chooseRoute: (routes) =>
           navigator.show<ShadowTenantLoginRoute>('dialog', <TenantRouteSelectDialog routes={routes} />, {
             barrierDismissible: false,
           }),
         toast: (text) => AppToast.show(text),
-        afterSave: configureShadowMessageCenter,
+        afterSave: () =>
+          void import('../../app/package_configuration').then((m) => m.configureShadowMessageCenter()),
         onSignedIn: () => void navigator.pushAndRemoveUntil('/home'),
       }),
     [navigator],

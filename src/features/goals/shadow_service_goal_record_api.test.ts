@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { withFakeFetch } from '../../test_support/client_test';
 import { fakeFetch } from '../../test_support/fake_fetch';
 import { ShadowServiceGoalRecordApi } from './shadow_service_goal_record_api';
 
 const { calls, reply } = fakeFetch;
-beforeEach(() => fakeFetch.reset());
-afterEach(() => vi.unstubAllGlobals());
+withFakeFetch();
 
 describe('ShadowServiceGoalRecordApi.call', () => {
   it('reads with a GET and the query unchanged; writes with a POST', async () => {

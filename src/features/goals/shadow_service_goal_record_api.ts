@@ -1,5 +1,5 @@
 import { ClientException } from '../../core/errors';
-import { dataEnvelope, type RequestTexts, requestRoutine, serviceTransportTexts } from '../../core/http';
+import { dataEnvelope, requestRoutine, serviceTexts } from '../../core/http';
 import type { JsonMap } from '../../core/json';
 
 /** Error of the goal-records endpoint; `message` is the text shown to the teacher. */
@@ -7,14 +7,8 @@ export class ShadowServiceGoalRecordException extends ClientException {
   override readonly name = 'ShadowServiceGoalRecordException';
 }
 
-const texts: RequestTexts = {
-  fallback: '目标记录请求失败',
-  format: '目标记录返回内容无法解析',
-  ...serviceTransportTexts,
-};
-
 const request = requestRoutine({
-  texts,
+  texts: serviceTexts('目标记录请求失败', '目标记录返回内容无法解析'),
   envelope: dataEnvelope({ success: 'below300', payload: 'dataOrWhole', nonObject: 'fail' }),
   makeError: (message) => new ShadowServiceGoalRecordException(message),
   timeoutMs: 20_000,

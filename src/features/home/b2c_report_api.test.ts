@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ShadowAuthSession } from '../../core/auth_session';
+import { describe, expect, it } from 'vitest';
 import { RodudoRiveredApiException } from '../../core/errors';
+import { withFakeFetch } from '../../test_support/client_test';
 import { fakeFetch } from '../../test_support/fake_fetch';
 import { b2cReportRequest } from './b2c_report_api';
 
 const { reply } = fakeFetch;
 
-beforeEach(() => {
-  fakeFetch.reset();
-  ShadowAuthSession.clear();
-});
-afterEach(() => vi.unstubAllGlobals());
+withFakeFetch();
 
 const outcome = async () => {
   try {

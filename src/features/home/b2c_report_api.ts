@@ -1,19 +1,15 @@
 // The single request function of the B2C report service, handed to the B2C report package.
 import type { B2CReportRequest } from '@lumaro/b2c_reports';
 import { ClientException } from '../../core/errors';
-import { dataEnvelope, type RequestTexts, requestRoutine, serviceTransportTexts } from '../../core/http';
+import { dataEnvelope, requestRoutine, serviceTexts } from '../../core/http';
 
 /** Error of the B2C report service; `message` is the text shown to the teacher. */
 export class B2CReportRequestException extends ClientException {
   override readonly name = 'B2CReportRequestException';
 }
 
-const fallback = '报告请求失败';
-
-const texts: RequestTexts = { fallback, format: fallback, ...serviceTransportTexts };
-
 const request = requestRoutine({
-  texts,
+  texts: serviceTexts('报告请求失败'),
   envelope: dataEnvelope({ success: 'below300', payload: 'dataOrWhole', nonObject: 'fail' }),
   makeError: (message) => new B2CReportRequestException(message),
   timeoutMs: 30_000,

@@ -1,15 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../../app/navigator_view';
+import { configureShadowB2CReports } from '../../app/package_configuration';
 import { currentSystemBarStyle, setSystemBarStyle } from '../../platform/system_ui';
 import { AppToast } from '../../shared/app_toast';
 import { AppNavigator } from '../../shared/navigation/navigator';
 import { NavigatorProvider } from '../../shared/navigation/navigator_hooks';
+import { NavigatorHost } from '../../shared/navigation/navigator_host';
 import { fakeFetch } from '../../test_support/fake_fetch';
 import { holdFrames } from '../../test_support/fake_frames';
 import { HomePage } from './home_page';
 
 beforeEach(() => {
+  // The route that builds the shell configures the packages first.
+  configureShadowB2CReports();
   fakeFetch.reset();
   fakeFetch.reply(404, '');
   vi.stubGlobal('requestAnimationFrame', () => 0);

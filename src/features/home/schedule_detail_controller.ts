@@ -1,7 +1,7 @@
 import { imageSource } from '../../core/addresses';
 import { RodudoRiveredApiException, stripExceptionPrefix } from '../../core/errors';
 import { PageController } from '../../core/page_controller';
-import type { ShadowServiceScheduleClient } from './shadow_service_schedule_client';
+import { ShadowServiceScheduleClient } from './shadow_service_schedule_client';
 import { ShadowServiceSchedule } from './shadow_service_schedule_models';
 
 export interface ScheduleDetailState {
@@ -18,11 +18,15 @@ export function scheduleIdOfArgument(arg: unknown): number {
 
 /** Shows one schedule: the record handed over at once, then the detail fetched by its id. */
 export class ScheduleDetailController extends PageController<ScheduleDetailState> {
+  private readonly client: ScheduleDetailClient;
+
+  /** Without a client, the app's. */
   constructor(
-    private readonly client: ScheduleDetailClient,
+    client: ScheduleDetailClient | undefined,
     private readonly argument: unknown,
   ) {
     super({ schedule: null, loading: true, errorText: null });
+    this.client = client ?? new ShadowServiceScheduleClient();
   }
 
   /** Reads the argument: loads when it names an id above 0, else settles on "服务安排无效". */

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../../app/navigator_view';
 import { RodudoRiveredApiException } from '../../core/errors';
 import { AppNavigator } from '../../shared/navigation/navigator';
+import { NavigatorHost } from '../../shared/navigation/navigator_host';
 import {
   birthDateText,
   type ScheduleDetailClient,

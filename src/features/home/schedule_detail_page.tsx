@@ -2,7 +2,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { usePageController } from '../../app/use_page_controller';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
-import { IconFrame } from '../../shared/icon_frame';
+import { IconFrame, line } from '../../shared/icon_frame';
 import { useNavigator, useRouteArgument } from '../../shared/navigation/navigator_hooks';
 import { useSystemBars } from '../../shared/use_system_bars';
 import {
@@ -16,7 +16,6 @@ import {
   scheduleSubtitle,
 } from './schedule_detail_controller';
 import styles from './schedule_detail_page.module.css';
-import { ShadowServiceScheduleClient } from './shadow_service_schedule_client';
 import type { ShadowServiceSchedule } from './shadow_service_schedule_models';
 
 const emptyPicture = '/assets/home/empty/todo_empty_icon_image2.png';
@@ -25,7 +24,7 @@ const emptyPicture = '/assets/home/empty/todo_empty_icon_image2.png';
 export function ScheduleDetailPage({ client }: { client?: ScheduleDetailClient } = {}) {
   const argument = useRouteArgument();
   const [controller, state] = usePageController(
-    () => new ScheduleDetailController(client ?? new ShadowServiceScheduleClient(), argument),
+    () => new ScheduleDetailController(client, argument),
     [client, argument],
   );
   // Every build while shown; a page pushed over this one keeps its own bars.
@@ -205,13 +204,7 @@ function DetailBottomBar({ scheduleId }: { scheduleId: number }) {
   );
 }
 
-const stroke = {
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 1.8,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
+const stroke = { ...line, strokeWidth: 1.8 } as const;
 
 const Icon = ({ children, size = 16 }: { children: ReactNode; size?: number }) => (
   <IconFrame size={size}>{children}</IconFrame>

@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ShadowAuthSession } from '../../core/auth_session';
 import { RodudoRiveredApiException } from '../../core/errors';
+import { itFailsOn, withFakeFetch } from '../../test_support/client_test';
+import { failureMessage } from '../../test_support/failure';
 import { fakeFetch } from '../../test_support/fake_fetch';
 import { localizedReportMessage, ShadowServiceReportClient } from './shadow_service_report_client';
 import { ShadowWeeklyReportDetail, ShadowWeeklyReportSummary } from './shadow_service_report_models';
@@ -8,20 +10,9 @@ import { ShadowWeeklyReportDetail, ShadowWeeklyReportSummary } from './shadow_se
 const { calls, reply, sentBody } = fakeFetch;
 
 const client = new ShadowServiceReportClient('https://svc.example');
-const failure = async (run: () => Promise<unknown>) => {
-  const error = await run().then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(RodudoRiveredApiException);
-  return (error as Error).message;
-};
+const failure = (run: () => Promise<unknown>) => failureMessage(run, RodudoRiveredApiException);
 
-beforeEach(() => {
-  fakeFetch.reset();
-  ShadowAuthSession.clear();
-});
-afterEach(() => vi.unstubAllGlobals());
+withFakeFetch();
 
 describe('ShadowServiceReportClient requests', () => {
   it('posts each body under the report prefix', async () => {
@@ -97,23 +88,24 @@ describe('ShadowServiceReportClient replies', () => {
     expect(home.historyReports).toEqual([]);
   });
 
-  it.each([
-    ['code 1, English message', 200, '{"code":1,"message":"bad request"}', '报告加载失败，请稍后重试'],
-    ['code 1, Chinese message', 200, '{"code":1,"message":"  周报已提交  "}', '周报已提交'],
-    ['code 2.5 cut to 2', 200, '{"code":2.5,"msg":"无权限"}', '无权限'],
+  itFailsOn(
     [
-      '500, upstream service unavailable',
-      500,
-      '{"message":"Upstream Service Unavailable"}',
-      '网络连接失败，请检查网络后重试',
+      ['code 1, English message', 200, '{"code":1,"message":"bad request"}', '报告加载失败，请稍后重试'],
+      ['code 1, Chinese message', 200, '{"code":1,"message":"  周报已提交  "}', '周报已提交'],
+      ['code 2.5 cut to 2', 200, '{"code":2.5,"msg":"无权限"}', '无权限'],
+      [
+        '500, upstream service unavailable',
+        500,
+        '{"message":"Upstream Service Unavailable"}',
+        '网络连接失败，请检查网络后重试',
+      ],
+      ['504, Timeout in capitals', 504, '{"error":"Gateway TIMEOUT 报告"}', '网络请求超时，请检查网络后重试'],
+      ['500, blank message falls to msg', 500, '{"message":"  ","msg":"学生不存在"}', '学生不存在'],
+      ['404 without a body', 404, '', '报告加载失败，请稍后重试'],
     ],
-    ['504, Timeout in capitals', 504, '{"error":"Gateway TIMEOUT 报告"}', '网络请求超时，请检查网络后重试'],
-    ['500, blank message falls to msg', 500, '{"message":"  ","msg":"学生不存在"}', '学生不存在'],
-    ['404 without a body', 404, '', '报告加载失败，请稍后重试'],
-  ])('%s', async (_name, status, body, text) => {
-    reply(status, body);
-    expect(await failure(() => client.fetchMonthlyHome())).toBe(text);
-  });
+    () => client.fetchMonthlyHome(),
+    RodudoRiveredApiException,
+  );
 
   it.each([
     ['code as text "1"', '{"code":"1","data":{"currentReports":[]}}'],

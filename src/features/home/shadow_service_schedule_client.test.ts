@@ -1,30 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShadowAuthSession } from '../../core/auth_session';
 import { RodudoRiveredApiException } from '../../core/errors';
+import { itFailsOn, withFakeFetch } from '../../test_support/client_test';
+import { failureMessage } from '../../test_support/failure';
 import { fakeFetch } from '../../test_support/fake_fetch';
 import { ShadowServiceScheduleClient } from './shadow_service_schedule_client';
 
 const { calls, reply } = fakeFetch;
 
 const client = new ShadowServiceScheduleClient('https://svc.example/');
-const failure = async (run: () => Promise<unknown>) => {
-  try {
-    await run();
-  } catch (e) {
-    expect(e).toBeInstanceOf(RodudoRiveredApiException);
-    return (e as Error).message;
-  }
-  throw new Error('no failure');
-};
+const failure = (run: () => Promise<unknown>) => failureMessage(run, RodudoRiveredApiException);
 
-beforeEach(async () => {
-  fakeFetch.reset();
-  await ShadowAuthSession.save('tok-1');
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  ShadowAuthSession.clear();
-});
+withFakeFetch();
+beforeEach(() => ShadowAuthSession.save('tok-1'));
 
 describe('ShadowServiceScheduleClient', () => {
   it('posts the three bodies with the token and reads the items', async () => {
@@ -69,23 +57,24 @@ describe('ShadowServiceScheduleClient', () => {
     expect((await client.fetchSchedulesForDate('2024-03-05')).map((s) => s.id)).toEqual(ids);
   });
 
-  it.each([
-    ['success false with msg only', 200, '{"success":false,"msg":" 排班已锁定 "}', '排班已锁定'],
+  itFailsOn(
     [
-      'success false, empty message hides msg',
-      200,
-      '{"success":false,"message":"","msg":"x"}',
-      '获取服务排班失败',
+      ['success false with msg only', 200, '{"success":false,"msg":" 排班已锁定 "}', '排班已锁定'],
+      [
+        'success false, empty message hides msg',
+        200,
+        '{"success":false,"message":"","msg":"x"}',
+        '获取服务排班失败',
+      ],
+      ['500 with a body that is not JSON', 500, '<html>oops</html>', '获取服务排班失败'],
+      ['500 with a message', 500, '{"message":"服务繁忙"}', '服务繁忙'],
+      ['200 with a list', 200, '[1,2]', '服务接口返回格式不正确'],
+      ['200 with data a list', 200, '{"data":[1]}', '服务接口返回格式不正确'],
+      ['200 with a blank body', 200, '', '服务接口返回格式不正确'],
     ],
-    ['500 with a body that is not JSON', 500, '<html>oops</html>', '获取服务排班失败'],
-    ['500 with a message', 500, '{"message":"服务繁忙"}', '服务繁忙'],
-    ['200 with a list', 200, '[1,2]', '服务接口返回格式不正确'],
-    ['200 with data a list', 200, '{"data":[1]}', '服务接口返回格式不正确'],
-    ['200 with a blank body', 200, '', '服务接口返回格式不正确'],
-  ])('%s', async (_name, status, body, text) => {
-    reply(status, body);
-    expect(await failure(() => client.fetchSchedulesForDate('2024-03-05'))).toBe(text);
-  });
+    () => client.fetchSchedulesForDate('2024-03-05'),
+    RodudoRiveredApiException,
+  );
 
   it('a connection failure has the convention text', async () => {
     fakeFetch.fail(new TypeError('Failed to fetch'));

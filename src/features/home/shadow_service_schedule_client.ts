@@ -1,21 +1,10 @@
 import { ShadowApiEndpoint } from '../../core/api_endpoint';
 import { RodudoRiveredApiException } from '../../core/errors';
-import { type RequestTexts, requestRoutine, serviceEnvelope, serviceTransportTexts } from '../../core/http';
+import { serviceRoutine } from '../../core/http';
 import { type JsonMap, mapsOf } from '../../core/json';
 import { ShadowServiceSchedule } from './shadow_service_schedule_models';
 
-const texts: RequestTexts = {
-  fallback: '获取服务排班失败',
-  format: '服务接口返回格式不正确',
-  ...serviceTransportTexts,
-};
-
-const request = requestRoutine({
-  texts,
-  envelope: serviceEnvelope,
-  makeError: (message) => new RodudoRiveredApiException(message),
-  timeoutMs: 12_000,
-});
+const request = serviceRoutine('获取服务排班失败');
 
 const prefix = '/api/v1/shadow-service/schedules/';
 

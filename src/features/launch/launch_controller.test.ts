@@ -1,19 +1,42 @@
 import { expect, it, vi } from 'vitest';
 import { LaunchController } from './launch_controller';
 
-it.each([
-  ['proceeds once ready', false, 1],
-  ['stays put when the splash is gone before', true, 0],
-])('%s', async (_name, leaves, proceeds) => {
-  let done = () => {};
-  const ready = new Promise<void>((r) => {
-    done = r;
+function deferred() {
+  let resolve = () => {};
+  const promise = new Promise<void>((r) => {
+    resolve = r;
   });
-  const proceed = vi.fn();
-  const release = new LaunchController(() => ready, proceed).attach();
-  if (leaves) release();
-  done();
-  await ready;
-  await Promise.resolve();
-  expect(proceed).toHaveBeenCalledTimes(proceeds);
+  return { promise, resolve };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+it('builds the start page once the session is known and shows it once the splash may leave', async () => {
+  const restored = deferred();
+  const done = deferred();
+  const steps = { prepare: vi.fn(async () => {}), proceed: vi.fn() };
+  new LaunchController(() => ({ restored: restored.promise, done: done.promise }), steps).attach();
+  await flush();
+  expect(steps.prepare).not.toHaveBeenCalled();
+  restored.resolve();
+  await flush();
+  expect(steps.prepare).toHaveBeenCalledOnce();
+  expect(steps.proceed).not.toHaveBeenCalled();
+  done.resolve();
+  await flush();
+  expect(steps.proceed).toHaveBeenCalledOnce();
+});
+
+it('stays put when the splash is gone before', async () => {
+  const steps = { prepare: vi.fn(async () => {}), proceed: vi.fn() };
+  const release = new LaunchController(
+    () => ({ restored: Promise.resolve(), done: Promise.resolve() }),
+    steps,
+  ).attach();
+  release();
+  await flush();
+  expect(steps.prepare).not.toHaveBeenCalled();
+  expect(steps.proceed).not.toHaveBeenCalled();
 });

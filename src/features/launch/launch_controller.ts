@@ -1,17 +1,27 @@
 import { PageController } from '../../core/page_controller';
+import type { LaunchProgress } from './launch_sequence';
 
-/** The splash's wait: once `ready` settles, `proceed` runs if the splash is still mounted. */
+export interface LaunchSteps {
+  /** Once the session is known: builds the start page under the splash. */
+  prepare: () => Promise<void>;
+  /** Once the splash may leave: shows the start page. */
+  proceed: () => void;
+}
+
+/** The splash's wait: the start page is built under it as soon as the session is known, shown when it may leave. */
 export class LaunchController extends PageController<Record<string, never>> {
   constructor(
-    private readonly ready: () => Promise<void>,
-    private readonly proceed: () => void,
+    private readonly launch: () => LaunchProgress,
+    private readonly steps: LaunchSteps,
   ) {
     super({});
   }
 
   protected onFirstAttach(): void {
-    void this.ready().then(() => {
-      if (this.mounted) this.proceed();
+    const { restored, done } = this.launch();
+    const prepared = restored.then(() => (this.mounted ? this.steps.prepare() : undefined));
+    void Promise.all([prepared, done]).then(() => {
+      if (this.mounted) this.steps.proceed();
     });
   }
 }

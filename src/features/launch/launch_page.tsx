@@ -1,10 +1,10 @@
 import { usePageController } from '../../app/use_page_controller';
 import type { RouteName } from '../../shared/navigation/navigator';
-import { useNavigator } from '../../shared/navigation/navigator_hooks';
+import { useNavigator, useRoute } from '../../shared/navigation/navigator_hooks';
 import { useSystemBars } from '../../shared/use_system_bars';
 import './launch_splash.css';
 import { LaunchController } from './launch_controller';
-import { startLaunch } from './launch_sequence';
+import { type LaunchProgress, markLaunched, startLaunch } from './launch_sequence';
 
 /**
  * The splash: picture and slogan while the session is restored, then replaced by "/" (and the page the
@@ -16,16 +16,26 @@ export function LaunchPage({
 }: {
   /** The page to open above the start page, asked once the session is restored. */
   above?: () => RouteName | undefined;
-  ready?: () => Promise<void>;
+  ready?: () => LaunchProgress;
 }) {
   const navigator = useNavigator();
+  const route = useRoute();
   useSystemBars('var(--brand-background)', { showBars: false });
   usePageController(
     () =>
-      new LaunchController(ready, () => {
-        void navigator.replace('/');
-        const address = above?.();
-        if (address) void navigator.push(address);
+      new LaunchController(ready, {
+        // The start page renders (and loads its data) unseen while the splash still shows.
+        prepare: () => {
+          void navigator.pushBehind('/');
+          return navigator.settled();
+        },
+        proceed: () => {
+          if (navigator.stack.length > 1) route.close();
+          else void navigator.replace('/');
+          markLaunched();
+          const address = above?.();
+          if (address) void navigator.push(address);
+        },
       }),
     [navigator, above, ready],
   );

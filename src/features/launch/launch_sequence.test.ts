@@ -10,7 +10,7 @@ describe('continueAfterSplash', () => {
   ])('%s continues at %i ms', async (_n, restoreMs, expected) => {
     vi.useFakeTimers();
     let done = false;
-    void continueAfterSplash(() => new Promise((r) => setTimeout(r, restoreMs))).then(() => {
+    void continueAfterSplash(() => new Promise((r) => setTimeout(r, restoreMs))).done.then(() => {
       done = true;
     });
     await vi.advanceTimersByTimeAsync(expected - 1);

@@ -37,28 +37,52 @@ function firstPaint(): Promise<number> {
   });
 }
 
-/** Waits for the session restore and the splash's minimum time (counted from `paintedAt`) together. */
+/** The two moments of a launch: the session is known, and the splash may leave. */
+export interface LaunchProgress {
+  restored: Promise<void>;
+  done: Promise<void>;
+}
+
+/** Runs the session restore and the splash's minimum time (counted from `paintedAt`) together. */
 export function continueAfterSplash(
   restore: () => Promise<void> = () => ShadowAuthSession.restore(),
   paintedAt: Promise<number> = Promise.resolve(performance.now()),
   afterRestore?: () => void,
-): Promise<void> {
+): LaunchProgress {
   const splash = paintedAt.then(
     (at) => new Promise((r) => setTimeout(r, Math.max(0, splashMinimumMs - (performance.now() - at)))),
   );
   const restored = restore()
     .catch(() => undefined)
     .then(() => afterRestore?.());
-  return Promise.all([restored, splash]).then(() => undefined);
+  return { restored, done: Promise.all([restored, splash]).then(() => undefined) };
 }
 
-let started: Promise<void> | undefined;
+let started: LaunchProgress | undefined;
+let launched: Promise<void> | undefined;
+let finishLaunch: (() => void) | undefined;
 
 /**
  * Starts the launch once: restore, splash time from the first paint, and — once the session is known —
- * `afterRestore` (which loads the page that follows). Later calls return the same promise.
+ * `afterRestore` (which loads the page that follows). Later calls return the same progress.
  */
-export function startLaunch(afterRestore?: () => void): Promise<void> {
-  started ??= continueAfterSplash(undefined, firstPaint(), afterRestore);
+export function startLaunch(afterRestore?: () => void): LaunchProgress {
+  if (!started) {
+    started = continueAfterSplash(undefined, firstPaint(), afterRestore);
+    launched = new Promise((r) => {
+      finishLaunch = r;
+    });
+  }
   return started;
+}
+
+/** Marks the splash as gone: what waits for `whenLaunched` goes on. */
+export function markLaunched(): void {
+  finishLaunch?.();
+  launched = undefined;
+}
+
+/** While the splash shows: resolves once it has left, so nothing opens over it. Undefined otherwise. */
+export function pendingLaunch(): Promise<void> | undefined {
+  return launched;
 }

@@ -2,8 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShadowAuthSession } from '../../core/auth_session';
 import { RodudoRiveredApiException } from '../../core/errors';
 import { fakeFetch } from '../../test_support/fake_fetch';
-import { B2CObservationClient } from './b2c_observation_client';
-import { B2CObservationRequestException, B2CObservationStudent } from './b2c_observation_models';
+import {
+  B2CObservationClient,
+  observationMediaContentType,
+  observationMediaExtension,
+} from './b2c_observation_client';
+import {
+  B2CObservationProjectSummary,
+  B2CObservationRequestException,
+  B2CObservationStudent,
+} from './b2c_observation_models';
+import { observationErrorText } from './observation_format';
 
 const { reply } = fakeFetch;
 beforeEach(() => fakeFetch.reset());
@@ -73,13 +82,130 @@ describe('B2CObservationStudent.fromJson', () => {
       3,
     ]);
   });
+});
+
+describe('what a teacher sees of a failure', () => {
+  it.each([
+    // status, server text, on a save, on a load, on an upload
+    [401, 'x', '登录已过期，请重新登录', '登录已过期，请重新登录', '登录已过期，请重新登录'],
+    [403, '无权限', '当前账号无权保存此观察记录', '当前账号无权查看此观察内容', '当前账号无权保存此观察记录'],
+    [500, '观察接口请求失败', '观察接口请求失败', '观察接口请求失败', '观察接口请求失败'],
+    [400, '请至少选择一项', '请至少选择一项', '请至少选择一项', '请至少选择一项'],
+    [500, 'boom', '服务暂时无法保存（HTTP 500）', '服务暂时不可用（HTTP 500）', 'boom'],
+    [
+      400,
+      '附件大小超过机构上传限制',
+      '服务暂时无法保存（HTTP 400）',
+      '服务暂时不可用（HTTP 400）',
+      '附件大小超过机构上传限制',
+    ],
+    [
+      408,
+      '附件上传超时，请检查网络',
+      '服务暂时无法保存（HTTP 408）',
+      '服务暂时不可用（HTTP 408）',
+      '附件上传超时，请检查网络',
+    ],
+  ])('%i %s', (status, message, save, load, upload) => {
+    const error = new B2CObservationRequestException(status, message, 'r1');
+    expect(error.userMessage).toBe(save);
+    expect([
+      observationErrorText(error, 'save', 'f'),
+      observationErrorText(error, 'load', 'f'),
+      observationErrorText(error, 'upload', 'f'),
+    ]).toEqual([save, load, upload]);
+    for (const text of [save, load, upload]) expect(text).not.toContain('requestId');
+  });
+
+  it('shows the fallback for a save that got no reply and the message for a load', () => {
+    const lost = new RodudoRiveredApiException('无法连接服务接口，请检查网络和接口地址');
+    expect(observationErrorText(lost, 'save', '保存失败，请检查网络或稍后重试')).toBe(
+      '保存失败，请检查网络或稍后重试',
+    );
+    expect(observationErrorText(lost, 'load', 'f')).toBe(lost.message);
+    expect(observationErrorText(new TypeError('x'), 'load', 'f')).toBe('f');
+  });
+});
+
+describe('B2CObservationClient replies', () => {
+  it.each([
+    ['templates with data null', () => new B2CObservationClient().templates(), '{"data":null}', []],
+    ['templates as an object', () => new B2CObservationClient().templates(), '{"data":{"a":1}}', []],
+    [
+      'staff: empty nickName dropped, name used without nickName',
+      async () => (await new B2CObservationClient().teachers()).map((t) => t.name),
+      '{"data":[{"nickName":"","name":"甲"},{"name":"乙"},{"nickName":"丙"},3]}',
+      ['乙', '丙'],
+    ],
+  ])('%s', async (_name, run, body, expected) => {
+    reply(200, body);
+    expect(await run()).toEqual(expected);
+  });
+
+  it('a project whose data is null fails with the format text', async () => {
+    reply(200, '{"data":null}');
+    await expect(new B2CObservationClient().project(1)).rejects.toEqual(
+      new RodudoRiveredApiException('观察接口返回格式不正确'),
+    );
+  });
+
+  it('asks for the project with the local day and saves with PUT', async () => {
+    reply(200, '{"data":{"id":5,"categories":"x","conclusionAttachments":[{"url":"u"},1]}}');
+    const project = await new B2CObservationClient().project(5, new Date(2024, 2, 5, 23, 30));
+    expect(fakeFetch.calls[0].url).toContain('projectId=5&recordDate=2024-03-05');
+    expect(project.categories).toEqual([]);
+    expect(project.conclusionAttachments.map((a) => a.url)).toEqual(['u']);
+    await new B2CObservationClient().saveRecords({ projectId: 5 });
+    expect(fakeFetch.calls[1].init.method).toBe('PUT');
+  });
 
   it.each([
-    [500, '观察接口请求失败', '观察接口请求失败'],
-    [401, 'x', '登录已过期，请重新登录'],
-    [400, '请至少选择一项', '请至少选择一项'],
-    [500, 'boom', '服务暂时无法保存（HTTP 500）'],
-  ])('userMessage of %i %s', (status, message, shown) => {
-    expect(new B2CObservationRequestException(status, message).userMessage).toBe(shown);
+    [
+      '{"data":{"token":"t","uuid":"u","uploadUrl":"https://o","buckethostname":""}}',
+      400,
+      '获取上传凭证失败',
+    ],
+    [
+      '{"data":{"token":"t","uuid":"u","uploadUrl":"https://o","bucketHostname":"https://b","formData":[]}}',
+      400,
+      '上传凭证缺少表单信息',
+    ],
+    [
+      '{"data":{"token":"t","uuid":"u","uploadUrl":"https://o","bucketHostname":"https://b","formData":{},"maxSize":3}}',
+      400,
+      '附件大小超过机构上传限制',
+    ],
+  ])('an upload on the ticket %s fails before sending', async (body, status, message) => {
+    reply(200, body);
+    const file = { name: 'a.PNG', blob: new Blob(['1234']) };
+    const error = (await new B2CObservationClient()
+      .uploadConclusionAttachment(file, 'image')
+      .catch((e) => e)) as B2CObservationRequestException;
+    expect([error.statusCode, error.message]).toEqual([status, message]);
+    expect(fakeFetch.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['a.PNG', 'image', '.png', 'image/png'],
+    ['a.gif', 'image', '.jpg', 'image/jpeg'],
+    ['noext', 'image', '.jpg', 'image/jpeg'],
+    ['clip.MOV', 'video', '.mov', 'video/quicktime'],
+    ['clip.avi', 'video', '.mp4', 'video/mp4'],
+  ])('%s as %s uploads as %s', (name, type, extension, contentType) => {
+    expect(observationMediaExtension(name, type)).toBe(extension);
+    expect(observationMediaContentType(extension)).toBe(contentType);
+  });
+});
+
+describe('B2CObservationProjectSummary', () => {
+  it.each([
+    [{ detailTotal: 8, recordedDetails: 3, status: 'in_progress' }, 3, false],
+    [{ detailTotal: 8, recordedDetails: 12 }, 8, true],
+    [{ detailTotal: 0, recordedDetails: 0 }, 0, false],
+    [{ detailTotal: 8, recordedDetails: 1, status: 'completed' }, 1, true],
+    [{ detailTotal: -2, recordedDetails: 1 }, 0, false],
+  ])('%j', (json, recorded, completed) => {
+    const summary = B2CObservationProjectSummary.fromJson(json);
+    expect([summary.recordedCount, summary.isCompleted]).toEqual([recorded, completed]);
   });
 });

@@ -1,12 +1,8 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { imageSource } from '../../core/addresses';
+import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import { usePageController } from '../../app/use_page_controller';
 import { IconFrame } from '../../shared/icon_frame';
-import {
-  isTrainingAsset,
-  type TrainingImageVariant,
-  trainingImageCacheManager,
-  trainingImageVariantUrl,
-} from './training_image_cache';
+import { TrainingCachedImageController, trainingImageTarget } from './training_cached_image_controller';
+import type { TrainingImageVariant } from './training_image_cache';
 
 export interface TrainingCachedImageProps {
   url: string;
@@ -24,11 +20,23 @@ export interface TrainingCachedImageProps {
 function DefaultErrorView() {
   return (
     <div
-      style={{ width: '100%', height: '100%', background: '#ECEFF5', display: 'grid', placeItems: 'center' }}
+      style={{
+        width: '100%',
+        height: '100%',
+        background: 'var(--training-image-fill)',
+        display: 'grid',
+        placeItems: 'center',
+      }}
       data-testid="training-image-error"
     >
       <IconFrame size={24}>
-        <g fill="none" stroke="#8B93A4" strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round">
+        <g
+          fill="none"
+          stroke="var(--training-image-ink)"
+          strokeWidth={1.6}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        >
           <rect x="3.5" y="4.5" width="17" height="15" rx="2.5" />
           <path d="M3.5 16 9 11l3.5 3.2M14 12.5l2-1.5 4.5 4M4 4l16 16" />
         </g>
@@ -47,38 +55,9 @@ export function TrainingCachedImage({
   placeholder,
   errorView,
 }: TrainingCachedImageProps) {
-  const mapped = trainingImageVariantUrl(url, variant);
-  const asset = isTrainingAsset(mapped);
-  // An asset path that leaves the assets folder ("assets/../x") is no picture.
-  const assetSrc = asset ? imageSource(mapped)?.src : undefined;
-  const [shown, setShown] = useState<{ src: string; objectUrl: boolean } | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    if (asset) return;
-    let live = true;
-    let created: string | undefined;
-    setFailed(false);
-    trainingImageCacheManager()
-      .getFile(mapped, mapped)
-      .then((blob) => {
-        if (!live) return;
-        created = URL.createObjectURL(blob);
-        setShown({ src: created, objectUrl: true });
-      })
-      .catch((error: unknown) => {
-        console.warn(`Training image load failed: ${mapped} | ${String(error)}`);
-        if (live) setFailed(true);
-      });
-    return () => {
-      live = false;
-      if (created) {
-        const old = created;
-        // Released after the next picture has had time to replace it.
-        setTimeout(() => URL.revokeObjectURL(old), 1000);
-      }
-    };
-  }, [mapped, asset]);
+  const { address, asset, assetSrc } = trainingImageTarget(url, variant);
+  const [controller, { shown, failed }] = usePageController(() => new TrainingCachedImageController(), []);
+  useEffect(() => void controller.load(address, asset), [controller, address, asset]);
 
   const box: CSSProperties = { width: width ?? '100%', height: height ?? '100%', overflow: 'hidden' };
   const imgStyle: CSSProperties = { width: '100%', height: '100%', objectFit: fit, display: 'block' };
@@ -88,7 +67,7 @@ export function TrainingCachedImage({
         {failed || assetSrc === undefined ? (
           (errorView ?? <DefaultErrorView />)
         ) : (
-          <img src={assetSrc} alt="" style={imgStyle} onError={() => setFailed(true)} />
+          <img src={assetSrc} alt="" style={imgStyle} onError={controller.fail} />
         )}
       </div>
     );
@@ -98,7 +77,7 @@ export function TrainingCachedImage({
       {failed ? (
         (errorView ?? <DefaultErrorView />)
       ) : shown ? (
-        <img src={shown.src} alt="" style={imgStyle} />
+        <img src={shown} alt="" style={imgStyle} />
       ) : (
         (placeholder ?? null)
       )}

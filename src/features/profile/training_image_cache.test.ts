@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeImageDiskCache } from '../../platform/image_disk_cache';
 import {
   isTrainingAsset,
@@ -71,5 +71,65 @@ describe('TrainingHomeModel.fromJson', () => {
       ],
     });
     expect(home.continueLearning.map((c) => c.id)).toEqual([3, 1, 2]);
+  });
+});
+
+describe('the training disk cache', () => {
+  /** Cache Storage in memory: one store per name, bodies kept as blobs. */
+  function memoryCaches() {
+    const stores = new Map<string, Map<string, Blob>>();
+    return {
+      stores,
+      open: async (name: string) => {
+        const store = stores.get(name) ?? new Map<string, Blob>();
+        stores.set(name, store);
+        return {
+          match: async (url: string) => {
+            const blob = store.get(url);
+            return blob ? new Response(blob) : undefined;
+          },
+          put: async (url: string, response: Response) => void store.set(url, await response.blob()),
+          delete: async (url: string) => store.delete(url),
+        };
+      },
+    };
+  }
+
+  it('drops pictures unused for 30 days and keeps at most 80, the least recently used going first', async () => {
+    const caches = memoryCaches();
+    vi.stubGlobal('caches', caches);
+    let now = 0;
+    let fetched = 0;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        fetched++;
+        return new Response('png', { headers: { 'content-type': 'image/png' } });
+      }),
+    );
+    const { BrowserImageDiskCache } = await import('../../platform/image_disk_cache');
+    const cache = new BrowserImageDiskCache(
+      { cacheKey: 'shadowTrainingImagesV1', stalePeriodMs: 2_592_000_000, maxObjects: 80 },
+      () => now,
+    );
+    const url = (i: number) => `${host}/p${i}.png`;
+    for (let i = 0; i < 81; i++) {
+      now = i;
+      await cache.getFile(url(i));
+    }
+    const store = caches.stores.get('shadowTrainingImagesV1')!;
+    const entries = () => [...store.keys()].filter((k) => k.includes('/image/')).length;
+    expect(entries()).toBe(80);
+    fetched = 0;
+    await cache.getFile(url(80));
+    expect(fetched).toBe(0);
+    await cache.getFile(url(0));
+    expect(fetched).toBe(1);
+
+    now += 2_592_000_001;
+    await cache.getFile(url(80));
+    expect(fetched).toBe(2);
+    expect(entries()).toBe(1);
+    vi.unstubAllGlobals();
   });
 });

@@ -1,3 +1,4 @@
+import { trainingImageHost as configuredImageHost } from '../../core/config';
 import { BrowserImageDiskCache, type ImageDiskCache } from '../../platform/image_disk_cache';
 import { TrainingLearningClient } from './training_learning_client';
 import type { TrainingHomeModel } from './training_learning_models';
@@ -9,8 +10,8 @@ export const TrainingImageVariant = {
 } as const;
 export type TrainingImageVariant = (typeof TrainingImageVariant)[keyof typeof TrainingImageVariant];
 
-/** The admin system's image host, whose pictures can be asked for already scaled. */
-export const trainingImageHost = 'img.lumaro-admin.cn';
+/** The admin system's image host (build setting TRAINING_IMAGE_HOST). */
+export const trainingImageHost = configuredImageHost;
 
 const suffixes = {
   courseCover: 'imageView2/1/w/1080/h/810/q/82/format/webp',

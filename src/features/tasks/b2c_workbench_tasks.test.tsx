@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../../app/navigator_view';
 import type { JsonMap } from '../../core/json';
 import { AppToast } from '../../shared/app_toast';
 import { AppNavigator } from '../../shared/navigation/navigator';
+import { NavigatorHost } from '../../shared/navigation/navigator_host';
 import { B2CWorkbenchTasks } from './b2c_workbench_tasks';
 
 const task = (key: number, extra: JsonMap = {}): JsonMap => ({

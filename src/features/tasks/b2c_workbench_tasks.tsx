@@ -2,14 +2,16 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { usePageController } from '../../app/use_page_controller';
 import { afterPaint } from '../../core/after_paint';
 import { stripExceptionPrefix } from '../../core/errors';
-import type { JsonMap } from '../../core/json';
 import { AppToast } from '../../shared/app_toast';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
 import { WorkbenchGlyph, WorkbenchIcon } from '../../shared/workbench_icon';
 import styles from './b2c_workbench_tasks.module.css';
-import { fetchB2CWorkbenchTasks } from './b2c_workbench_tasks_client';
-import { B2CWorkbenchTasksController, type B2CWorkbenchTasksState } from './b2c_workbench_tasks_controller';
+import {
+  type B2CTaskLoader,
+  B2CWorkbenchTasksController,
+  type B2CWorkbenchTasksState,
+} from './b2c_workbench_tasks_controller';
 import { b2cTaskDestination } from './b2c_workbench_tasks_destination';
 import {
   type B2CTask,
@@ -26,9 +28,6 @@ import {
 } from './b2c_workbench_tasks_labels';
 import { TodoListLayout } from './b2c_workbench_tasks_layout';
 import { WorkbenchTodoPreview, WorkbenchTodoPreviewRow } from './workbench_todo_preview';
-
-/** Reads one page of a bucket's tasks: the reply's "data" object. */
-export type B2CTaskLoader = (bucket: string, offset: number, limit: number) => Promise<JsonMap>;
 
 export interface B2CWorkbenchTasksProps {
   /** 'preview': the workbench card "待办提醒"; 'full': the page "全部待办". */
@@ -48,7 +47,7 @@ export function B2CWorkbenchTasks({
   mode,
   refreshToken,
   onChanged,
-  loader = fetchB2CWorkbenchTasks,
+  loader,
   initialBucket = 'pending',
 }: B2CWorkbenchTasksProps) {
   const navigator = useNavigator();

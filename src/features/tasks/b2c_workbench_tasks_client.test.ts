@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ShadowApiEndpoint } from '../../core/api_endpoint';
 import { ShadowAuthSession } from '../../core/auth_session';
+import { withFakeFetch } from '../../test_support/client_test';
 import { fakeFetch } from '../../test_support/fake_fetch';
 import { fetchB2CWorkbenchTasks } from './b2c_workbench_tasks_client';
 
@@ -14,15 +15,7 @@ const outcome = async () => {
   }
 };
 
-beforeEach(() => {
-  fakeFetch.reset();
-  ShadowAuthSession.clear();
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-  ShadowAuthSession.clear();
-});
+withFakeFetch();
 
 describe('fetchB2CWorkbenchTasks', () => {
   it('GETs the page on the gateway with the token header alone', async () => {

@@ -1,5 +1,5 @@
 import { ClientException } from '../../core/errors';
-import { dataEnvelope, type RequestTexts, requestRoutine, serviceTransportTexts } from '../../core/http';
+import { dataEnvelope, requestRoutine, serviceTexts } from '../../core/http';
 import type { JsonMap } from '../../core/json';
 
 /** Error of the B2C task reads; `message` is the text shown to the teacher. */
@@ -7,15 +7,9 @@ export class B2CWorkbenchTasksException extends ClientException {
   override readonly name = 'B2CWorkbenchTasksException';
 }
 
-const texts: RequestTexts = {
-  fallback: '事项加载失败',
-  format: '事项加载失败',
-  ...serviceTransportTexts,
-};
-
 /** Only status 200 with a "data" object succeeds; the token header alone, sent even when no token is held. */
 const request = requestRoutine({
-  texts,
+  texts: serviceTexts('事项加载失败'),
   envelope: dataEnvelope({ success: 'exactly200', payload: 'data', nonObject: 'fail' }),
   makeError: (message) => new B2CWorkbenchTasksException(message),
   timeoutMs: 20_000,

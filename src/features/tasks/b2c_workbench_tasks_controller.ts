@@ -1,7 +1,7 @@
 import { stripExceptionPrefix } from '../../core/errors';
+import type { JsonMap } from '../../core/json';
 import { PageController } from '../../core/page_controller';
-import type { B2CTaskLoader } from './b2c_workbench_tasks';
-import { B2CWorkbenchTasksException } from './b2c_workbench_tasks_client';
+import { B2CWorkbenchTasksException, fetchB2CWorkbenchTasks } from './b2c_workbench_tasks_client';
 import {
   B2C_TASK_LOAD_FAILED,
   type B2CTask,
@@ -19,8 +19,12 @@ export interface B2CWorkbenchTasksState {
   readonly error: string | undefined;
 }
 
+/** Reads one page of a bucket's tasks: the reply's "data" object. */
+export type B2CTaskLoader = (bucket: string, offset: number, limit: number) => Promise<JsonMap>;
+
 export interface B2CWorkbenchTasksOptions {
-  loader: B2CTaskLoader;
+  /** Defaults to fetchB2CWorkbenchTasks. */
+  loader?: B2CTaskLoader;
   fullList: boolean;
   initialBucket: string;
   /** Read at the time of a return, so the latest callback of the view is used. */
@@ -34,6 +38,8 @@ const bucketOfTab = (index: number) => (index === 0 ? 'pending' : 'done');
 
 /** Loads of one task list; only the newest load may change the state. */
 export class B2CWorkbenchTasksController extends PageController<B2CWorkbenchTasksState> {
+  private readonly loader: B2CTaskLoader;
+
   constructor(private readonly options: B2CWorkbenchTasksOptions) {
     super({
       bucket: options.fullList ? options.initialBucket : 'pending',
@@ -44,6 +50,7 @@ export class B2CWorkbenchTasksController extends PageController<B2CWorkbenchTask
       hasMore: false,
       error: undefined,
     });
+    this.loader = options.loader ?? fetchB2CWorkbenchTasks;
   }
 
   get selectedTab(): number {
@@ -59,7 +66,7 @@ export class B2CWorkbenchTasksController extends PageController<B2CWorkbenchTask
     this.update({ loading: true, error: undefined });
     try {
       const limit = this.options.fullList ? fullListLimit : previewLimit;
-      const payload = await this.options.loader(this.value.bucket, offset, limit);
+      const payload = await this.loader(this.value.bucket, offset, limit);
       if (!current()) return;
       const page = readB2CTaskPage(payload);
       this.update({

@@ -16,8 +16,8 @@ describe('b2cTaskDestination', () => {
     expect(target.name).toBe('/b2c-report-detail');
     expect(target.arg).toEqual({
       request: b2cReportRequest,
-      reportId: 9001,
-      isSupervisor: false,
+      id: 9001,
+      supervisor: false,
       reviewRoundId: 0,
       reviewActionLogId: 0,
       reviewRemark: '',

@@ -32,8 +32,8 @@ export function b2cTaskDestination(task: B2CTask): RouteTarget {
       name: '/b2c-report-detail',
       arg: {
         request: b2cReportRequest,
-        reportId: numberCut(task.id),
-        isSupervisor: false,
+        id: numberCut(task.id),
+        supervisor: false,
         reviewRoundId: 0,
         reviewActionLogId: 0,
         reviewRemark: '',

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RodudoRiveredApiException } from '../../core/errors';
+import { itFailsOn, withFakeFetch } from '../../test_support/client_test';
 import { fakeFetch } from '../../test_support/fake_fetch';
 import { ShadowServiceTodoClient } from './shadow_service_todo_client';
 import { ShadowServiceTodo } from './shadow_service_todo_models';
@@ -11,10 +12,7 @@ const sent = () => fakeFetch.calls.map((c, i) => ({ url: c.url, body: fakeFetch.
 const client = new ShadowServiceTodoClient('https://svc.example');
 const read = (json: Record<string, unknown>) => ShadowServiceTodo.fromJson(json);
 
-beforeEach(() => {
-  fakeFetch.reset();
-});
-afterEach(() => vi.unstubAllGlobals());
+withFakeFetch();
 
 describe('ShadowServiceTodo.fromJson', () => {
   it('defaults: pending, empty texts, zero ids, no flags, no time', () => {
@@ -99,23 +97,22 @@ describe('ShadowServiceTodoClient', () => {
     ]);
   });
 
-  it.each([
-    ['500 with msg in spaces', 500, '{"msg":"  待办已删除  "}', '待办已删除'],
-    ['500 with an empty body', 500, '', '待办接口请求失败'],
-    ['200 with a list', 200, '[1]', '待办接口返回格式不正确'],
-    ['200 with plain text', 200, 'ok', '待办接口返回格式不正确'],
-    ['200 with an empty body', 200, '', '待办接口返回格式不正确'],
-    ['200 with data a list', 200, '{"data":[]}', '待办接口返回格式不正确'],
+  itFailsOn(
     [
-      'success false, empty message, msg set',
-      200,
-      '{"success":false,"message":"","msg":"忽略"}',
-      '待办接口请求失败',
+      ['500 with msg in spaces', 500, '{"msg":"  待办已删除  "}', '待办已删除'],
+      ['500 with an empty body', 500, '', '待办接口请求失败'],
+      ['200 with a list', 200, '[1]', '待办接口返回格式不正确'],
+      ['200 with plain text', 200, 'ok', '待办接口返回格式不正确'],
+      ['200 with an empty body', 200, '', '待办接口返回格式不正确'],
+      ['200 with data a list', 200, '{"data":[]}', '待办接口返回格式不正确'],
+      [
+        'success false, empty message, msg set',
+        200,
+        '{"success":false,"message":"","msg":"忽略"}',
+        '待办接口请求失败',
+      ],
     ],
-  ])('%s', async (_name, status, body, text) => {
-    reply(status, body);
-    const error = await client.complete(1).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(RodudoRiveredApiException);
-    expect((error as Error).message).toBe(text);
-  });
+    () => client.complete(1),
+    RodudoRiveredApiException,
+  );
 });

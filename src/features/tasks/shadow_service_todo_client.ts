@@ -1,21 +1,9 @@
 import { ShadowApiEndpoint } from '../../core/api_endpoint';
-import { RodudoRiveredApiException } from '../../core/errors';
-import { type RequestTexts, requestRoutine, serviceEnvelope, serviceTransportTexts } from '../../core/http';
+import { serviceRoutine } from '../../core/http';
 import { type JsonMap, mapsOf } from '../../core/json';
 import { ShadowServiceTodo } from './shadow_service_todo_models';
 
-const texts: RequestTexts = {
-  fallback: '待办接口请求失败',
-  format: '待办接口返回格式不正确',
-  ...serviceTransportTexts,
-};
-
-const request = requestRoutine({
-  texts,
-  envelope: serviceEnvelope,
-  makeError: (message) => new RodudoRiveredApiException(message),
-  timeoutMs: 12_000,
-});
+const request = serviceRoutine('待办接口请求失败', '待办接口返回格式不正确');
 
 /** Client of the teacher's shadow-service to-dos. */
 export class ShadowServiceTodoClient {

@@ -1,15 +1,9 @@
 import { AppPage, DetailCard, FieldLabel } from '../../shared/app_page';
-import { IconFrame } from '../../shared/icon_frame';
+import { IconFrame, line as roundLine } from '../../shared/icon_frame';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import styles from './task_detail_page.module.css';
 
-const line = {
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 1.8,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
+const line = { ...roundLine, strokeWidth: 1.8 } as const;
 
 const MicIcon = () => (
   <IconFrame size={24}>

@@ -1,15 +1,9 @@
 // Line icons of the to-do list (our own drawings), stroked in the current colour.
 import type { ReactNode } from 'react';
-import { IconFrame } from '../../shared/icon_frame';
+import { IconFrame, line as roundLine } from '../../shared/icon_frame';
 import type { TodoSourceIcon } from './todo_list_controller';
 
-const line = {
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 1.9,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
+const line = { ...roundLine, strokeWidth: 1.9 } as const;
 
 const Icon = ({ children, size }: { children: ReactNode; size: number }) => (
   <IconFrame size={size} block>

@@ -4,9 +4,9 @@ import { RodudoRiveredApiException, stripExceptionPrefix } from '../../core/erro
 import { readInt } from '../../core/json';
 import { PageController } from '../../core/page_controller';
 import type { AppNavigator } from '../../shared/navigation/navigator';
-import type { ShadowServiceReportClient } from '../home/shadow_service_report_client';
+import { ShadowServiceReportClient } from '../home/shadow_service_report_client';
 import type { ShadowWeeklyReportSummary } from '../home/shadow_service_report_models';
-import type { ShadowServiceTodoClient } from './shadow_service_todo_client';
+import { ShadowServiceTodoClient } from './shadow_service_todo_client';
 import { type ShadowServiceTodo, TodoType } from './shadow_service_todo_models';
 
 /** One to-do as the list shows it. */
@@ -137,6 +137,19 @@ export interface TodoListDependencies {
   /** The device's local now. */
   now?: () => Date;
   log?: (text: string) => void;
+}
+
+export interface TodoListClients {
+  todoClient: ShadowServiceTodoClient;
+  reportClient: ShadowServiceReportClient;
+}
+
+/** The page's clients: the ones handed in, else the app's. */
+export function todoListClients(given: Partial<TodoListClients>): TodoListClients {
+  return {
+    todoClient: given.todoClient ?? new ShadowServiceTodoClient(),
+    reportClient: given.reportClient ?? new ShadowServiceReportClient(),
+  };
 }
 
 const apiText = (error: unknown, fallback: string) =>

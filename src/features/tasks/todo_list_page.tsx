@@ -5,9 +5,12 @@ import { AppToast } from '../../shared/app_toast';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
 import { useSystemBars } from '../../shared/use_system_bars';
-import { ShadowServiceReportClient } from '../home/shadow_service_report_client';
-import { ShadowServiceTodoClient } from './shadow_service_todo_client';
-import { type TodoFilter, TodoListController } from './todo_list_controller';
+import {
+  type TodoFilter,
+  type TodoListClients,
+  TodoListController,
+  todoListClients,
+} from './todo_list_controller';
 import styles from './todo_list_page.module.css';
 import { TimelineList } from './todo_timeline';
 import { WeeklyReportGenerateDialog } from './weekly_report_generate_dialog';
@@ -19,23 +22,19 @@ const filters: ReadonlyArray<[TodoFilter, string]> = [
   [2, '已办'],
 ];
 
-export interface TodoListPageProps {
-  todoClient?: ShadowServiceTodoClient;
-  reportClient?: ShadowServiceReportClient;
-}
+export type TodoListPageProps = Partial<TodoListClients>;
 
 /** "全部待办": today's shadow-service to-dos as a timeline, pending and done. */
 export function TodoListPage({ todoClient, reportClient }: TodoListPageProps = {}) {
   const navigator = useNavigator();
   const [controller, state] = usePageController(() => {
-    const reports = reportClient ?? new ShadowServiceReportClient();
+    const clients = todoListClients({ todoClient, reportClient });
     return new TodoListController({
-      todoClient: todoClient ?? new ShadowServiceTodoClient(),
-      reportClient: reports,
+      ...clients,
       push: navigator.push.bind(navigator),
       openWeeklyReport: (summary) =>
         navigator.push('/reports/weekly-detail', {
-          client: reports,
+          client: clients.reportClient,
           summary,
           reviewRoundId: 0,
           reviewActionLogId: 0,

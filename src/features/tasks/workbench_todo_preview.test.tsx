@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WorkbenchTodoPreview, WorkbenchTodoPreviewRow } from './workbench_todo_preview';
 
@@ -23,6 +23,17 @@ describe('WorkbenchTodoPreviewRow', () => {
   ])('%s', (_name, width, rootFont, stacked) => {
     document.documentElement.style.fontSize = rootFont;
     expect(rowLayout(width)).toBe(stacked);
+  });
+
+  it('lays the texts out again when the root font size changes', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 300 } as DOMRect);
+    const { container } = render(<WorkbenchTodoPreviewRow title="t" time="" onTap={() => {}} isLast />);
+    const stacked = () => container.querySelector('[data-stacked]')?.getAttribute('data-stacked');
+    expect(stacked()).toBe('false');
+    await act(async () => {
+      document.documentElement.style.fontSize = '20px';
+    });
+    expect(stacked()).toBe('true');
   });
 
   it('draws a divider below every row but the last', () => {

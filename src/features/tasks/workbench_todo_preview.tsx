@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { RodudoRiveredFontScaleStore } from '../../app/font_size';
+import { onRootFontChange, rootFontPx } from '../../shared/root_font';
 import { WorkbenchIcon } from '../../shared/workbench_icon';
 import styles from './workbench_todo_preview.module.css';
 
@@ -31,11 +31,6 @@ export function WorkbenchTodoPreview({
 /** Stacked layout below this width of the texts, or when a 13 size renders larger than 15. */
 const stackedBelowWidth = 240;
 
-function rootFontPx(): number {
-  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size : 16;
-}
-
 /** True when the row's texts should stand one above the other (narrow space or large text). */
 function useStackedTexts() {
   const ref = useRef<HTMLDivElement>(null);
@@ -49,9 +44,7 @@ function useStackedTexts() {
       setStacked(width < stackedBelowWidth || scaled13 > 15);
     };
     measure();
-    const stopFont = RodudoRiveredFontScaleStore.instance.size.subscribe(() =>
-      requestAnimationFrame(measure),
-    );
+    const stopFont = onRootFontChange(measure);
     if (typeof ResizeObserver === 'undefined') return stopFont;
     const observer = new ResizeObserver(measure);
     observer.observe(el);

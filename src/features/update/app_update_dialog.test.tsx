@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../../app/navigator_view';
 import { FakeAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
 import { FakePackageInstaller, setPackageInstaller } from '../../platform/package_installer';
 import { AppNavigator } from '../../shared/navigation/navigator';
+import { NavigatorHost } from '../../shared/navigation/navigator_host';
 import { AppUpdateDialog } from './app_update_dialog';
 import { AppUpdateInfo } from './app_update_models';
 import { OtaAppUpdateInstaller } from './ota_app_update_installer';

@@ -1,5 +1,5 @@
 import { HttpTransportException } from '../../core/errors';
-import { type Envelope, replyMessage, requestRoutine, serviceTransportTexts } from '../../core/http';
+import { type Envelope, replyMessage, requestRoutine, serviceTexts } from '../../core/http';
 import { asMap, parseDecimalInt } from '../../core/json';
 import { appVersionSource } from '../../platform/app_version';
 import { AppUpdateInfo, AppVersionCheckException } from './app_update_models';
@@ -19,7 +19,7 @@ const versionEnvelope: Envelope<AppUpdateInfo | undefined> = (reply) => {
 
 /** Only server answers are AppVersionCheckException; no reply is HttpTransportException. */
 const request = requestRoutine<AppUpdateInfo | undefined>({
-  texts: { fallback: '版本检查失败', format: '版本检查返回格式不正确', ...serviceTransportTexts },
+  texts: serviceTexts('版本检查失败', '版本检查返回格式不正确'),
   envelope: versionEnvelope,
   makeError: (message, kind) => new HttpTransportException(message, kind === 'timeout'),
   timeoutMs: 10_000,

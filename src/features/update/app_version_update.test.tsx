@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../../app/navigator_view';
 import { ShadowApiEndpoint } from '../../core/api_endpoint';
 import { FakeAppVersionSource, setAppVersionSource } from '../../platform/app_version';
 import { FakePreferences, preferences } from '../../platform/preferences';
 import { AppNavigator } from '../../shared/navigation/navigator';
+import { NavigatorHost } from '../../shared/navigation/navigator_host';
 import { fakeFetch } from '../../test_support/fake_fetch';
 import { holdFrames } from '../../test_support/fake_frames';
 import { type AppUpdateInfo, AppVersionCheckException } from './app_update_models';

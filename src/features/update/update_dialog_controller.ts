@@ -125,15 +125,7 @@ export class UpdateDialogController extends PageController<UpdateDialogState> {
       await this.openPermissionSettings();
       return;
     }
-    this.update({
-      busy: true,
-      downloaded: false,
-      verified: false,
-      permissionNeeded: false,
-      resumeAfterPermission: false,
-      awaitingInstallation: false,
-      progress: 0,
-    });
+    this.update({ ...initialUpdateDialogState, busy: true });
     this.subscription?.cancel();
     this.subscription = undefined;
     try {

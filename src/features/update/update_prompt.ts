@@ -1,6 +1,7 @@
 // The update prompt's start, kept small: the check, the dialog and the installer load after the first frame.
 import { afterPaint } from '../../core/after_paint';
 import type { AppNavigator } from '../../shared/navigation/navigator';
+import { pendingLaunch } from '../launch/launch_sequence';
 
 /** The navigator the dialog opens on, and the prompt the check belongs to. */
 export interface UpdatePromptContext {
@@ -33,15 +34,25 @@ export function endUpdatePrompt(prompt: number): void {
  */
 export function promptUpdateAfterFirstFrame(navigator: AppNavigator, accessToken?: string): () => void {
   const prompt = beginUpdatePrompt();
-  const cancelFrame = afterPaint(() => {
-    import('./app_version_update')
-      .then(({ AppVersionUpdate }) => {
-        if (isCurrentUpdatePrompt(prompt))
-          void AppVersionUpdate.checkAndPrompt({ navigator, prompt }, accessToken);
-      })
-      // The check is best effort: a chunk that cannot load only means no prompt this time.
-      .catch(() => {});
-  });
+  let cancelFrame = () => {};
+  const start = () => {
+    cancelFrame = afterPaint(() => {
+      import('./app_version_update')
+        .then(({ AppVersionUpdate }) => {
+          if (isCurrentUpdatePrompt(prompt))
+            void AppVersionUpdate.checkAndPrompt({ navigator, prompt }, accessToken);
+        })
+        // The check is best effort: a chunk that cannot load only means no prompt this time.
+        .catch(() => {});
+    });
+  };
+  // A page built under the splash asks only once the splash has left, so no dialog opens over it.
+  const launch = pendingLaunch();
+  if (launch)
+    void launch.then(() => {
+      if (isCurrentUpdatePrompt(prompt)) start();
+    });
+  else start();
   return () => {
     cancelFrame();
     endUpdatePrompt(prompt);

@@ -219,6 +219,25 @@ export class AppNavigator<R extends object = RouteArguments> {
     }) as Promise<T | undefined>;
   }
 
+  /**
+   * Builds a page under the top entry, where it renders unseen (the splash draws the start page this way
+   * while it waits); it shows once the entries above it close.
+   */
+  pushBehind<N extends keyof R & string, T = unknown>(
+    name: N,
+    ...arg: RouteArgs<R, N>
+  ): Promise<T | undefined> {
+    return this.navigate(name, arg[0], (entry) => {
+      const top = this.entries.slice(-1);
+      this.commit([...this.entries.slice(0, -1), entry, ...top]);
+    }) as Promise<T | undefined>;
+  }
+
+  /** Resolves once every navigation started so far has been committed. */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+
   /** Starts loading a route's page code (no-op when it has none to load). */
   preload(name: string): void {
     if (this.preloaded.has(name)) return;

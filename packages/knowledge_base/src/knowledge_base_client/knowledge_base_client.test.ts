@@ -6,21 +6,21 @@ import {
 } from '../knowledge_base_theme/knowledge_base_theme';
 import { KnowledgeBaseClient } from './knowledge_base_client';
 
-const theme = new KnowledgeBaseTheme(
-  '#1',
-  '#2',
-  '#3',
-  '#4',
-  '#5',
-  '#6',
-  '#7',
-  '#8',
-  '#9',
-  '#A',
-  '#B',
-  12,
-  '知识库',
-);
+const theme = new KnowledgeBaseTheme({
+  primary: '#1',
+  secondary: '#2',
+  tint: '#3',
+  background: '#4',
+  headerBackground: '#5',
+  textStrong: '#6',
+  textNormal: '#7',
+  textMuted: '#8',
+  border: '#9',
+  surface: '#A',
+  accent: '#B',
+  radius: 12,
+  title: '知识库',
+});
 let answer: { status: number; text: string };
 let seen: KnowledgeBaseHttpRequest[];
 const notice = vi.fn();

@@ -11,11 +11,11 @@ export function KnowledgeBasePage({ client, onBack }: { client: KnowledgeBaseCli
       style={{
         height: '100%',
         background: theme.background,
-        color: theme.textPrimary,
+        color: theme.textStrong,
       }}
     >
       <div style={{ paddingTop: 'env(safe-area-inset-top)' }}>
-        <NavBar title={theme.title} onBack={onBack} color={theme.textPrimary} />
+        <NavBar title={theme.title} onBack={onBack} color={theme.textStrong} />
       </div>
     </div>
   );

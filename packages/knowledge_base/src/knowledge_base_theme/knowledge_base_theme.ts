@@ -1,22 +1,39 @@
 import type { ComponentType } from 'react';
 
-/** Eleven colours, a corner radius and a page title, in this order. */
+/**
+ * Eleven colours, a corner radius and a page title, built from named fields. Colours are CSS colour texts (a
+ * host may pass `var(--token)`); the radius is px.
+ */
 export class KnowledgeBaseTheme {
-  constructor(
-    readonly primary: string,
-    readonly primaryLight: string,
-    readonly primarySoft: string,
-    readonly background: string,
-    readonly tagBackground: string,
-    readonly textPrimary: string,
-    readonly textSecondary: string,
-    readonly textTertiary: string,
-    readonly divider: string,
-    readonly surface: string,
-    readonly accent: string,
-    readonly radius: number,
-    readonly title: string,
-  ) {}
+  /** Accents, selected states, links, buttons. */
+  declare readonly primary: string;
+  /** Placeholder icons. */
+  declare readonly secondary: string;
+  /** Badge backgrounds. */
+  declare readonly tint: string;
+  /** Page background. */
+  declare readonly background: string;
+  /** The home's header band. */
+  declare readonly headerBackground: string;
+  /** Titles. */
+  declare readonly textStrong: string;
+  /** Summaries and messages. */
+  declare readonly textNormal: string;
+  /** Meta lines and hints. */
+  declare readonly textMuted: string;
+  /** Card borders, inactive carousel dots. */
+  declare readonly border: string;
+  /** Cards. */
+  declare readonly surface: string;
+  /** The video label. */
+  declare readonly accent: string;
+  /** Corner radius of cards. */
+  declare readonly radius: number;
+  declare readonly title: string;
+
+  constructor(fields: KnowledgeBaseTheme) {
+    Object.assign(this, fields);
+  }
 }
 
 /** One exchange the package asks the host to carry out. */

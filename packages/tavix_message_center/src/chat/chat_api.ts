@@ -1,4 +1,5 @@
 import { asObject, lenientText, messageExchange } from '../message_center/message_center_request';
+import { recordOf } from '../record';
 
 /** A failed chat call; the message is the text to show. */
 export class ChatApiException extends Error {
@@ -34,37 +35,40 @@ const identityNames: Readonly<Record<string, string>> = {
   parent: '家长',
 };
 
-/** One 1:1 conversation as the list shows it. */
-export class ChatConversation {
-  constructor(
-    readonly conversationNo: string,
-    readonly peerName: string,
-    readonly peerAvatarUrl: string,
-    readonly peerRole: string,
-    readonly peerIdentityCode: string,
-    readonly peerIdentityName: string,
-    readonly lastMessage: string,
-    readonly lastMessageAt: Date | undefined,
-    readonly unreadCount: number,
-    readonly lastSeq: number,
-  ) {}
+export interface ChatConversationFields {
+  conversationNo: string;
+  peerName: string;
+  peerAvatarUrl: string;
+  peerRole: string;
+  peerIdentityCode: string;
+  peerIdentityName: string;
+  /** The preview of the last message. */
+  lastMessage: string;
+  lastMessageAt: Date | undefined;
+  unreadCount: number;
+  /** The sequence number of the conversation's newest message. */
+  lastSeq: number;
+}
 
+/** One 1:1 conversation as the list shows it. */
+export class ChatConversation extends recordOf<ChatConversationFields>() {
   static fromJson(json: Record<string, unknown>): ChatConversation {
     const peerRole = lenientText(json.peerRole);
-    const identityCode = lenientText(json.peerIdentityCode) || peerRole;
-    return new ChatConversation(
-      lenientText(json.conversationNo),
-      lenientText(json.peerName) || '沟通对象',
-      lenientText(json.peerAvatarUrl),
+    const peerIdentityCode = lenientText(json.peerIdentityCode) || peerRole;
+    return new ChatConversation({
+      conversationNo: lenientText(json.conversationNo),
+      peerName: lenientText(json.peerName) || '沟通对象',
+      peerAvatarUrl: lenientText(json.peerAvatarUrl),
       peerRole,
-      identityCode,
-      lenientText(json.peerIdentityName) ||
-        (Object.hasOwn(identityNames, identityCode) ? identityNames[identityCode] : ''),
-      lenientText(json.lastMessage),
-      chatTime(json.lastMessageAt),
-      chatInt(json.unreadCount),
-      chatInt(json.lastSeq),
-    );
+      peerIdentityCode,
+      peerIdentityName:
+        lenientText(json.peerIdentityName) ||
+        (Object.hasOwn(identityNames, peerIdentityCode) ? identityNames[peerIdentityCode] : ''),
+      lastMessage: lenientText(json.lastMessage),
+      lastMessageAt: chatTime(json.lastMessageAt),
+      unreadCount: chatInt(json.unreadCount),
+      lastSeq: chatInt(json.lastSeq),
+    });
   }
 }
 

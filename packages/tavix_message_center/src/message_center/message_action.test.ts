@@ -15,17 +15,21 @@ describe('MessageAction readers', () => {
     [undefined, 0],
     [null, 0],
   ])('intParam(%j) = %i', (value, expected) => {
-    expect(new MessageAction('k', { v: value }).intParam('v')).toBe(expected);
+    expect(new MessageAction({ openKey: 'k', openParams: { v: value } }).intParam('v')).toBe(expected);
   });
 
   it('stringParam and sourceIdInt', () => {
-    const action = new MessageAction(' open ', { n: 7, s: '  a  ' }, ' 42 ');
+    const action = new MessageAction({
+      openKey: ' open ',
+      openParams: { n: 7, s: '  a  ' },
+      sourceId: ' 42 ',
+    });
     expect(action.openKey).toBe('open');
     expect(action.stringParam('n')).toBe('7');
     expect(action.stringParam('s')).toBe('a');
     expect(action.stringParam('missing')).toBe('');
     expect(action.sourceIdInt).toBe(42);
-    expect(new MessageAction('k', {}, 'r-1').sourceIdInt).toBe(0);
+    expect(new MessageAction({ openKey: 'k', sourceId: 'r-1' }).sourceIdInt).toBe(0);
   });
 });
 
@@ -36,9 +40,9 @@ describe('MessageActionRegistry.handle', () => {
     const registry = new MessageActionRegistry();
     const handler = vi.fn(async () => {});
     registry.register('', handler);
-    expect(await registry.handle(context, new MessageAction('  '))).toBe(true);
+    expect(await registry.handle(context, new MessageAction({ openKey: '  ' }))).toBe(true);
     expect(handler).not.toHaveBeenCalled();
-    expect(await registry.handle(context, new MessageAction('other'))).toBe(false);
+    expect(await registry.handle(context, new MessageAction({ openKey: 'other' }))).toBe(false);
   });
 
   it('the second registration of a key replaces the first; handler errors pass on', async () => {
@@ -48,7 +52,7 @@ describe('MessageActionRegistry.handle', () => {
     registry.register('k', async () => {
       throw new Error('boom');
     });
-    await expect(registry.handle(context, new MessageAction('k'))).rejects.toThrow('boom');
+    await expect(registry.handle(context, new MessageAction({ openKey: 'k' }))).rejects.toThrow('boom');
     expect(first).not.toHaveBeenCalled();
   });
 });

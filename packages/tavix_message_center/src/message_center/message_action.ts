@@ -31,17 +31,22 @@ export function parseMessageInt(text: string): number {
   return Number(value);
 }
 
-/** What a tapped notice asks the host app to open. */
+export interface MessageActionFields {
+  /** The kind of page to open; empty when the notice opens nothing. */
+  openKey: string;
+  openParams?: Readonly<Record<string, unknown>>;
+  sourceId?: string;
+}
+
+/** What a tapped notice asks the host app to open; the key and the source id are kept trimmed. */
 export class MessageAction {
   readonly openKey: string;
+  readonly openParams: Readonly<Record<string, unknown>>;
   readonly sourceId: string;
 
-  constructor(
-    openKey: string,
-    readonly openParams: Readonly<Record<string, unknown>> = {},
-    sourceId = '',
-  ) {
+  constructor({ openKey, openParams = {}, sourceId = '' }: MessageActionFields) {
     this.openKey = openKey.trim();
+    this.openParams = openParams;
     this.sourceId = sourceId.trim();
   }
 

@@ -1,3 +1,4 @@
+import { recordOf } from '../record';
 import { parseMessageInt } from './message_action';
 import { asObject, lenientText, messageExchange } from './message_center_request';
 
@@ -15,18 +16,20 @@ export function messageInt(value: unknown): number {
   return parseMessageInt(typeof value === 'string' ? value : lenientText(value));
 }
 
-/** One notice box's head: its type, unread count and latest preview. */
-export class MessageBoxSummary {
-  constructor(
-    readonly boxType: string,
-    readonly unreadCount: number,
-    readonly latestPreview: string,
-  ) {}
+export interface MessageBoxSummaryFields {
+  boxType: string;
+  unreadCount: number;
+  latestPreview: string;
+}
 
+/** One notice box's head: its type, unread count and latest preview. */
+export class MessageBoxSummary extends recordOf<MessageBoxSummaryFields>() {
   static fromJson(json: Record<string, unknown>, foundUnder: string): MessageBoxSummary {
-    const boxType =
-      json.boxType === undefined || json.boxType === null ? foundUnder : lenientText(json.boxType);
-    return new MessageBoxSummary(boxType, messageInt(json.unreadCount), lenientText(json.latestPreview));
+    return new MessageBoxSummary({
+      boxType: json.boxType === undefined || json.boxType === null ? foundUnder : lenientText(json.boxType),
+      unreadCount: messageInt(json.unreadCount),
+      latestPreview: lenientText(json.latestPreview),
+    });
   }
 
   get title(): string {
@@ -34,12 +37,11 @@ export class MessageBoxSummary {
   }
 }
 
-export class MessageCenterSummary {
-  constructor(
-    readonly business: MessageBoxSummary,
-    readonly system: MessageBoxSummary,
-  ) {}
-}
+/** The heads of the two notice boxes. */
+export class MessageCenterSummary extends recordOf<{
+  business: MessageBoxSummary;
+  system: MessageBoxSummary;
+}>() {}
 
 async function request(token: string, method: 'GET' | 'POST', path: string, body?: unknown) {
   const reply = await messageExchange(token, method, `/api/v1/message-center${path}`, body);
@@ -60,9 +62,9 @@ async function request(token: string, method: 'GET' | 'POST', path: string, body
 export const MessageCenterApi = {
   async fetchSummary(token: string): Promise<MessageCenterSummary> {
     const data = await request(token, 'GET', '/summary');
-    return new MessageCenterSummary(
-      MessageBoxSummary.fromJson(asObject(data.business) ?? {}, 'business'),
-      MessageBoxSummary.fromJson(asObject(data.system) ?? {}, 'system'),
-    );
+    return new MessageCenterSummary({
+      business: MessageBoxSummary.fromJson(asObject(data.business) ?? {}, 'business'),
+      system: MessageBoxSummary.fromJson(asObject(data.system) ?? {}, 'system'),
+    });
   },
 };

@@ -1,29 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TavixMessageCenter } from './tavix_message_center';
-import { TavixMessageCenterTheme } from './tavix_message_center_config';
+import { testHost, testTheme } from './test_host';
 
-const theme = new TavixMessageCenterTheme(
-  '#1',
-  '#2',
-  '#3',
-  '#4',
-  '#5',
-  '#6',
-  '#7',
-  '#8',
-  '#9',
-  '#A',
-  16,
-  16,
-  '消息中心',
-);
-const host = {
-  notice: () => {},
-  request: async () => ({ status: 200, text: '' }),
-  chrome: { NavBar: () => null },
-};
 const configure = (gatewayUrl: string, identityCode: string) =>
-  TavixMessageCenter.configure({ gatewayUrl, identityCode, theme, ...host });
+  TavixMessageCenter.configure({ gatewayUrl, identityCode, theme: testTheme, ...testHost });
 
 describe('TavixMessageCenter.configure', () => {
   it.each([
@@ -47,7 +27,13 @@ describe('TavixMessageCenter.configure', () => {
 describe('TavixMessageCenter.showNotice', () => {
   it('hands the text to the configured notice', () => {
     const notice = vi.fn();
-    TavixMessageCenter.configure({ gatewayUrl: 'https://a', identityCode: 'parent', theme, ...host, notice });
+    TavixMessageCenter.configure({
+      gatewayUrl: 'https://a',
+      identityCode: 'parent',
+      theme: testTheme,
+      ...testHost,
+      notice,
+    });
     TavixMessageCenter.showNotice('已复制');
     expect(notice).toHaveBeenCalledWith('已复制');
   });

@@ -4,23 +4,8 @@ import { MessageCenterApi } from './message_center_api';
 import { MessageConnectionError, MessageRequestTimeout } from './message_center_request';
 import { TavixMessageCenter } from './tavix_message_center';
 import { TavixMessageCenterClient } from './tavix_message_center_client';
-import { type TavixMessageCenterHttpRequest, TavixMessageCenterTheme } from './tavix_message_center_config';
-
-const theme = new TavixMessageCenterTheme(
-  '#1',
-  '#2',
-  '#3',
-  '#4',
-  '#5',
-  '#6',
-  '#7',
-  '#8',
-  '#9',
-  '#A',
-  16,
-  16,
-  '消息中心',
-);
+import type { TavixMessageCenterHttpRequest } from './tavix_message_center_config';
+import { testHost, testTheme } from './test_host';
 
 type Reply = { status: number; body: string };
 let replies: Record<string, Reply>;
@@ -31,9 +16,8 @@ beforeEach(() => {
   TavixMessageCenter.configure({
     gatewayUrl: 'https://api.example.com/',
     identityCode: 'rodudo_rivered',
-    theme,
-    notice: () => {},
-    chrome: { NavBar: () => null },
+    ...testHost,
+    theme: testTheme,
     request: async (request) => {
       seen.push(request);
       const reply = replies[new URL(request.url).pathname] ?? { status: 404, body: '' };

@@ -1,13 +1,14 @@
 import { ChatApi } from '../chat/chat_api';
+import { recordOf } from '../record';
 import { MessageCenterApi } from './message_center_api';
 
-/** The unread figures behind the host's bell. */
-export class TavixMessageCenterSummary {
-  constructor(
-    readonly notificationUnreadCount: number,
-    readonly conversationUnreadCount: number,
-  ) {}
+export interface TavixMessageCenterSummaryFields {
+  notificationUnreadCount: number;
+  conversationUnreadCount: number;
+}
 
+/** The unread figures behind the host's bell. */
+export class TavixMessageCenterSummary extends recordOf<TavixMessageCenterSummaryFields>() {
   get totalUnreadCount(): number {
     return this.notificationUnreadCount + this.conversationUnreadCount;
   }
@@ -35,6 +36,9 @@ export const TavixMessageCenterClient = {
   /** Both counts at once; a part that fails counts 0, so this never fails. */
   async fetchSummary(token: string): Promise<TavixMessageCenterSummary> {
     const [notices, conversations] = await Promise.all([noticeCount(token), conversationCount(token)]);
-    return new TavixMessageCenterSummary(notices, conversations);
+    return new TavixMessageCenterSummary({
+      notificationUnreadCount: notices,
+      conversationUnreadCount: conversations,
+    });
   },
 };

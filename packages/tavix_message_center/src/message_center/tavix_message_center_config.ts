@@ -1,23 +1,36 @@
 import type { ComponentType } from 'react';
+import { recordOf } from '../record';
 
-/** The message centre's colours, two sizes and page title, in this order. */
-export class TavixMessageCenterTheme {
-  constructor(
-    readonly primary: string,
-    readonly primaryLight: string,
-    readonly primarySoft: string,
-    readonly background: string,
-    readonly textPrimary: string,
-    readonly textSecondary: string,
-    readonly textTertiary: string,
-    readonly divider: string,
-    readonly surface: string,
-    readonly badge: string,
-    readonly cardRadius: number,
-    readonly bubbleRadius: number,
-    readonly title: string,
-  ) {}
+/** Colours are CSS colour texts (a host may pass `var(--token)`); lengths are px. */
+export interface TavixMessageCenterThemeFields {
+  primary: string;
+  /** The monthly-report notice icon. */
+  primaryLight: string;
+  /** Icon tiles, the filter bar, the tint of unread notice cards. */
+  primarySoft: string;
+  /** Page background. */
+  background: string;
+  /** Titles and the app bar's foreground. */
+  textPrimary: string;
+  /** Previews, summaries, unselected filter text. */
+  textSecondary: string;
+  /** Times, chevrons, the end-of-list line. */
+  textTertiary: string;
+  /** Card borders and row dividers. */
+  divider: string;
+  /** Cards, the app bar, the selected filter segment. */
+  surface: string;
+  /** Buttons, icons, unread badges and dots, the selected filter text. */
+  accent: string;
+  cardRadius: number;
+  /** The left and right inset of the notice lists. */
+  contentPadding: number;
+  /** The page title. */
+  title: string;
 }
+
+/** The message centre's colours, two lengths and page title. */
+export class TavixMessageCenterTheme extends recordOf<TavixMessageCenterThemeFields>() {}
 
 /** One exchange the package asks the host to carry out. */
 export interface TavixMessageCenterHttpRequest {

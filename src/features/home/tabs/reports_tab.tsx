@@ -4,6 +4,8 @@ import { b2cReportRequest } from '../b2c_report_api';
 import { hasRecordableDailyGoals } from '../home_shell';
 import { ShadowSectionHeader } from '../widgets/workbench_shared_views';
 
+const header = <ShadowSectionHeader title="工作报告" subtitle="汇集日常记录，看见每一步成长" />;
+
 /** The home reports tab: the B2C report list under "工作报告". */
 export function ReportsTab({
   whileShellMounted,
@@ -15,14 +17,12 @@ export function ReportsTab({
   return (
     <B2CReportsPage
       request={b2cReportRequest}
-      isSupervisor={false}
-      header={<ShadowSectionHeader title="工作报告" subtitle="汇集日常记录，看见每一步成长" />}
+      supervisor={false}
+      header={header}
       onOpenGoalRecords={(studentId, day) =>
         whileShellMounted(() => navigator.push('/goal-workspace', { initialStudentId: studentId, date: day }))
       }
       hasRecordableDailyGoals={(studentId, day) => hasRecordableDailyGoals(studentId, day)}
-      showBackButton={false}
-      embedded
     />
   );
 }

@@ -47,7 +47,12 @@ describe('report notices', () => {
     ['neither: the report is generated', { studentId: 301, periodStart: '2024-03-05' }, '', 88, true],
   ])('%s', async (_name, params, sourceId, id, generated) => {
     const request = vi.fn(async () => ({ id: 88.9 }));
-    expect(await noticeReportId(new MessageAction('b2c_shadow_report', params, sourceId), request)).toBe(id);
+    expect(
+      await noticeReportId(
+        new MessageAction({ openKey: 'b2c_shadow_report', openParams: params, sourceId }),
+        request,
+      ),
+    ).toBe(id);
     expect(request).toHaveBeenCalledTimes(generated ? 1 : 0);
     if (generated) {
       expect(request).toHaveBeenCalledWith({
@@ -61,21 +66,27 @@ describe('report notices', () => {
 
   it('opens the report page with the review values; a generated id of 0 opens nothing', async () => {
     const { registry, pushed } = setup();
-    const action = new MessageAction('b2c_shadow_report', {
-      reportId: 7,
-      reviewRoundId: '3',
-      reviewRemark: ' 请补充 ',
+    const action = new MessageAction({
+      openKey: 'b2c_shadow_report',
+      openParams: {
+        reportId: 7,
+        reviewRoundId: '3',
+        reviewRemark: ' 请补充 ',
+      },
     });
     expect(await registry.handle(mounted, action)).toBe(true);
     expect(props(pushed[0])).toMatchObject({
-      reportId: 7,
+      id: 7,
       reviewRoundId: 3,
       reviewActionLogId: 0,
       reviewRemark: '请补充',
     });
 
     const none = setup(vi.fn(async () => ({})));
-    await none.registry.handle(mounted, new MessageAction('b2c_shadow_report', { reportType: 'weekly' }));
+    await none.registry.handle(
+      mounted,
+      new MessageAction({ openKey: 'b2c_shadow_report', openParams: { reportType: 'weekly' } }),
+    );
     expect(none.reportRequest).toHaveBeenCalledWith(expect.objectContaining({ kind: 'weekly' }));
     expect(none.pushed).toHaveLength(0);
   });
@@ -98,9 +109,10 @@ describe('weekly notices', () => {
     ],
     ['nothing given', {}, undefined],
   ])('%s', (_name, params, reportId) => {
-    expect(matchingSummary(home, new MessageAction('shadow_weekly_report', params), week)?.reportId).toBe(
-      reportId,
-    );
+    expect(
+      matchingSummary(home, new MessageAction({ openKey: 'shadow_weekly_report', openParams: params }), week)
+        ?.reportId,
+    ).toBe(reportId);
   });
 
   it('opens the matching report and passes the home failure on', async () => {
@@ -108,7 +120,10 @@ describe('weekly notices', () => {
     vi.spyOn(reportClient, 'fetchWeeklyHome').mockResolvedValueOnce(home);
     await registry.handle(
       mounted,
-      new MessageAction('shadow_weekly_report', { reportId: 5, reviewActionLogId: 4 }),
+      new MessageAction({
+        openKey: 'shadow_weekly_report',
+        openParams: { reportId: 5, reviewActionLogId: 4 },
+      }),
     );
     expect(props(pushed[0])).toMatchObject({ reviewActionLogId: 4 });
     expect((props(pushed[0]).summary as ShadowWeeklyReportSummary).reportId).toBe(5);
@@ -117,7 +132,10 @@ describe('weekly notices', () => {
       new Error('网络请求超时，请检查网络后重试'),
     );
     await expect(
-      registry.handle(mounted, new MessageAction('shadow_weekly_report', { reportId: 5 })),
+      registry.handle(
+        mounted,
+        new MessageAction({ openKey: 'shadow_weekly_report', openParams: { reportId: 5 } }),
+      ),
     ).rejects.toThrow('网络请求超时');
   });
 });
@@ -129,7 +147,11 @@ describe('goal notices', () => {
       const { registry, pushed } = setup();
       await registry.handle(
         mounted,
-        new MessageAction(key, { goalIds: [3, '5', 'abc', 0, 2.7], reviewRoundId: 2 }, '17'),
+        new MessageAction({
+          openKey: key,
+          openParams: { goalIds: [3, '5', 'abc', 0, 2.7], reviewRoundId: 2 },
+          sourceId: '17',
+        }),
       );
       expect(props(pushed[0])).toEqual({ planId: 17, goalIds: [3, 5, 2], reviewRoundId: 2 });
     },
@@ -139,16 +161,22 @@ describe('goal notices', () => {
     const { registry, pushed } = setup();
     await registry.handle(
       mounted,
-      new MessageAction('shadow_daily_report', { studentId: 302, periodStart: '2024-03-05' }),
+      new MessageAction({
+        openKey: 'shadow_daily_report',
+        openParams: { studentId: 302, periodStart: '2024-03-05' },
+      }),
     );
     const page = props(pushed[0]);
     expect(page.initialStudentId).toBe(302);
     expect((page.date as Date).getDate()).toBe(5);
-    await registry.handle(mounted, new MessageAction('shadow_daily_report', { periodStart: 'soon' }));
+    await registry.handle(
+      mounted,
+      new MessageAction({ openKey: 'shadow_daily_report', openParams: { periodStart: 'soon' } }),
+    );
     expect(props(pushed[1])).toEqual({ initialStudentId: undefined, date: undefined });
   });
 
   it('an unknown key is not handled', async () => {
-    expect(await setup().registry.handle(mounted, new MessageAction('shop_order'))).toBe(false);
+    expect(await setup().registry.handle(mounted, new MessageAction({ openKey: 'shop_order' }))).toBe(false);
   });
 });

@@ -84,8 +84,8 @@ export function workbenchMessageActions({
     if (id <= 0 || !context.mounted) return;
     await navigator.push('/b2c-report-detail', {
       request: reportRequest,
-      reportId: id,
-      isSupervisor: false,
+      id,
+      supervisor: false,
       reviewRoundId: action.intParam('reviewRoundId'),
       reviewActionLogId: action.intParam('reviewActionLogId'),
       reviewRemark: action.stringParam('reviewRemark'),

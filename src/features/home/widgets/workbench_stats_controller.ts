@@ -1,4 +1,5 @@
 import type { B2CReportRequest } from '@lumaro/b2c_reports';
+import { withCutOff } from '../../../core/cut_off';
 import { asList, asMap, type JsonMap } from '../../../core/json';
 import { PageController } from '../../../core/page_controller';
 import { appLifecycle } from '../../../platform/app_lifecycle';
@@ -79,22 +80,6 @@ export function recordedGoalItems(reply: JsonMap): number {
 
 class StaleLoad extends Error {}
 
-function withCutOff<T>(task: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('今日考勤获取超时')), ms);
-    task.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 const initialTexts: WorkbenchStatsState['texts'] = [pendingText, pendingText, pendingText, pendingText];
 
 /** The statistics card's four sources: loaded together, each failing alone; late answers of older loads are dropped. */
@@ -170,6 +155,7 @@ export class WorkbenchStatsController extends PageController<WorkbenchStatsState
         const record = await withCutOff(
           this.sources.fetchToday(date),
           this.sources.attendanceCutOffMs ?? 20_000,
+          '今日考勤获取超时',
         );
         if (this.isCurrent(generation)) this.update({ record });
       }),

@@ -1,7 +1,7 @@
-import { Component, type ReactNode, Suspense, useSyncExternalStore } from 'react';
-import type { AppNavigator, StackEntry } from '../shared/navigation/navigator';
-import { NavigatorContext, RouteContext } from '../shared/navigation/navigator_hooks';
-import styles from './navigator_view.module.css';
+import { Component, memo, type ReactNode, Suspense, useMemo, useRef, useSyncExternalStore } from 'react';
+import type { AppNavigator, StackEntry } from './navigator';
+import { NavigatorContext, RouteContext } from './navigator_hooks';
+import styles from './navigator_host.module.css';
 
 class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
@@ -13,16 +13,18 @@ class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
-function EntryView({
+const EntryView = memo(function EntryView({
   entry,
   visible,
   active,
   nav,
+  still,
 }: {
   entry: StackEntry;
   visible: boolean;
   active: boolean;
   nav: AppNavigator;
+  still: boolean;
 }) {
   // Pages arrive built; a view that suspends on its own still gets a boundary.
   const body = (
@@ -32,13 +34,17 @@ function EntryView({
       </Suspense>
     </LoadBoundary>
   );
-  const value = { entry, active };
+  // Consumers of the route re-render only when this entry's own state changes.
+  const value = useMemo(() => ({ entry, active }), [entry, active]);
+  // A page enters when it is first seen (a page built under the splash enters as the splash leaves); the
+  // class then stays put, so a page uncovered by a pop does not replay its entrance.
+  const seen = useRef(false);
+  if (visible && !still) seen.current = true;
   if (entry.kind === 'page') {
-    // The entrance class stays put, so a page uncovered by a pop does not replay its entrance.
     return (
       <RouteContext.Provider value={value}>
         <div
-          className={`${styles.page} ${styles.enter}${visible ? '' : ` ${styles.hidden}`}`}
+          className={`${styles.page}${seen.current ? ` ${styles.enter}` : ''}${visible ? '' : ` ${styles.hidden}`}`}
           data-route={entry.name}
           inert={!active}
           aria-hidden={!visible}
@@ -67,11 +73,14 @@ function EntryView({
       </div>
     </RouteContext.Provider>
   );
-}
+});
 
 /** Renders the whole stack: pages below the top page stay mounted but hidden. */
 export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  // The first page takes over what is already on screen (the page's static splash): it does not enter.
+  const firstKey = useRef<number | undefined>(undefined);
+  firstKey.current ??= stack[0]?.key;
   let topPage = -1;
   stack.forEach((e, i) => {
     if (e.kind === 'page') topPage = i;
@@ -85,6 +94,7 @@ export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
           nav={navigator}
           visible={i >= topPage}
           active={i === stack.length - 1}
+          still={entry.key === firstKey.current}
         />
       ))}
     </NavigatorContext.Provider>

@@ -1,0 +1,97 @@
+import { Spinner } from '../../shared/spinner';
+import type { B2CObservationClient } from './b2c_observation_client';
+import type { B2CObservationStudent } from './b2c_observation_models';
+import {
+  CentredBody,
+  ObservationAppBar,
+  ObservationPrimaryAction,
+  ObservationScaffold,
+  SectionTitle,
+  StudentInfo,
+} from './observation_chrome';
+import {
+  ObservationPeriodField,
+  ObservationSelectionField,
+  TemplatePreview,
+  useObservationForm,
+} from './observation_project_form_views';
+import styles from './observation_project_form_views.module.css';
+
+/** "新建观察" for the student whose projects are open; `onCreated` runs when the new record sheet closes. */
+export function B2CObservationCreateProjectPage({
+  student,
+  client,
+  onCreated,
+}: {
+  student: B2CObservationStudent;
+  client: B2CObservationClient;
+  onCreated?: () => void;
+}) {
+  const form = useObservationForm(client, student, onCreated);
+  const { controller, state, data } = form;
+  const template = controller.shownTemplate;
+
+  let body: React.ReactNode;
+  if (state.load.kind === 'loading')
+    body = (
+      <CentredBody>
+        <Spinner size={28} thickness={3} tone="accent" label="加载中" />
+      </CentredBody>
+    );
+  else if (state.load.kind === 'failed')
+    body = <CentredBody>{`观察模板加载失败：${state.load.message}`}</CentredBody>;
+  else if (data && data.templates.length === 0) body = <CentredBody>暂未配置观察模板</CentredBody>;
+  else
+    body = (
+      <div className={styles.list}>
+        <StudentInfo student={student} />
+        <div className={styles.space20} />
+        <SectionTitle title="观察周期" />
+        <ObservationPeriodField text={form.periodText} onPress={() => void form.pickPeriod()} />
+        <div className={styles.space20} />
+        <SectionTitle title="观察模板" />
+        <ObservationSelectionField
+          icon="obs_template"
+          label="观察模板"
+          required
+          hasValue={template !== undefined}
+          value={template?.name ?? '请选择适用的观察模板'}
+          onPress={() => void form.pickTemplate()}
+          testId="observation-template-field"
+        />
+        {template && state.draft && (
+          <>
+            <div className={styles.space8} />
+            <TemplatePreview template={template} draft={state.draft} onEdit={() => void form.editDraft()} />
+          </>
+        )}
+        <div className={styles.space20} />
+        <SectionTitle title="主带老师" />
+        <ObservationSelectionField
+          icon="obs_teacher"
+          label="主带老师"
+          required={false}
+          hasValue={state.leadTeacher !== undefined}
+          value={state.leadTeacher?.name ?? '请选择主带老师（选填）'}
+          onPress={() => void form.pickTeacher()}
+          testId="observation-teacher-field"
+        />
+      </div>
+    );
+
+  return (
+    <ObservationScaffold
+      testId="observation-create-project-page"
+      appBar={<ObservationAppBar title="新建观察" />}
+      bottomBar={
+        <ObservationPrimaryAction
+          label={state.submitting ? '提交中…' : '创建观察项目'}
+          enabled={!state.submitting}
+          onPress={() => void controller.create()}
+        />
+      }
+    >
+      {body}
+    </ObservationScaffold>
+  );
+}

@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import { Spinner } from '../../shared/spinner';
+import { B2CObservationClient } from './b2c_observation_client';
+import {
+  CentredBody,
+  ObservationAppBar,
+  ObservationPrimaryAction,
+  ObservationScaffold,
+  SectionTitle,
+} from './observation_chrome';
+import {
+  ObservationPeriodField,
+  ObservationSelectionField,
+  TemplatePreview,
+  useObservationForm,
+} from './observation_project_form_views';
+import styles from './observation_project_form_views.module.css';
+
+/** "新建观察": student, lead teacher, period and template with its editable tree; creates the project. */
+export function B2CObservationNewProjectPage() {
+  const [client] = useState(() => new B2CObservationClient());
+  const form = useObservationForm(client);
+  const { controller, state, data } = form;
+  const template = controller.shownTemplate;
+
+  let body: React.ReactNode;
+  if (state.load.kind === 'loading')
+    body = (
+      <CentredBody>
+        <Spinner size={28} thickness={3} tone="accent" label="加载中" />
+      </CentredBody>
+    );
+  else if (state.load.kind === 'failed')
+    body = <CentredBody>{`新建观察数据加载失败：${state.load.message}`}</CentredBody>;
+  else if (data && data.students.length === 0)
+    body = <CentredBody>暂无机构分配给你的学生，请联系机构管理员</CentredBody>;
+  else {
+    const student = state.student;
+    body = (
+      <div className={styles.list}>
+        <SectionTitle title="观察对象" />
+        <ObservationSelectionField
+          icon="obs_student"
+          label="学生"
+          required
+          hasValue={student !== undefined}
+          value={
+            student
+              ? `${student.name}${student.grade === '' ? '' : ` · ${student.grade}`}`
+              : '请选择机构分配给你的学生'
+          }
+          onPress={() => void form.pickStudent()}
+          testId="observation-student-field"
+        />
+        <div className={styles.space12} />
+        <ObservationSelectionField
+          icon="obs_teacher"
+          label="主带老师"
+          required={false}
+          hasValue={state.leadTeacher !== undefined}
+          value={state.leadTeacher?.name ?? '请选择主带老师（选填）'}
+          onPress={() => void form.pickTeacher()}
+          testId="observation-teacher-field"
+        />
+        <div className={styles.space20} />
+        <SectionTitle title="观察周期" />
+        <ObservationPeriodField text={form.periodText} onPress={() => void form.pickPeriod()} />
+        <div className={styles.space20} />
+        <SectionTitle title="观察模板" />
+        <ObservationSelectionField
+          icon="obs_template"
+          label="观察模板"
+          required
+          hasValue={template !== undefined}
+          value={template?.name ?? '请选择观察模板'}
+          onPress={() => void form.pickTemplate()}
+          testId="observation-template-field"
+        />
+        {template && state.draft && (
+          <>
+            <div className={styles.space12} />
+            <TemplatePreview template={template} draft={state.draft} onEdit={() => void form.editDraft()} />
+          </>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <ObservationScaffold
+      testId="observation-new-project-page"
+      appBar={<ObservationAppBar title="新建观察" />}
+      bottomBar={
+        <ObservationPrimaryAction
+          label={state.submitting ? '提交中…' : '创建观察项目'}
+          enabled={!state.submitting}
+          onPress={() => void controller.create()}
+        />
+      }
+    >
+      {body}
+    </ObservationScaffold>
+  );
+}

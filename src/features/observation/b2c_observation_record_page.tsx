@@ -1,0 +1,478 @@
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { usePageController } from '../../app/use_page_controller';
+import { AppToast } from '../../shared/app_toast';
+import { useNavigator, usePopGuard, useRoute } from '../../shared/navigation/navigator_hooks';
+import { Spinner } from '../../shared/spinner';
+import type { B2CObservationClient } from './b2c_observation_client';
+import type { B2CObservationProject } from './b2c_observation_models';
+import {
+  type DetailMark,
+  type ObservationDetailEntry,
+  RecordSheetController,
+  type RecordSheetState,
+} from './b2c_observation_record_controller';
+import styles from './b2c_observation_record_page.module.css';
+import { ObservationAssetIcon } from './observation_asset_icon';
+import { CentredBody, ObservationAppBar, ObservationScaffold } from './observation_chrome';
+import { CheckIcon, EditNoteIcon, ToTopIcon } from './observation_icons';
+
+type Row = { index: number; level: 0 | 1 | 2 };
+
+/** Every category header; the details of the open category under their abilities. */
+export function visibleRows(
+  entries: readonly ObservationDetailEntry[],
+  openCategory: string | undefined,
+): Row[] {
+  const rows: Row[] = [];
+  let category: string | undefined;
+  let ability: string | undefined;
+  entries.forEach((entry, index) => {
+    if (entry.categoryName !== category) {
+      rows.push({ index, level: 0 });
+      ability = undefined;
+      category = entry.categoryName;
+    }
+    if (entry.categoryName === openCategory) {
+      if (entry.abilityName !== ability) {
+        rows.push({ index, level: 1 });
+        ability = entry.abilityName;
+      }
+      rows.push({ index, level: 2 });
+    }
+  });
+  return rows;
+}
+
+const markTexts: Record<DetailMark, string> = {
+  failed: '保存失败',
+  recorded: '已记录',
+  filled: '已填写，待记录',
+  pending: '待记录',
+  unrecordable: '无法记录',
+};
+
+/** The keyboard's height over the layout viewport, 0 when none is shown. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const measure = () => setHeight(Math.max(0, Math.round(window.innerHeight - viewport.height)));
+    viewport.addEventListener('resize', measure);
+    return () => viewport.removeEventListener('resize', measure);
+  }, []);
+  return height;
+}
+
+/** "记录观察项": one project's details, each marked present or absent with a note, saved one by one. */
+export function B2CObservationRecordPage({
+  projectId,
+  client,
+}: {
+  projectId: number;
+  client: B2CObservationClient;
+}) {
+  const navigator = useNavigator();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [controller, state] = usePageController(
+    () =>
+      new RecordSheetController({
+        client,
+        projectId,
+        toast: (text) => AppToast.show(text),
+        confirmLeave: async () =>
+          (await navigator.show<boolean>('dialog', <LeaveDialog />, { barrierDismissible: true })) === true,
+        openConclusion: (project: B2CObservationProject) =>
+          navigator.push('/observation/conclusion', { project, client }),
+        blur: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+        reveal: () =>
+          requestAnimationFrame(() => {
+            const list = scrollRef.current;
+            const open = controller.value.openIndex;
+            if (!list || open === undefined) return;
+            const card = list.querySelector<HTMLElement>(`[data-entry-index="${open}"]`);
+            if (!card) return;
+            const top = card.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+            list.scrollTo({ top, behavior: 'smooth' });
+          }),
+        log: (text) => console.warn(text),
+      }),
+    [client, projectId],
+  );
+  usePopGuard(() => controller.mayLeave());
+  const keyboard = useKeyboardHeight();
+
+  const load = state.load;
+  return (
+    <ObservationScaffold
+      testId="observation-record-page"
+      appBar={<ObservationAppBar title="记录观察项" onBack={() => void navigator.maybePop()} />}
+    >
+      {load.kind === 'loading' ? (
+        <CentredBody>
+          <Spinner size={28} thickness={3} tone="accent" label="加载中" />
+        </CentredBody>
+      ) : load.kind === 'failed' ? (
+        <CentredBody>
+          <button type="button" className={styles.reload} onClick={() => void controller.loadProject()}>
+            加载失败，点击重试
+          </button>
+        </CentredBody>
+      ) : (
+        <>
+          <ProjectHeader
+            project={load.project}
+            savedCount={load.entries.filter((e) => e.recordable && state.savedValues.has(e.id)).length}
+            entryCount={load.entries.length}
+          />
+          <div className={styles.list} ref={scrollRef} data-testid="observation-record-list">
+            {load.entries.length === 0 ? (
+              <p className={styles.noDetails}>暂无可记录的细则</p>
+            ) : (
+              <>
+                {visibleRows(load.entries, state.openCategory).map((row) => (
+                  <RowView
+                    key={`${row.level}-${row.index}`}
+                    row={row}
+                    controller={controller}
+                    state={state}
+                  />
+                ))}
+                <div
+                  style={{
+                    height:
+                      state.openIndex !== undefined
+                        ? keyboard + 190
+                        : 'calc(16px + env(safe-area-inset-bottom))',
+                  }}
+                />
+              </>
+            )}
+          </div>
+          <Footer controller={controller} state={state} hasDetails={load.entries.length > 0} />
+        </>
+      )}
+    </ObservationScaffold>
+  );
+}
+
+function ProjectHeader({
+  project,
+  savedCount,
+  entryCount,
+}: {
+  project: B2CObservationProject;
+  savedCount: number;
+  entryCount: number;
+}) {
+  return (
+    <div className={styles.header}>
+      <span className={styles.headerBadge}>
+        <ObservationAssetIcon name="obs_student" size={22} label="学生" color="var(--accent)" />
+      </span>
+      <div className={styles.headerTexts}>
+        <span className={styles.headerName}>{project.studentName}</span>
+        <span className={styles.headerTemplate}>{project.templateName}</span>
+      </div>
+      <div className={styles.headerCount}>
+        <span className={styles.headerNumbers} data-testid="observation-saved-count">
+          {`${savedCount} / ${entryCount}`}
+        </span>
+        <span className={styles.headerWord}>已记录</span>
+      </div>
+    </div>
+  );
+}
+
+function RowView({
+  row,
+  controller,
+  state,
+}: {
+  row: Row;
+  controller: RecordSheetController;
+  state: RecordSheetState;
+}) {
+  const entries = controller.entries;
+  const entry = entries[row.index];
+  if (row.level === 0) {
+    const inCategory = entries.filter((e) => e.categoryName === entry.categoryName);
+    const waiting = inCategory.filter((e) => !(e.recordable && state.savedValues.has(e.id))).length;
+    const open = state.openCategory === entry.categoryName;
+    return (
+      <button
+        type="button"
+        className={styles.category}
+        disabled={state.questionSaving}
+        onClick={() => controller.toggleCategory(entry.categoryName)}
+        aria-expanded={open}
+        data-testid={`observation-category-${row.index}`}
+      >
+        <ObservationAssetIcon name="obs_category" size={22} label="类别" />
+        <span className={styles.categoryTexts}>
+          <span className={styles.categoryName}>{entry.categoryName}</span>
+          <span className={styles.categorySub}>{`${inCategory.length} 项 · 待记录 ${waiting} 项`}</span>
+        </span>
+        <ObservationAssetIcon
+          name="obs_chevron"
+          size={20}
+          label="展开或收起类别"
+          style={{ transform: `rotate(${open ? 270 : 90}deg)` }}
+        />
+      </button>
+    );
+  }
+  if (row.level === 1) {
+    const first = row.index === 0 || entries[row.index - 1].categoryName !== entry.categoryName;
+    return (
+      <div className={first ? styles.abilityFirst : styles.ability}>
+        {!first && <span className={styles.rule} />}
+        <ObservationAssetIcon name="obs_ability" size={18} />
+        <span className={styles.abilityName}>{entry.abilityName}</span>
+        {!first && <span className={styles.rule} />}
+      </div>
+    );
+  }
+  return <DetailCard index={row.index} entry={entry} controller={controller} state={state} />;
+}
+
+function DetailCard({
+  index,
+  entry,
+  controller,
+  state,
+}: {
+  index: number;
+  entry: ObservationDetailEntry;
+  controller: RecordSheetController;
+  state: RecordSheetState;
+}) {
+  const id = entry.id;
+  const open = state.openIndex === index;
+  const locked = state.questionSaving;
+  const saving = entry.recordable && state.savingIds.has(id);
+  const status = entry.recordable ? (state.statuses.get(id) ?? 'pending') : 'pending';
+  const note = state.notes.get(id) ?? '';
+  const mark = controller.markOf(entry);
+  const editing = state.editingQuestionIndex === index;
+  const question = controller.questionText(entry);
+  const noteLabel = open && state.noteOpen ? '收起' : note.trim() !== '' ? '已填写表现' : '补充表现';
+  const disabled = locked || saving || !entry.recordable;
+
+  const onQuestionKey = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      void controller.saveQuestionEdit();
+    }
+  };
+
+  return (
+    <div
+      className={`${styles.frame} ${state.highlightIndex === index ? styles.highlight : ''}`}
+      data-entry-index={index}
+    >
+      <div
+        className={`${styles.card} ${open ? styles.cardOpen : ''}`}
+        data-testid={`observation-detail-${index}`}
+      >
+        {/* biome-ignore lint/a11y/useSemanticElements: the header holds the question button and the editor */}
+        <div
+          className={styles.cardHead}
+          role="button"
+          tabIndex={locked ? -1 : 0}
+          aria-disabled={locked}
+          aria-expanded={open}
+          onClick={() => controller.select(index)}
+          onKeyDown={(e) => {
+            if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' '))
+              controller.select(index);
+          }}
+        >
+          <span className={styles.number}>{index + 1}</span>
+          {editing ? (
+            <textarea
+              className={styles.questionField}
+              value={state.questionDraft}
+              rows={1}
+              // biome-ignore lint/a11y/noAutofocus: the editor opens on a tap of the question
+              autoFocus
+              enterKeyHint="done"
+              aria-label="观察问题"
+              onFocus={(e) => e.currentTarget.select()}
+              onClick={(e) => e.stopPropagation()}
+              onChange={(e) => controller.changeQuestion(e.target.value)}
+              onKeyDown={onQuestionKey}
+              onBlur={() => void controller.saveQuestionEdit()}
+            />
+          ) : (
+            <button
+              type="button"
+              className={`${styles.question} ${open ? '' : styles.questionClamped}`}
+              disabled={locked}
+              onClick={(e) => {
+                e.stopPropagation();
+                controller.startQuestionEdit(index);
+              }}
+            >
+              {question}
+            </button>
+          )}
+          {editing ? (
+            <button
+              type="button"
+              className={styles.questionSave}
+              title="保存观察问题"
+              aria-label="保存观察问题"
+              disabled={locked}
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={(e) => {
+                e.stopPropagation();
+                void controller.saveQuestionEdit();
+              }}
+            >
+              <CheckIcon size={18} />
+            </button>
+          ) : (
+            <span className={styles.gap} />
+          )}
+          <span
+            className={mark === 'recorded' ? styles.markRecorded : styles.mark}
+            data-testid={`observation-mark-${index}`}
+          >
+            {markTexts[mark]}
+          </span>
+        </div>
+        <div className={styles.cardBody}>
+          <div className={styles.chipRow}>
+            {(['present', 'absent'] as const).map((s) => {
+              const selected = status === s;
+              return (
+                <button
+                  key={s}
+                  type="button"
+                  className={selected ? styles.chipSelected : styles.chip}
+                  disabled={disabled}
+                  aria-pressed={selected}
+                  onClick={() => controller.chooseStatus(index, s)}
+                  data-testid={`result-${id}-${s}`}
+                >
+                  {selected && saving ? (
+                    <Spinner size={14} thickness={2} tone="light" label="保存中" />
+                  ) : s === 'present' ? (
+                    '具备'
+                  ) : (
+                    '不具备'
+                  )}
+                </button>
+              );
+            })}
+            <span className={styles.spacer} />
+            <button
+              type="button"
+              className={styles.noteButton}
+              disabled={disabled}
+              onClick={() => controller.toggleNote(index)}
+              data-testid={`note-${id}`}
+            >
+              <ObservationAssetIcon name="obs_edit" size={16} />
+              {noteLabel}
+            </button>
+          </div>
+          {open && state.noteOpen && entry.recordable && (
+            <textarea
+              className={styles.noteField}
+              value={note}
+              rows={1}
+              placeholder="填写具体表现、场景或描述"
+              onChange={(e) => controller.changeNote(index, e.target.value)}
+              data-testid={`performance-${id}`}
+            />
+          )}
+          {entry.recordable && state.errors.has(id) && <p className={styles.error}>{state.errors.get(id)}</p>}
+          {entry.recordable && state.failedIds.has(id) && (
+            <button
+              type="button"
+              className={styles.retry}
+              disabled={locked || saving}
+              onClick={() => controller.retry(index)}
+              data-testid="retry-observation"
+            >
+              重试保存
+            </button>
+          )}
+          {!entry.recordable && <p className={styles.unrecordable}>该细则缺少编号，暂时无法记录</p>}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Footer({
+  controller,
+  state,
+  hasDetails,
+}: {
+  controller: RecordSheetController;
+  state: RecordSheetState;
+  hasDetails: boolean;
+}) {
+  const locked = state.questionSaving;
+  return (
+    <div className={styles.footer} data-testid="observation-record-footer">
+      <button type="button" className={styles.conclusion} onClick={() => void controller.openConclusion()}>
+        <EditNoteIcon size={18} />
+        观察补充与小结
+      </button>
+      <label
+        className={styles.autoNext}
+        aria-label={state.autoNext ? '已开启保存后自动下一题' : '开启保存后自动下一题'}
+      >
+        自动下一题
+        <input
+          type="checkbox"
+          role="switch"
+          aria-checked={state.autoNext}
+          className={styles.switch}
+          checked={state.autoNext}
+          disabled={locked}
+          onChange={(e) => controller.setAutoNext(e.target.checked)}
+          data-testid="observation-auto-next"
+        />
+      </label>
+      <button
+        type="button"
+        className={styles.jump}
+        disabled={locked || !hasDetails}
+        onClick={() => controller.jumpToNextUnrecorded()}
+      >
+        <ToTopIcon size={16} />
+        跳到缺题
+      </button>
+    </div>
+  );
+}
+
+function LeaveDialog() {
+  const route = useRoute();
+  return (
+    <div
+      className={styles.dialog}
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="observation-leave-title"
+    >
+      <h2 id="observation-leave-title" className={styles.dialogTitle}>
+        还有未保存的记录
+      </h2>
+      <p className={styles.dialogText}>离开后未保存的填写内容将丢失。可以返回继续保存。</p>
+      <div className={styles.dialogButtons}>
+        <button type="button" className={styles.dialogStay} onClick={() => route.close(false)}>
+          继续记录
+        </button>
+        <button type="button" className={styles.dialogLeave} onClick={() => route.close(true)}>
+          放弃并离开
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import { useRoute } from '../../shared/navigation/navigator_hooks';
+import { checkRejectReason, rejectReasonMaxLength } from './order_detail_controller';
+import styles from './order_pages.module.css';
+import { OrderDialogButton } from './order_views';
+import { CloseIcon } from './profile_icons';
+
+/** "拒绝该服务邀约？": closes with the trimmed reason; a blank one is refused in place. */
+export function OrderRejectReasonDialog() {
+  const route = useRoute();
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const submit = () => {
+    const checked = checkRejectReason(text);
+    if ('error' in checked) setError(checked.error);
+    else route.close(checked.reason);
+  };
+  return (
+    <div
+      className={`${styles.dialog} ${styles.rejectDialog}`}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="order-reject-title"
+    >
+      <span className={`${styles.dialogIcon} ${styles.dialogIconRed}`}>
+        <CloseIcon size={24} />
+      </span>
+      <h2 id="order-reject-title" className={styles.dialogTitle}>
+        拒绝该服务邀约？
+      </h2>
+      <p className={styles.dialogText}>请填写具体原因，提交后机构将根据原因重新安排。</p>
+      <textarea
+        className={`${styles.reason} ${error ? styles.reasonError : ''}`}
+        data-testid="orderRejectReasonField"
+        rows={3}
+        maxLength={rejectReasonMaxLength}
+        placeholder="请说明无法承接的具体原因"
+        value={text}
+        onChange={(event) => {
+          const next = event.target.value.slice(0, rejectReasonMaxLength);
+          setText(next);
+          if (error && next.trim() !== '') setError(undefined);
+        }}
+      />
+      {error && <span className={styles.reasonErrorText}>{error}</span>}
+      <div className={styles.dialogButtons}>
+        <OrderDialogButton label="取消" tone="grey" onClick={() => route.close()} />
+        <OrderDialogButton label="确认拒绝" tone="red" testId="orderRejectConfirmButton" onClick={submit} />
+      </div>
+    </div>
+  );
+}

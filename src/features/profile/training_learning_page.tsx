@@ -1,0 +1,100 @@
+import { usePageController } from '../../app/use_page_controller';
+import { AppNavBar } from '../../shared/app_nav_bar';
+import { AppToast } from '../../shared/app_toast';
+import { useNavigator } from '../../shared/navigation/navigator_hooks';
+import { PullToRefresh } from '../../shared/pull_to_refresh';
+import { Spinner } from '../../shared/spinner';
+import { useSystemBars } from '../../shared/use_system_bars';
+import styles from './training_catalogue_pages.module.css';
+import {
+  BannerCarousel,
+  blurFocus,
+  CategoryScroller,
+  ContinueLearningCard,
+  CourseGrid,
+  SectionHeader,
+  TrainingLoadError,
+  trainingPageColor,
+} from './training_course_widgets';
+import { SearchIcon } from './training_icons';
+import {
+  defaultTrainingClient,
+  recommendedCategory,
+  TrainingLearningController,
+} from './training_learning_controller';
+import type { TrainingCourseModel } from './training_learning_models';
+
+export { TrainingLearningClient } from './training_learning_client';
+
+/** "培训学习": search entry, category chips, banners, continue learning and the course grid. */
+export function TrainingLearningPage() {
+  const navigator = useNavigator();
+  const [controller, state] = usePageController(
+    () =>
+      new TrainingLearningController({ client: defaultTrainingClient, toast: (text) => AppToast.show(text) }),
+    [],
+  );
+  useSystemBars(trainingPageColor);
+  const client = controller.client;
+  const reloadAfter = (closed: Promise<unknown>) => void closed.then(() => controller.load());
+  const openCourse = (course: TrainingCourseModel) =>
+    reloadAfter(navigator.push('/training-learning/course-detail', { courseId: course.id, client }));
+  const { home } = state;
+
+  return (
+    <div className={styles.page} onPointerDown={blurFocus}>
+      <div className={styles.top}>
+        <AppNavBar title="培训学习" color="var(--warm-ink)" />
+      </div>
+      {home === undefined ? (
+        state.loading ? (
+          <div className={styles.center}>
+            <Spinner size={30} thickness={3} tone="accent" label="加载中" />
+          </div>
+        ) : state.error !== '' ? (
+          <TrainingLoadError onRetry={() => void controller.load()} />
+        ) : null
+      ) : (
+        <PullToRefresh className={styles.scroll} onRefresh={controller.refresh}>
+          <div className={styles.column} data-testid="trainingHomeRefreshIndicator">
+            <button
+              type="button"
+              className={styles.searchEntry}
+              data-testid="trainingSearchEntry"
+              onClick={() => reloadAfter(navigator.push('/training-learning/search', { client }))}
+            >
+              <SearchIcon size={17} />
+              <span>搜索课程 / 讲师 / 关键词</span>
+            </button>
+            <CategoryScroller
+              names={[recommendedCategory, ...home.categories.map((c) => c.name)]}
+              selected={state.selected}
+              onSelect={(name) => void controller.selectCategory(name)}
+            />
+            {home.banners.length > 0 && (
+              <div style={{ marginBottom: home.continueLearning.length > 0 ? 12 : 22 }}>
+                <BannerCarousel banners={home.banners} courses={home.courses} onOpen={openCourse} />
+              </div>
+            )}
+            {home.continueLearning.length > 0 && (
+              <ContinueLearningCard
+                course={home.continueLearning[0]}
+                onOpen={() => openCourse(home.continueLearning[0])}
+              />
+            )}
+            <SectionHeader
+              title="精选课程"
+              action="全部"
+              onAction={() =>
+                reloadAfter(
+                  navigator.push('/training-learning/courses', { client, initialCategory: state.selected }),
+                )
+              }
+            />
+            <CourseGrid courses={state.courses} onOpen={openCourse} />
+          </div>
+        </PullToRefresh>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,221 @@
+import { useEffect, useRef, useState } from 'react';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { haptics } from '../../platform/haptics';
+import { screenMode } from '../../platform/screen_mode';
+import { setSystemBarStyle } from '../../platform/system_ui';
+import { useNavigator } from '../../shared/navigation/navigator_hooks';
+import styles from './landscape_observation_record_page.module.css';
+import {
+  clampPeriod,
+  copyMatrix,
+  fillConflicts,
+  type MarkMatrix,
+  markLetter,
+  matrixCounts,
+  type ObservationMark,
+  observationMarks,
+  withCell,
+  withPeriodFilled,
+} from './observation_marks';
+import { ObservationMatrix } from './observation_matrix';
+import { MarkTool } from './observation_record_section';
+import { askOverwrite } from './record_confirm_dialog';
+import { CheckCircleIcon, CloseIcon } from './record_icons';
+
+export interface LandscapeObservationRecordPageProps {
+  childName: string;
+  items: readonly string[];
+  periodLabels: readonly string[];
+  values: MarkMatrix;
+  selectedMark: ObservationMark;
+  selectedPeriod: number;
+  periodRecordable: readonly boolean[];
+  onUnavailablePeriod: (period: number) => void;
+  onMarkSelected: (mark: ObservationMark) => void;
+  onPeriodSelected: (period: number) => void;
+  onValuesChanged: (values: MarkMatrix) => void;
+  /** Hands over the page's close, which a back request runs. */
+  onReady: (close: () => void) => void;
+  /** The page has started to close; the owner removes it. */
+  onClosed: () => void;
+}
+
+const pageColor = 'var(--cream-background)';
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function enterLandscape(): Promise<void> {
+  await screenMode().setOrientation('landscape');
+  await wait(120);
+  await screenMode().hideSystemBars();
+}
+
+async function restorePortrait(): Promise<void> {
+  await screenMode().setOrientation('portrait');
+  await screenMode().showSystemBars();
+  setSystemBarStyle({ navigationBarColor: pageColor, darkIcons: true });
+}
+
+/**
+ * The matrix full screen and turned to landscape, on its own copy; every change goes back to the section at once.
+ * Where the browser refuses landscape or full screen the page works as it stands.
+ */
+export function LandscapeObservationRecordPage(props: LandscapeObservationRecordPageProps) {
+  const { items, periodLabels, periodRecordable } = props;
+  const navigator = useNavigator();
+  const [values, setValues] = useState(() => copyMatrix(props.values));
+  const [selectedMark, setSelectedMark] = useState(props.selectedMark);
+  const [selectedPeriod, setSelectedPeriod] = useState(() =>
+    clampPeriod(props.selectedPeriod, periodLabels.length),
+  );
+  const closing = useRef(false);
+  const portraitRestored = useRef(false);
+  const latest = useRef({ values, props });
+  latest.current = { values, props };
+
+  const close = useRef(() => {
+    if (closing.current) return;
+    closing.current = true;
+    portraitRestored.current = true;
+    void restorePortrait();
+    latest.current.props.onClosed();
+  }).current;
+
+  useEffect(() => {
+    const { onReady } = latest.current.props;
+    onReady(close);
+    setSystemBarStyle({ navigationBarColor: pageColor, darkIcons: true });
+    void enterLandscape();
+    let frame: number | undefined;
+    const onResize = () => {
+      if (closing.current) return;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        if (!closing.current) void screenMode().hideSystemBars();
+      });
+    };
+    window.addEventListener('resize', onResize);
+    const stopResume = appLifecycle().onResume(() => {
+      if (!closing.current) void enterLandscape();
+    });
+    return () => {
+      window.removeEventListener('resize', onResize);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      stopResume();
+      if (!portraitRestored.current) {
+        portraitRestored.current = true;
+        void restorePortrait();
+      }
+    };
+  }, [close]);
+
+  const canRecord = (j: number) => j >= 0 && j < periodRecordable.length && periodRecordable[j] === true;
+
+  const selectMark = (mark: ObservationMark) => {
+    if (mark === selectedMark) return;
+    haptics().selectionClick();
+    setSelectedMark(mark);
+    props.onMarkSelected(mark);
+  };
+  const selectPeriod = (j: number) => {
+    if (j === selectedPeriod) return;
+    haptics().selectionClick();
+    setSelectedPeriod(j);
+    props.onPeriodSelected(j);
+  };
+  const markCell = (i: number, j: number) => {
+    if (!canRecord(j)) {
+      selectPeriod(j);
+      props.onUnavailablePeriod(j);
+      return;
+    }
+    haptics().selectionClick();
+    const next = withCell(values, i, j, selectedMark);
+    setSelectedPeriod(j);
+    setValues(next);
+    props.onPeriodSelected(j);
+    props.onValuesChanged(copyMatrix(next));
+  };
+  const fillPeriod = async () => {
+    const j = selectedPeriod;
+    const mark = selectedMark;
+    if (periodLabels.length === 0 || !canRecord(j)) {
+      props.onUnavailablePeriod(j);
+      return;
+    }
+    if (fillConflicts(values, j, mark) && !(await askOverwrite(navigator, j + 1, markLetter(mark)))) return;
+    if (closing.current) return;
+    haptics().mediumImpact();
+    const next = withPeriodFilled(latest.current.values, j, mark);
+    setValues(next);
+    latest.current.props.onValuesChanged(copyMatrix(next));
+  };
+
+  const counts = matrixCounts(values);
+  const count = (
+    <span className={styles.count}>
+      已记录 {counts.filled}/{counts.total} 项
+    </span>
+  );
+  return (
+    <div
+      className={styles.page}
+      data-testid="observationLandscapeModePage"
+      role="dialog"
+      aria-label="横屏记录"
+    >
+      <div className={styles.topBar}>
+        <div className={styles.topRow}>
+          <button
+            type="button"
+            className={styles.close}
+            aria-label="关闭横屏记录"
+            data-testid="closeObservationLandscapeMode"
+            onClick={close}
+          >
+            <CloseIcon size={18} />
+          </button>
+          <span className={styles.title}>横屏记录</span>
+          <span className={styles.childName}>{props.childName}</span>
+          <div className={styles.toolbar}>
+            {observationMarks.map((mark) => (
+              <MarkTool
+                key={mark}
+                mark={mark}
+                selected={mark === selectedMark}
+                onSelect={selectMark}
+                compact
+              />
+            ))}
+          </div>
+          <button
+            type="button"
+            className={`${styles.fill} ${canRecord(selectedPeriod) ? '' : styles.fillLocked}`}
+            data-testid="landscapeObservationFillPeriodButton"
+            onClick={() => void fillPeriod()}
+          >
+            <CheckCircleIcon size={15} />
+            本节全选 {markLetter(selectedMark)}
+          </button>
+          <span className={styles.spacer} />
+          {count}
+        </div>
+      </div>
+      <div className={styles.hintRow}>
+        <span>选择 P / E / F 后，点击格子可连续标记</span>
+        <span className={styles.current}>当前第{selectedPeriod + 1}节</span>
+      </div>
+      <div className={styles.body}>
+        <ObservationMatrix
+          items={items}
+          periodLabels={periodLabels}
+          values={values}
+          selectedPeriod={selectedPeriod}
+          periodRecordable={periodRecordable}
+          onPeriodTap={selectPeriod}
+          onCellTap={markCell}
+        />
+      </div>
+    </div>
+  );
+}
