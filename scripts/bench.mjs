@@ -435,9 +435,13 @@ try {
 
   console.log(`\nSpeed, CPU ${cpuSlowdown}× (medians of ${startupRuns} start-ups and ${taps} taps):`);
   const floorButton = '[data-testid="floorButton"]';
+  const step = (name) => process.stderr.write(`  measuring ${name}…\n`);
+  step('the floor');
   const floorNavigation = await startupMedian(browser, floor, floorButton);
   const floorReload = await startupMedian(browser, floor, floorButton, { reload: true });
+  step('start-up to the login page');
   const appLogin = await startupMedian(browser, origin, '[data-testid="loginButton"]');
+  step('signed-in reloads');
   const appWorkbench = await startupMedian(browser, origin, '[data-testid="workbench-stat-1"]', {
     pattern: '\\d',
     reload: true,

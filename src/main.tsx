@@ -18,11 +18,12 @@ const address = AppRoutes.addressRoute(window.location.pathname);
 void startLaunch(() => {
   routes['/'].preload?.();
   if (address && (ShadowAuthSession.isAuthenticated || AppRoutes.opensSignedOut(address)))
-    routes[address].preload?.();
+    void Promise.resolve(AppRoutes.pageRoute(address)).then((route) => route?.preload?.());
 });
 void RodudoRiveredFontScaleStore.instance.load();
 
 const navigator = new AppNavigator(routes, {
+  fallback: AppRoutes.pageRoute,
   likelyNext: AppRoutes.likelyNext,
   onLoadError: () => AppToast.show('页面加载失败，请检查网络后重试'),
 });

@@ -21,7 +21,12 @@ function useRootTextScale() {
 export function RodudoRiveredApp({ navigator, address }: { navigator?: AppNavigator; address?: RouteName }) {
   useRootTextScale();
   const nav = useMemo(
-    () => navigator ?? new AppNavigator(AppRoutes.routes(), { likelyNext: AppRoutes.likelyNext }),
+    () =>
+      navigator ??
+      new AppNavigator(AppRoutes.routes(), {
+        fallback: AppRoutes.pageRoute,
+        likelyNext: AppRoutes.likelyNext,
+      }),
     [navigator],
   );
   useEffect(() => {

@@ -6,7 +6,7 @@ import {
 } from '@lumaro/knowledge_base';
 import { ShadowApiEndpoint } from '../core/api_endpoint';
 import { ShadowAuthSession } from '../core/auth_session';
-import { hostRequest } from '../core/http';
+import { hostRequest } from '../core/host_request';
 import { AppToast } from '../shared/app_toast';
 import { useNavigator } from '../shared/navigation/navigator_hooks';
 import { packageChrome } from './package_configuration';

@@ -3,7 +3,7 @@
 import { B2CReports } from '@lumaro/b2c_reports/config';
 import { TavixMessageCenter, TavixMessageCenterTheme } from '@lumaro/tavix_message_center';
 import { ShadowApiEndpoint } from '../core/api_endpoint';
-import { hostRequest } from '../core/http';
+import { hostRequest } from '../core/host_request';
 import { AppNavBar } from '../shared/app_nav_bar';
 import { AppToast } from '../shared/app_toast';
 import { PullToRefresh } from '../shared/pull_to_refresh';

@@ -3,9 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { ShadowAuthSession } from '../core/auth_session';
 import { TrainingLearningClient } from '../features/profile/training_learning_client';
 import { ShadowServiceClassRecordClient } from '../features/records/shadow_service_class_record_client';
+import { pageRoutes } from './route_table';
 import { AppRoutes } from './routes';
 
-const table = AppRoutes.routes() as Record<string, (arg: unknown) => ReactElement | Promise<ReactElement>>;
+const table = { ...AppRoutes.routes(), ...pageRoutes } as Record<
+  string,
+  (arg: unknown) => ReactElement | Promise<ReactElement>
+>;
 const build = async (name: string, arg?: unknown) =>
   (await table[name](arg)) as ReactElement<Record<string, unknown>>;
 
@@ -16,6 +20,13 @@ describe('route table', () => {
       expect(page, name).toHaveProperty('type');
     }
   }, 30_000);
+
+  it('finds the routes loaded apart, and no route for a name it does not hold', async () => {
+    expect(await AppRoutes.pageRoute('/todo-list')).toBe(pageRoutes['/todo-list']);
+    expect(AppRoutes.pageRoute('/shop')).toBe(pageRoutes['/shop']);
+    expect(await AppRoutes.pageRoute('/constructor')).toBeUndefined();
+    expect(await AppRoutes.pageRoute('/nope')).toBeUndefined();
+  });
 
   it.each([
     ['/todo-list', '/todo-list'],

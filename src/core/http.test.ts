@@ -9,14 +9,13 @@ import { fakeFetch } from '../test_support/fake_fetch';
 import { ShadowApiEndpoint } from './api_endpoint';
 import { ShadowAuthSession } from './auth_session';
 import { HttpTransportException, RodudoRiveredApiException } from './errors';
+import { eventStream, readEventStream } from './event_stream';
+import { hostRequest } from './host_request';
 import {
   type DataEnvelopeOptions,
   dataEnvelope,
-  eventStream,
   type HttpRequest,
-  hostRequest,
   type RequestConvention,
-  readEventStream,
   replyMessage,
   sendRequest,
   serviceEnvelope,

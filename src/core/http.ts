@@ -2,7 +2,7 @@
 // token rule, envelope and exception class.
 import { joinUrl, ShadowApiEndpoint } from './api_endpoint';
 import { ShadowAuthSession } from './auth_session';
-import { HttpTransportException, RodudoRiveredApiException } from './errors';
+import { RodudoRiveredApiException } from './errors';
 import { asMap, type JsonMap, readNonBlankText } from './json';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -107,7 +107,7 @@ export function replyMessage(json: unknown): string | undefined {
   return undefined;
 }
 
-const ok = (status: number) => status >= 200 && status <= 299;
+export const ok = (status: number) => status >= 200 && status <= 299;
 
 /** Service envelope: {success, message|msg|error, data|result}; the payload must be an object. */
 export const serviceEnvelope: Envelope<JsonMap> = (reply, texts, fail) => {
@@ -218,7 +218,8 @@ export function parseBody(text: string): { json: unknown; invalidJson: boolean }
 }
 
 /** A request that got no reply; `timedOut` tells the time-out from a lost connection. */
-class NoReply {
+/** No reply came (the request modules beside this one share it). */
+export class NoReply {
   constructor(readonly timedOut: boolean) {}
 }
 
@@ -226,7 +227,7 @@ class NoReply {
  * One fetch under a time-out that covers `read` as well; any failure before `read` is done is a NoReply.
  * Without a time-out the request lasts as long as the connection does.
  */
-async function transfer<T>(
+export async function transfer<T>(
   url: string,
   init: RequestInit,
   timeoutMs: number | undefined,
@@ -250,7 +251,7 @@ async function transfer<T>(
   }
 }
 
-const bodyText = (defaultCharset?: string) => async (response: Response) => ({
+export const bodyText = (defaultCharset?: string) => async (response: Response) => ({
   status: response.status,
   text: decode(await response.arrayBuffer(), charsetOf(response.headers.get('content-type'), defaultCharset)),
 });
@@ -259,7 +260,7 @@ const isBinary = (body: unknown) =>
   (typeof Blob !== 'undefined' && body instanceof Blob) ||
   (typeof FormData !== 'undefined' && body instanceof FormData);
 
-function prepare(convention: RequestConvention<unknown>, request: HttpRequest) {
+export function prepare(convention: RequestConvention<unknown>, request: HttpRequest) {
   const base = request.baseUrl ?? ShadowApiEndpoint.builtInBase;
   const url = joinUrl(request.resolveBase === false ? base : ShadowApiEndpoint.resolve(base), request.path);
   const binary = isBinary(request.body);
@@ -282,7 +283,7 @@ function prepare(convention: RequestConvention<unknown>, request: HttpRequest) {
   return { url, init: { method, headers, body } satisfies RequestInit, timeoutMs };
 }
 
-function failWith(convention: RequestConvention<unknown>) {
+export function failWith(convention: RequestConvention<unknown>) {
   return (message: string, kind: FailureKind = 'reply'): never => {
     throw convention.makeError(message, kind);
   };
@@ -309,133 +310,4 @@ export async function sendRequest<T>(convention: RequestConvention<T>, request: 
 /** A client's private request routine: the convention bound to that client's texts and options. */
 export function requestRoutine<T = JsonMap>(convention: RequestConvention<T>) {
   return (request: HttpRequest): Promise<T> => sendRequest(convention, request);
-}
-
-/** One event of a server-sent event stream: its name ("message" unless named) and its data lines. */
-export interface ServerEvent {
-  event: string;
-  data: string;
-}
-
-/**
- * Splits an event-stream body into events. Lines end at LF, CR LF or CR and lose their trailing blanks; "event:"
- * names the event (trimmed), "data:" adds a line (leading blanks removed); a blank line, and the end of the body,
- * dispatch what was gathered; an event without data is not dispatched. Comments and other fields are ignored.
- * Breaking out of the loop cancels the body.
- */
-export async function* readEventStream(body: ReadableStream<Uint8Array>): AsyncGenerator<ServerEvent> {
-  const reader = body.getReader();
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  let event = 'message';
-  let data = '';
-  let pending = '';
-  let finished = false;
-  const take = (line: string): ServerEvent | undefined => {
-    const text = line.trimEnd();
-    if (text === '') {
-      const out = data === '' ? undefined : { event, data };
-      event = 'message';
-      data = '';
-      return out;
-    }
-    if (text.startsWith('event:')) event = text.slice(6).trim();
-    else if (text.startsWith('data:')) {
-      if (data !== '') data += '\n';
-      data += text.slice(5).trimStart();
-    }
-    return undefined;
-  };
-  try {
-    while (true) {
-      const { done, value } = await reader.read();
-      let text = pending + (done ? decoder.decode() : decoder.decode(value, { stream: true }));
-      // A CR at the end may be the first half of CR LF: keep it until the next chunk.
-      const carry = !done && text.endsWith('\r') ? '\r' : '';
-      if (carry) text = text.slice(0, -1);
-      const lines = text.split(/\r\n|\r|\n/);
-      pending = (lines.pop() ?? '') + carry;
-      for (const line of lines) {
-        const out = take(line);
-        if (out) yield out;
-      }
-      if (done) {
-        finished = true;
-        const last = take(pending) ?? take('');
-        if (last) yield last;
-        return;
-      }
-    }
-  } finally {
-    if (!finished) await reader.cancel().catch(() => {});
-  }
-}
-
-/**
- * A streamed reply under the convention: nothing is sent until the first event is asked for. The time-out
- * covers the wait for the reply's head only. A status outside 200 to 299 goes through the envelope, which
- * fails; a failure while the body streams fails with the connection text.
- */
-export async function* eventStream(
-  convention: RequestConvention<unknown>,
-  request: HttpRequest,
-): AsyncGenerator<ServerEvent> {
-  const fail = failWith(convention);
-  const { url, init, timeoutMs } = prepare(convention, request);
-  const headers = { ...init.headers, Accept: 'text/event-stream' };
-  let response: Response;
-  try {
-    response = await transfer(url, { ...init, headers }, timeoutMs, async (r) => r);
-  } catch (error) {
-    const timedOut = error instanceof NoReply && error.timedOut;
-    return fail(
-      timedOut ? convention.texts.timeout : convention.texts.connection,
-      timedOut ? 'timeout' : 'connection',
-    );
-  }
-  if (!ok(response.status)) {
-    let text: string;
-    try {
-      text = (await bodyText('utf-8')(response)).text;
-    } catch {
-      return fail(convention.texts.connection, 'connection');
-    }
-    convention.envelope({ status: response.status, ...parseBody(text) }, convention.texts, (m) => fail(m));
-    return fail(convention.texts.fallback);
-  }
-  if (!response.body) return;
-  try {
-    yield* readEventStream(response.body);
-  } catch {
-    fail(convention.texts.connection, 'connection');
-  }
-}
-
-export interface HostRequest {
-  method: HttpMethod;
-  url: string;
-  headers: Readonly<Record<string, string>>;
-  body?: string;
-  /** None: the request lasts as long as the connection does. */
-  timeoutMs?: number;
-}
-
-/**
- * The request function the app hands to its packages: one exchange to a full URL, the reply's status and body
- * text (in the charset the reply names, else UTF-8). No reply rejects with HttpTransportException.
- */
-export async function hostRequest(request: HostRequest): Promise<{ status: number; text: string }> {
-  try {
-    return await transfer(
-      request.url,
-      { method: request.method, headers: { ...request.headers }, body: request.body },
-      request.timeoutMs,
-      bodyText('utf-8'),
-    );
-  } catch (error) {
-    const timedOut = error instanceof NoReply && error.timedOut;
-    throw new HttpTransportException(
-      timedOut ? serviceTransportTexts.timeout : serviceTransportTexts.connection,
-      timedOut,
-    );
-  }
 }

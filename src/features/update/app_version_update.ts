@@ -1,13 +1,18 @@
-import { openAppUpdateDialog } from './app_update_dialog';
 import type { AppUpdateInfo } from './app_update_models';
 import { AppVersionClient } from './app_version_client';
-import { OtaAppUpdateInstaller } from './ota_app_update_installer';
 import { DismissedUpdateBuild } from './update_dismissed_build';
 import { isCurrentUpdatePrompt, type UpdatePromptContext } from './update_prompt';
 
 export type { UpdatePromptContext } from './update_prompt';
 
 let dialogShowing = false;
+
+/** The dialog and the installer: loaded only when a build is offered (most checks find none). */
+const loadDialog = () =>
+  Promise.all([import('./app_update_dialog'), import('./ota_app_update_installer')]).then(([d, i]) => ({
+    open: d.openAppUpdateDialog,
+    install: i.OtaAppUpdateInstaller.install,
+  }));
 
 /** The in-app update: the version check, whether to prompt, and the dialog (at most one on screen). */
 export const AppVersionUpdate = {
@@ -42,9 +47,10 @@ export const AppVersionUpdate = {
     if (dialogShowing) return;
     dialogShowing = true;
     try {
-      await openAppUpdateDialog(context.navigator, {
+      const { open, install } = await loadDialog();
+      await open(context.navigator, {
         info,
-        install: OtaAppUpdateInstaller.install,
+        install,
         onDismiss: info.forceUpdate ? undefined : () => DismissedUpdateBuild.remember(info.targetBuildNumber),
       });
     } finally {

@@ -50,6 +50,11 @@ export interface NavigatorOptions {
   likelyNext?: Readonly<Record<string, readonly string[]>>;
   /** Called when a page's code cannot be loaded; the push then completes with undefined. */
   onLoadError?: (error: unknown) => void;
+  /**
+   * The builder of a route the table given to the constructor does not hold (the routes loaded apart
+   * from the start-up code); undefined when there is no such route.
+   */
+  fallback?: (name: string) => RouteBuilder | Promise<RouteBuilder | undefined> | undefined;
 }
 
 export interface HistoryOptions {
@@ -141,10 +146,25 @@ export class AppNavigator<R extends object = RouteArguments> {
     return { entry, result };
   }
 
-  private builder(name: string): RouteBuilder {
-    const builder = (this.routes as Record<string, RouteBuilder | undefined>)[name];
-    if (!builder) throw new UnknownRouteError(`Unknown route ${name}`);
-    return builder;
+  /** The route's builder; a promise while a route table loaded apart is still coming. */
+  private builder(name: string): RouteBuilder | Promise<RouteBuilder> {
+    const own = Object.hasOwn(this.routes, name)
+      ? (this.routes as Record<string, RouteBuilder | undefined>)[name]
+      : undefined;
+    const found = own ?? this.options.fallback?.(name);
+    const unknown = () => new UnknownRouteError(`Unknown route ${name}`);
+    if (found instanceof Promise)
+      return found.then((builder) => {
+        if (!builder) throw unknown();
+        return builder;
+      });
+    if (!found) throw unknown();
+    return found;
+  }
+
+  private build(name: string, arg: unknown): ReactElement | Promise<ReactElement> {
+    const builder = this.builder(name);
+    return builder instanceof Promise ? builder.then((b) => b(arg)) : builder(arg);
   }
 
   /**
@@ -152,7 +172,7 @@ export class AppNavigator<R extends object = RouteArguments> {
    * this happens at once; otherwise after the code has loaded and the operations before it are done.
    */
   private navigate(name: string, arg: unknown, change: (entry: StackEntry) => void): Promise<unknown> {
-    const built = this.builder(name)(arg);
+    const built = this.build(name, arg);
     if (!(built instanceof Promise) && this.queued === 0) {
       const { entry, result } = this.entry('page', name, arg, built, {});
       change(entry);
@@ -242,8 +262,14 @@ export class AppNavigator<R extends object = RouteArguments> {
   preload(name: string): void {
     if (this.preloaded.has(name)) return;
     this.preloaded.add(name);
-    const builder = (this.routes as Record<string, RouteBuilder | undefined>)[name];
-    void builder?.preload?.().catch(() => this.preloaded.delete(name));
+    const forget = () => this.preloaded.delete(name);
+    try {
+      void Promise.resolve(this.builder(name))
+        .then((builder) => builder.preload?.())
+        .catch(forget);
+    } catch {
+      forget();
+    }
   }
 
   private preloadNext() {

@@ -1,0 +1,33 @@
+// The request function the app hands to its packages.
+import { HttpTransportException } from './errors';
+import { bodyText, type HttpMethod, NoReply, serviceTransportTexts, transfer } from './http';
+
+export interface HostRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  body?: string;
+  /** None: the request lasts as long as the connection does. */
+  timeoutMs?: number;
+}
+
+/**
+ * The request function the app hands to its packages: one exchange to a full URL, the reply's status and body
+ * text (in the charset the reply names, else UTF-8). No reply rejects with HttpTransportException.
+ */
+export async function hostRequest(request: HostRequest): Promise<{ status: number; text: string }> {
+  try {
+    return await transfer(
+      request.url,
+      { method: request.method, headers: { ...request.headers }, body: request.body },
+      request.timeoutMs,
+      bodyText('utf-8'),
+    );
+  } catch (error) {
+    const timedOut = error instanceof NoReply && error.timedOut;
+    throw new HttpTransportException(
+      timedOut ? serviceTransportTexts.timeout : serviceTransportTexts.connection,
+      timedOut,
+    );
+  }
+}
