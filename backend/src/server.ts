@@ -22,6 +22,7 @@ import { registerScheduleRoutes } from './schedule_routes';
 import { registerServiceReportRoutes } from './service_report_routes';
 import type { BackendSettings } from './settings';
 import { type BackendState, createState, pruneState } from './state';
+import { registerStudentInsightRoutes } from './student_insight_routes';
 import { registerTodoRoutes } from './todo_routes';
 import { registerTrainingRoutes } from './training_routes';
 import { registerVersionRoutes } from './version_routes';
@@ -46,6 +47,7 @@ const FEATURE_ROUTES: RouteRegistrar[] = [
   registerTrainingRoutes,
   registerProfileRoutes,
   registerAssignmentRoutes,
+  registerStudentInsightRoutes,
 ];
 
 /** Builds the stand-in with every route registered; the caller listens or injects. */

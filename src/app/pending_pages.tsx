@@ -3,7 +3,6 @@
 import type { EmergencyScenario } from '../features/emergency/emergency_scenarios';
 import type { ShadowServiceReportClient } from '../features/home/shadow_service_report_client';
 import type { RodudoRiveredSupportClient } from '../features/profile/rodudo_rivered_support_client';
-import type { ShadowStudentArchiveClient } from '../features/students/shadow_student_archive_client';
 import { PlaceholderPage } from './placeholder_page';
 
 function pending<P extends object = Record<string, never>>(name: string) {
@@ -21,12 +20,7 @@ export const ShadowDailyReportDetailPageFromTodo = pending<{
   childName: string;
   client?: ShadowServiceReportClient;
 }>('/reports/daily-detail');
-export const StudentArchivePage = pending<{ client?: ShadowStudentArchiveClient }>('/student-archives');
-export const StudentDetailPage = pending<{ studentId: number; client?: ShadowStudentArchiveClient }>(
-  '/student-detail',
-);
 export const AiAssistantPage = pending('/ai-assistant');
-export const AttendancePage = pending('/attendance');
 export const EmergencyHelpPage = pending('/emergency-help');
 export const EmergencyScenarioPage = pending<{ scenario: EmergencyScenario }>('/emergency-help');
 export const EmergencySelfInjuryPage = pending('/emergency-help/self-injury');
@@ -35,10 +29,6 @@ export const ParentConsultPage = pending('/messages/parent-consult');
 export const SystemNotificationsPage = pending('/messages/system');
 export const MessageLocationPickerPage = pending('/messages/location-picker');
 export const ShopPage = pending('/shop');
-export const ShadowStudentPlansPage = pending<{ studentId: number; studentName: string }>('/student-plans');
-export const ShadowServiceGoalGrowthPage = pending<{ studentId: number; studentName: string }>(
-  '/goal-growth',
-);
 export const GrowthTrackPage = pending('/profile/growth-track');
 export const FeedbackListPage = pending('/profile/feedback');
 export const FeedbackCreatePage = pending<Support>('/profile/feedback/create');

@@ -21,6 +21,7 @@ import type { RodudoRiveredSystemSettingsClient } from '../features/profile/rodu
 import type { ShadowServiceAssignment } from '../features/profile/shadow_service_assignment_models';
 import type { TrainingLearningClient } from '../features/profile/training_learning_client';
 import type { ShadowServiceClassRecordClient } from '../features/records/shadow_service_class_record_client';
+import type { GrowthDailyEvidenceProps } from '../features/students/growth_daily_evidence_page';
 import type { ShadowStudentArchiveClient } from '../features/students/shadow_student_archive_client';
 import type { B2CTaskLoader } from '../features/tasks/b2c_workbench_tasks_controller';
 
@@ -61,6 +62,7 @@ declare module '../shared/navigation/navigator' {
     '/student-detail': { studentId: number; client?: ShadowStudentArchiveClient };
     '/ai-assistant': undefined;
     '/attendance': undefined;
+    '/attendance/history': { date?: Date };
     '/attendance/records': undefined;
     '/knowledge-base': undefined;
     '/attendance/rules': undefined;
@@ -115,6 +117,7 @@ declare module '../shared/navigation/navigator' {
     '/observation/items': { draft: ObservationItemDraft };
     '/student-plans': { studentId: number; studentName: string };
     '/goal-growth': { studentId: number; studentName: string };
+    '/goal-growth/daily': GrowthDailyEvidenceProps;
     '/profile/growth-track': undefined;
     '/profile/feedback': undefined;
     '/profile/feedback/create': RodudoRiveredSupportClient | undefined;

@@ -8,7 +8,8 @@ import { lazy, typed, withModules } from './route_builders';
 const pending = () => import('./pending_pages');
 
 const reportClient = () => import('../features/home/shadow_service_report_client');
-const archiveClient = () => import('../features/students/shadow_student_archive_client');
+const archivePages = () => import('../features/students/student_archive_pages');
+const growthPages = () => import('../features/students/goal_growth_pages');
 const trainingPages = {
   home: () => import('../features/profile/training_learning_page'),
   courses: () => import('../features/profile/training_all_courses_page'),
@@ -111,20 +112,31 @@ export const pageRoutes: Record<Exclude<RouteName, '/launch' | '/' | '/home'>, R
     () => import('./message_center_route'),
     (m) => <m.MessageCenterRoute />,
   ),
-  '/student-archives': lazy(withModules(pending, archiveClient), (m, arg) => (
+  '/student-archives': lazy(archivePages, (m, arg) => (
     <m.StudentArchivePage client={instanceArgument(mapArgument(arg).client, m.ShadowStudentArchiveClient)} />
   )),
-  '/student-detail': lazy(withModules(pending, archiveClient), (m, arg) => {
+  '/student-detail': lazy(archivePages, (m, arg) => {
     const map = mapArgument(arg);
+    // A bare id works as well as a map with one.
     return (
       <m.StudentDetailPage
-        studentId={intArgument(map.studentId)}
+        studentId={intArgument(map.studentId ?? arg)}
         client={instanceArgument(map.client, m.ShadowStudentArchiveClient)}
       />
     );
   }),
   '/ai-assistant': plain((m) => m.AiAssistantPage),
-  '/attendance': plain((m) => m.AttendancePage),
+  '/attendance': lazy(
+    () => import('../features/attendance/b2c_attendance_page'),
+    (m) => <m.AttendancePage />,
+  ),
+  '/attendance/history': lazy(
+    () => import('../features/attendance/b2c_attendance_history_page'),
+    (m, arg) => {
+      const date = mapArgument(arg).date;
+      return <m.B2CAttendanceHistoryPage date={date instanceof Date ? date : undefined} />;
+    },
+  ),
   '/attendance/records': lazy(
     () => import('../features/attendance/attendance_records_page'),
     (m) => <m.AttendanceRecordsPage />,
@@ -308,21 +320,37 @@ export const pageRoutes: Record<Exclude<RouteName, '/launch' | '/' | '/home'>, R
       draft={instanceArgument(mapArgument(arg).draft, m.ObservationItemDraft) ?? new m.ObservationItemDraft()}
     />
   )),
-  '/student-plans': lazy(pending, (m, arg) => {
-    const map = mapArgument(arg);
-    return (
-      <m.ShadowStudentPlansPage
-        studentId={intArgument(map.studentId)}
-        studentName={textArgument(map.studentName) ?? ''}
-      />
-    );
-  }),
-  '/goal-growth': lazy(pending, (m, arg) => {
+  '/student-plans': lazy(
+    () => import('../features/students/shadow_student_plans_page'),
+    (m, arg) => {
+      const map = mapArgument(arg);
+      return (
+        <m.ShadowStudentPlansPage
+          studentId={intArgument(map.studentId)}
+          studentName={textArgument(map.studentName) ?? ''}
+        />
+      );
+    },
+  ),
+  '/goal-growth': lazy(growthPages, (m, arg) => {
     const map = mapArgument(arg);
     return (
       <m.ShadowServiceGoalGrowthPage
         studentId={intArgument(map.studentId)}
         studentName={textArgument(map.studentName) ?? ''}
+      />
+    );
+  }),
+  '/goal-growth/daily': lazy(growthPages, (m, arg) => {
+    const map = mapArgument(arg);
+    return (
+      <m.GrowthDailyEvidencePage
+        goal={
+          instanceArgument(map.goal, m.GrowthShortGoal) ??
+          new m.GrowthShortGoal({ title: '', levels: [], dates: [] })
+        }
+        year={intArgument(map.year)}
+        month={intArgument(map.month)}
       />
     );
   }),

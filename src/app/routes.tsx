@@ -99,6 +99,7 @@ export const AppRoutes = {
     ],
     '/todo-list': ['/record-edit', '/reports/weekly-detail', '/reports/daily-detail', '/attendance/makeup'],
     '/schedule-detail': ['/record-edit'],
+    '/attendance': ['/attendance/history'],
     '/observation/projects': ['/observation/record', '/observation/create'],
     '/observation/new': ['/observation/record', '/observation/items'],
     '/observation/record': ['/observation/conclusion'],

@@ -48,6 +48,14 @@ import {
 import { ShadowAuthClient } from '../features/auth/shadow_auth_client';
 import { ShadowAuthException, ShadowTenantLoginRoute } from '../features/auth/shadow_auth_models';
 import {
+  dailyShortGoals,
+  GoalDraft,
+  goalMatches,
+  periodText,
+  StudentDraft,
+  submittedDates,
+} from '../features/goals/goal_record_models';
+import {
   ShadowServiceGoalRecordApi,
   ShadowServiceGoalRecordException,
 } from '../features/goals/shadow_service_goal_record_api';
@@ -126,6 +134,13 @@ import {
   ShadowServiceClassRecord,
   ShadowServiceClassRecordPeriod,
 } from '../features/records/shadow_service_class_record_models';
+import { GoalGrowthClient } from '../features/students/goal_growth_client';
+import { GoalGrowthException, ServiceGrowthData } from '../features/students/goal_growth_models';
+import { ShadowStudentArchiveClient } from '../features/students/shadow_student_archive_client';
+import {
+  ShadowStudentArchiveDetail,
+  ShadowStudentArchiveList,
+} from '../features/students/shadow_student_archive_models';
 import {
   B2CWorkbenchTasksException,
   fetchB2CWorkbenchTasks,
@@ -146,6 +161,7 @@ import { ShadowServiceTodoClient } from '../features/tasks/shadow_service_todo_c
 import { ShadowServiceTodo, todoFlag, todoTime } from '../features/tasks/shadow_service_todo_models';
 import { toTodoItem } from '../features/tasks/todo_list_controller';
 import { AppUpdateInfo, AppVersionCheckException, isDownloadUrl } from '../features/update/app_update_models';
+import { GeocoderException, ServiceGeocoder } from '../platform/geocoder';
 import { studentAvatarImage } from '../shared/student_avatar';
 import { fakeFetch } from '../test_support/fake_fetch';
 import { HttpTransportException, RodudoRiveredApiException } from './errors';
@@ -414,6 +430,19 @@ const readers: readonly Reader[] = [
   // attendance
   ['B2CShadowAttendanceRecord.fromJson', 'record', (m) => B2CShadowAttendanceRecord.fromJson(m)],
   ['parseAttendanceTime', 'record', (m) => parseAttendanceTime(json.readText(m.checkInAt))],
+  ['dailyShortGoals', 'record', (m) => dailyShortGoals(m)],
+  ['submittedDates', 'record', (m) => submittedDates(m)],
+  [
+    'StudentDraft',
+    'record',
+    (m) => {
+      const row = new StudentDraft({ ...m });
+      return [row.id, row.studentName, row.readOnly, row.hasDetails, row.canOpenDaily, row.saved];
+    },
+  ],
+  ['GoalDraft', 'record', (m) => new GoalDraft(m).level],
+  ['goalMatches', 'record', (m) => goalMatches(m, 'null')],
+  ['periodText', 'text', (m) => periodText(m.startDate, m.endDate)],
   ['ShadowServiceAttendanceRecord.fromJson', 'record', (m) => ShadowServiceAttendanceRecord.fromJson(m)],
   [
     'ShadowServiceAttendanceMakeupApplication.fromJson',
@@ -470,6 +499,8 @@ const readers: readonly Reader[] = [
   // observation
   ['observationText', 'text', (m) => observationText(m.name)],
   ['B2CObservationStudent.fromJson', 'record', (m) => B2CObservationStudent.fromJson(m)],
+  ['ShadowStudentArchiveList.fromJson', 'record', (m) => ShadowStudentArchiveList.fromJson(m)],
+  ['ShadowStudentArchiveDetail.fromJson', 'record', (m) => ShadowStudentArchiveDetail.fromJson(m)],
   ['B2CObservationProjectSummary.fromJson', 'record', (m) => B2CObservationProjectSummary.fromJson(m)],
   ['B2CObservationTeacher.fromJson', 'record', (m) => B2CObservationTeacher.fromJson(m)],
   ['B2CObservationTemplate.fromJson', 'record', (m) => B2CObservationTemplate.fromJson(m)],
@@ -546,6 +577,7 @@ const strictReaders: ReadonlyArray<
   ['AppUpdateInfo.fromJson', (m) => AppUpdateInfo.fromJson(m), AppVersionCheckException],
   ['readB2CTaskPage', (m) => readB2CTaskPage(m), B2CTaskPageFormatError],
   ['flattenProject', (m) => flattenProject(B2CObservationProject.fromJson(m)), Error],
+  ['ServiceGrowthData.fromJson', (m) => ServiceGrowthData.fromJson(m), GoalGrowthException],
 ];
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -569,6 +601,24 @@ const clientCalls: readonly ClientCall[] = [
     [B2CShadowAttendanceException],
     () => new B2CShadowAttendanceClient(base).fetchHistory('2024-03'),
   ],
+  [
+    'attendance check-in',
+    [B2CShadowAttendanceException],
+    () =>
+      new B2CShadowAttendanceClient(base).checkIn({
+        latitude: 1,
+        longitude: 2,
+        accuracy: 3,
+        address: 'a',
+        note: '',
+      }),
+  ],
+  [
+    'attendance note',
+    [B2CShadowAttendanceException],
+    () => new B2CShadowAttendanceClient(base).updateNote('n'),
+  ],
+  ['reverse geocoding', [GeocoderException], () => new ServiceGeocoder(base).placemarks(1, 2)],
   [
     'institution attendance today',
     [RodudoRiveredApiException],
@@ -594,9 +644,27 @@ const clientCalls: readonly ClientCall[] = [
   ['auth sms confirm', [ShadowAuthException], () => new ShadowAuthClient(base).confirmSmsLogin('t', route)],
   ['auth reset', [ShadowAuthException], () => new ShadowAuthClient(base).resetPassword('1', '2', '3', '4')],
   [
+    'student archives',
+    [RodudoRiveredApiException],
+    () => new ShadowStudentArchiveClient(base).fetchArchives('all', 'a'),
+  ],
+  [
+    'student archive detail',
+    [RodudoRiveredApiException],
+    () => new ShadowStudentArchiveClient(base).fetchDetail(3),
+  ],
+  ['goal growth', [GoalGrowthException], () => GoalGrowthClient.load(3, '1')],
+  ['student plans', [GoalGrowthException], () => GoalGrowthClient.plans(3)],
+  ['goal plan detail', [GoalGrowthException], () => GoalGrowthClient.planDetail(3, 1)],
+  [
     'goal records',
     [ShadowServiceGoalRecordException],
     () => ShadowServiceGoalRecordApi.workspace('2024-03-05'),
+  ],
+  [
+    'goal records detail',
+    [ShadowServiceGoalRecordException],
+    () => ShadowServiceGoalRecordApi.detail(5301, '2024-03-05'),
   ],
   ['b2c report request', [B2CReportRequestException], () => b2cReportRequest({ action: 'detail' })],
   [

@@ -135,6 +135,20 @@ export class FakeGeolocation implements Geolocation {
   }
 }
 
+/** Where a location attempt stands before a position is asked for. */
+export type LocationAccess = 'ready' | 'serviceOff' | 'denied' | 'deniedForever';
+
+/**
+ * Checks the service and the permission, asking once when it is denied (never when denied forever).
+ * Only 'ready' may go on to ask for a position.
+ */
+export async function locationAccess(geo: Geolocation): Promise<LocationAccess> {
+  if (!(await geo.serviceEnabled())) return 'serviceOff';
+  let permission = await geo.checkPermission();
+  if (permission === 'denied') permission = await geo.requestPermission();
+  return permission === 'granted' ? 'ready' : permission;
+}
+
 let current: Geolocation = new BrowserGeolocation();
 
 export function geolocation(): Geolocation {

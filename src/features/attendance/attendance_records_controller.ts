@@ -5,12 +5,11 @@ import { appLifecycle } from '../../platform/app_lifecycle';
 import { B2CShadowAttendanceClient } from './b2c_shadow_attendance_client';
 import type { B2CShadowAttendanceRecord } from './b2c_shadow_attendance_models';
 
-const pad = (n: number) => String(n).padStart(2, '0');
+import { dateKey, monthKey } from './b2c_shadow_attendance_models';
 
-/** 2024-03-05: the year without leading zeros, two-digit month and day. */
-export const dateKey = (date: Date) =>
-  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-export const monthKey = (date: Date) => dateKey(date).slice(0, 7);
+export { dateKey, monthKey };
+
+const pad = (n: number) => String(n).padStart(2, '0');
 
 const weekdayCharacters = '一二三四五六日';
 

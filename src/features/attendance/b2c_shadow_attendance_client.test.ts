@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShadowApiEndpoint } from '../../core/api_endpoint';
 import { fakeFetch } from '../../test_support/fake_fetch';
-import { B2CShadowAttendanceClient } from './b2c_shadow_attendance_client';
-import { B2CShadowAttendanceRecord, parseAttendanceTime } from './b2c_shadow_attendance_models';
+import { B2CShadowAttendanceClient, B2CShadowAttendanceException } from './b2c_shadow_attendance_client';
+import {
+  attendanceStatus,
+  B2CShadowAttendanceRecord,
+  dateKey,
+  monthKey,
+  parseAttendanceTime,
+} from './b2c_shadow_attendance_models';
 
 const { calls, reply } = fakeFetch;
 beforeEach(() => fakeFetch.reset());
@@ -93,5 +99,66 @@ describe('B2CShadowAttendanceRecord.fromJson', () => {
     ['08:30', undefined],
   ])('parseAttendanceTime(%j)', (text, expected) => {
     expect(parseAttendanceTime(text)?.getTime()).toBe(expected?.getTime());
+  });
+});
+
+describe('writes', () => {
+  const mark = { latitude: 22.5, longitude: 113.93, accuracy: 12.5, address: ' 科技园路 ', note: '' };
+
+  it.each([
+    ['checkIn', 'check-in', () => client.checkIn(mark)],
+    ['checkOut', 'check-out', () => client.checkOut(mark)],
+  ] as const)('%s posts the position, address and note untrimmed', async (_name, path, run) => {
+    reply(200, '{"data":{"attendanceDate":"2024-03-05","checkInAt":"2024-03-05T08:05:00+08:00"}}');
+    const record = await run();
+    expect(calls[0].url).toMatch(new RegExp(`/api/v1/b2c-shadow-attendance/${path}$`));
+    expect(JSON.parse(String(calls[0].init.body))).toEqual(mark);
+    expect(String(calls[0].init.body)).toBe(
+      '{"latitude":22.5,"longitude":113.93,"accuracy":12.5,"address":" 科技园路 ","note":""}',
+    );
+    expect(record.checkInAt?.getTime()).toBe(Date.UTC(2024, 2, 5, 0, 5));
+  });
+
+  it('updateNote sends the note and reads the record; a refusal carries the message', async () => {
+    reply(200, '{"data":{"note":"午睡"}}');
+    expect((await client.updateNote('午睡')).note).toBe('午睡');
+    expect(calls[0].init.body).toBe('{"note":"午睡"}');
+    reply(409, '{"message":"今日已签到"}');
+    await expect(client.checkIn(mark)).rejects.toThrow(B2CShadowAttendanceException);
+  });
+});
+
+describe('day status and keys', () => {
+  it.each([
+    ['no times', {}, 'notStarted'],
+    ['only a check-in', { checkInAt: '2024-03-05T08:00' }, 'working'],
+    ['only a check-out', { checkOutAt: '2024-03-05T18:02:11' }, 'completed'],
+    [
+      'both, zoned with a space and a fraction',
+      { checkInAt: '2024-03-05 08:00:00.5 +0800', checkOutAt: '2024-03-05T10:00Z' },
+      'completed',
+    ],
+    ['an unparsable check-in', { checkInAt: 'abc' }, 'notStarted'],
+    ['padding around the time', { checkInAt: '  2024-03-05T08:00:00+08:00  ' }, 'working'],
+  ])('%s: %s', (_name, json, status) => {
+    expect(attendanceStatus(B2CShadowAttendanceRecord.fromJson(json))).toBe(status);
+  });
+
+  it('shows a zoned time in the device zone, not in UTC', () => {
+    const at = parseAttendanceTime('2024-03-05T08:30:00+08:00');
+    const local = new Date(Date.UTC(2024, 2, 5, 0, 30));
+    expect(at?.getHours()).toBe(local.getHours());
+    expect(parseAttendanceTime('2024-03-05T08:30:00,250-05:30')?.getTime()).toBe(
+      Date.UTC(2024, 2, 5, 14, 0, 0, 250),
+    );
+  });
+
+  it.each([
+    [new Date(2024, 2, 5), '2024-03-05', '2024-03'],
+    [new Date(2023, 11, 31, 23, 59), '2023-12-31', '2023-12'],
+    [new Date(2024, 0, 1, 0, 0), '2024-01-01', '2024-01'],
+    [new Date(new Date(2024, 0, 1).setMonth(-1)), '2023-12-01', '2023-12'],
+  ])('keys of %s', (date, day, month) => {
+    expect([dateKey(date), monthKey(date)]).toEqual([day, month]);
   });
 });

@@ -17,6 +17,23 @@ const request = requestRoutine({
   timeoutMs: 20_000,
 });
 
+/** Where and with what note a check-in or check-out happens; degrees, degrees, metres. */
+export interface AttendanceMark {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracy: number;
+  readonly address: string;
+  readonly note: string;
+}
+
+const markBody = (m: AttendanceMark): JsonMap => ({
+  latitude: m.latitude,
+  longitude: m.longitude,
+  accuracy: m.accuracy,
+  address: m.address,
+  note: m.note,
+});
+
 const prefix = '/api/v1/b2c-shadow-attendance/';
 
 /** Client of the family-service attendance day record. */
@@ -30,6 +47,21 @@ export class B2CShadowAttendanceClient {
   /** The record of one day (date key year-month-day); empty fields when the day has no attendance. */
   async fetchToday(date: string): Promise<B2CShadowAttendanceRecord> {
     return B2CShadowAttendanceRecord.fromJson(await this.post('today', { date }));
+  }
+
+  /** Starts the day at a position; the reply is the day's record. */
+  async checkIn(mark: AttendanceMark): Promise<B2CShadowAttendanceRecord> {
+    return B2CShadowAttendanceRecord.fromJson(await this.post('check-in', markBody(mark)));
+  }
+
+  /** Ends the day at a position; the reply is the day's record. */
+  async checkOut(mark: AttendanceMark): Promise<B2CShadowAttendanceRecord> {
+    return B2CShadowAttendanceRecord.fromJson(await this.post('check-out', markBody(mark)));
+  }
+
+  /** Stores the day's note as given (untrimmed); the reply is the day's record. */
+  async updateNote(note: string): Promise<B2CShadowAttendanceRecord> {
+    return B2CShadowAttendanceRecord.fromJson(await this.post('note', { note }));
   }
 
   /** The records of a month (month key year-month), in the service's order; object elements of `items` only. */

@@ -33,6 +33,26 @@ export function parseAttendanceTime(text: string): Date | undefined {
   return displayableDate(utc);
 }
 
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** 2024-03-05: the local year without leading zeros, two-digit month and day. */
+export const dateKey = (date: Date) =>
+  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+
+/** 2024-03: the first seven characters of the date key. */
+export const monthKey = (date: Date) => dateKey(date).slice(0, 7);
+
+/** The day's progress: completed once checked out (even without a check-in), working once checked in. */
+export type B2CAttendanceStatus = 'notStarted' | 'working' | 'completed';
+
+export function attendanceStatus(record: {
+  checkInAt: Date | undefined;
+  checkOutAt: Date | undefined;
+}): B2CAttendanceStatus {
+  if (record.checkOutAt) return 'completed';
+  return record.checkInAt ? 'working' : 'notStarted';
+}
+
 const text = (value: unknown) => textForm(value) ?? '';
 
 export interface B2CShadowAttendanceFields {

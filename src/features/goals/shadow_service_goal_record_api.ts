@@ -28,4 +28,43 @@ export const ShadowServiceGoalRecordApi = {
   workspace(date: string): Promise<JsonMap> {
     return ShadowServiceGoalRecordApi.call({ query: `?view=workspace&date=${date}` });
   },
+
+  /** The goals of one plan on a day. */
+  detail(planId: number, date: string): Promise<JsonMap> {
+    return ShadowServiceGoalRecordApi.call({ query: `?view=detail&planId=${planId}&date=${date}` });
+  },
+
+  /** Records one short goal's level for the day. */
+  record(fields: {
+    planId: number;
+    shortGoalId: number;
+    recordDate: string;
+    supportLevel: string;
+    performance: string;
+  }): Promise<JsonMap> {
+    return ShadowServiceGoalRecordApi.call({
+      body: {
+        action: 'record',
+        planId: fields.planId,
+        shortGoalId: fields.shortGoalId,
+        recordDate: fields.recordDate,
+        supportLevel: fields.supportLevel,
+        performance: fields.performance.trim(),
+      },
+    });
+  },
+
+  /** Stores the day's note of a plan. */
+  recordDailyPerformance(planId: number, recordDate: string, performance: string): Promise<JsonMap> {
+    return ShadowServiceGoalRecordApi.call({
+      body: { action: 'record-daily-performance', planId, recordDate, performance },
+    });
+  },
+
+  /** Submits the day of the given plans. */
+  submitBatch(recordDate: string, planIds: readonly number[]): Promise<JsonMap> {
+    return ShadowServiceGoalRecordApi.call({
+      body: { action: 'submit-batch', recordDate, planIds: [...planIds] },
+    });
+  },
 };

@@ -82,3 +82,14 @@ export const askLeaveUnsaved = (navigator: AppNavigator) =>
     cancelKey: 'stayOnRecord',
     confirmKey: 'leaveRecord',
   });
+
+/** Asked before the editor is left while files are uploading or failed to upload. */
+export const askLeavePendingUploads = (navigator: AppNavigator) =>
+  confirmRecordDialog(navigator, {
+    title: '课堂记录文件尚未上传完成',
+    text: '还有文件正在上传或上传失败，离开后这些文件将不会保存到本次记录。',
+    cancelLabel: '继续编辑',
+    confirmLabel: '仍要离开',
+    cancelKey: 'stayOnRecordUploads',
+    confirmKey: 'leaveRecordUploads',
+  });

@@ -43,6 +43,7 @@ function setup(overrides: { fetch?: () => Promise<ShadowServiceClassRecord>; sch
       saves.push({ body: r.toJson(), answer });
       return answer.promise;
     }),
+    uploadMedia: vi.fn(),
   };
   const toasts: string[] = [];
   const openSuccess = vi.fn();

@@ -24,11 +24,37 @@ export interface RecordEditState {
   /** Each period's `canRecordNow`, as of the last record or availability change. */
   readonly recordable: readonly boolean[];
   readonly media: readonly ShadowServiceClassRecordMedia[];
+  /** Files on their way to the record, or whose upload failed. */
+  readonly pendingUploads: readonly PendingMediaUpload[];
 }
 
+export type PendingUploadStatus = 'uploading' | 'failed';
+
+/** One picked or captured file on its way to the record. */
+export interface PendingMediaUpload {
+  readonly id: number;
+  readonly file: File;
+  readonly mediaType: string;
+  /** Where the finished file goes in the media list (clamped to its length then). */
+  readonly insertIndex: number;
+  readonly progress: number;
+  readonly status: PendingUploadStatus;
+  /** Why the upload failed; empty otherwise. */
+  readonly message: string;
+}
+
+/** A camera capture or gallery item: the common form the media tab uploads. */
+export interface PickedRecordMedia {
+  readonly file: File;
+  readonly mediaType: string;
+}
+
+export const maxRecordMedia = 9;
+export const uploadToastMs = 4500;
+
 export interface RecordEditDependencies {
-  client: Pick<ShadowServiceClassRecordClient, 'fetchRecord' | 'saveRecord'>;
-  toast: (text: string) => void;
+  client: Pick<ShadowServiceClassRecordClient, 'fetchRecord' | 'saveRecord' | 'uploadMedia'>;
+  toast: (text: string, durationMs?: number) => void;
   /** Opens the success page in place of the editor. */
   openSuccess: () => void;
   now?: () => Date;
@@ -39,6 +65,12 @@ export interface RecordEditDependencies {
 export const invalidScheduleMessage = '服务安排无效，请从服务安排详情进入课堂记录';
 const noItemsMessage = '当前服务场景尚未关联可用的周期 IEP 观察项';
 const known = [RodudoRiveredApiException];
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** 2024-03-05 08:07:09, local time. */
+export const formatRecordDateTime = (d: Date) =>
+  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 
 /** "08:30:00" → "08:30": the trimmed start time, at most five characters. */
 export const shortPeriodStartTime = (startTime: string) => startTime.trim().slice(0, 5);
@@ -58,6 +90,7 @@ export class RecordEditController extends PageController<RecordEditState> {
   private savedDraftRevision = 0;
   private draftSaveRunning = false;
   private draftSaveDone: Promise<void> | undefined;
+  private nextPendingUploadId = 1;
   private availabilityTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -73,6 +106,7 @@ export class RecordEditController extends PageController<RecordEditState> {
       record: null,
       recordable: [],
       media: [],
+      pendingUploads: [],
     });
   }
 
@@ -285,4 +319,160 @@ export class RecordEditController extends PageController<RecordEditState> {
     const period = periods[Math.min(periods.length - 1, Math.max(0, index))];
     this.deps.toast(`第${period.periodNo}节尚未开始，${shortPeriodStartTime(period.startTime)}后才可记录`);
   };
+
+  /** Attached plus pending files (failed ones included). */
+  get mediaCount(): number {
+    return this.value.media.length + this.value.pendingUploads.length;
+  }
+
+  /**
+   * Whether files may be added now: a record with periods whose first period can be recorded, no upload running
+   * and a free place. Tells the teacher why not, except without a record.
+   */
+  readonly mediaAddAllowed = (): boolean => {
+    const { record, uploadingMedia } = this.value;
+    if (!record || record.periods.length === 0) return false;
+    const first = record.periods[0];
+    if (!first.canRecordNow(this.now())) {
+      this.deps.toast(`当前场景第一节课尚未开始，${shortPeriodStartTime(first.startTime)}后才可上传课堂记录`);
+      return false;
+    }
+    if (uploadingMedia || this.mediaCount >= maxRecordMedia) {
+      if (this.mediaCount >= maxRecordMedia) this.deps.toast(`课堂记录最多上传 ${maxRecordMedia} 个文件`);
+      return false;
+    }
+    return true;
+  };
+
+  get freeMediaPlaces(): number {
+    return Math.max(0, maxRecordMedia - this.mediaCount);
+  }
+
+  private patchPending(id: number, patch: Partial<PendingMediaUpload>): void {
+    this.update({
+      pendingUploads: this.value.pendingUploads.map((u) => (u.id === id ? { ...u, ...patch } : u)),
+    });
+  }
+
+  /** Uploads a batch in parallel, attaches what succeeded by one silent save, and reports the failures. */
+  async uploadPicked(files: readonly PickedRecordMedia[]): Promise<void> {
+    if (!this.mounted || files.length === 0 || this.value.uploadingMedia) return;
+    const batch = files.slice(0, this.freeMediaPlaces).map(
+      (picked, k): PendingMediaUpload => ({
+        id: this.nextPendingUploadId++,
+        file: picked.file,
+        mediaType: picked.mediaType,
+        insertIndex: this.value.media.length + k,
+        progress: 0,
+        status: 'uploading',
+        message: '',
+      }),
+    );
+    if (batch.length === 0) return;
+    this.update({ pendingUploads: [...this.value.pendingUploads, ...batch], uploadingMedia: true });
+    const results = await Promise.all(batch.map((upload) => this.uploadPending(upload)));
+    if (!this.mounted) return;
+    this.update({ uploadingMedia: false });
+    if (results.some((r) => r.success)) await this.saveRecord({ showSuccessToast: false });
+    const failures = results.filter((r) => !r.success);
+    if (!this.mounted || failures.length === 0) return;
+    this.deps.toast(
+      failures.length === 1
+        ? failures[0].message
+        : `${failures.length} 个文件上传失败：${failures[0].message}`,
+      uploadToastMs,
+    );
+  }
+
+  /** One file: never rejects; a failure marks its tile. */
+  private async uploadPending(upload: PendingMediaUpload): Promise<{ success: boolean; message: string }> {
+    const name = upload.file.name;
+    const fail = (message: string) => {
+      if (this.mounted) this.patchPending(upload.id, { status: 'failed', progress: 1, message });
+      return { success: false, message };
+    };
+    const record = this.value.record;
+    if (!record || record.periods.length === 0) return fail(`文件“${name}”上传失败，请稍后重试`);
+    // A file of another kind than a photo or video fails here, before any request.
+    const kind = upload.file.type;
+    if (kind !== '' && !kind.startsWith(`${upload.mediaType}/`))
+      return fail(`文件“${name}”：不支持的课堂记录文件类型`);
+    const periods = record.periods;
+    const period = periods[Math.min(periods.length - 1, Math.max(0, record.currentPeriodIndex))];
+    const time = formatRecordDateTime(this.now());
+    const periodLabel = `${period.startTime}-${period.endTime}`;
+    try {
+      const media = await this.deps.client.uploadMedia(
+        upload.file,
+        upload.mediaType,
+        (fraction) => {
+          if (this.mounted) this.patchPending(upload.id, { progress: Math.min(1, Math.max(0, fraction)) });
+        },
+        {
+          scheduleId: period.scheduleId,
+          periodNo: period.periodNo,
+          periodLabel,
+          capturedAt: time.replace(' ', 'T'),
+          watermarkText:
+            upload.mediaType === 'image' ? `${time}  第${period.periodNo}节  ${periodLabel}` : '',
+        },
+      );
+      if (!this.mounted) return { success: true, message: '' };
+      const list = [...this.value.media];
+      list.splice(Math.min(list.length, Math.max(0, upload.insertIndex)), 0, media);
+      this.update({
+        media: list,
+        pendingUploads: this.value.pendingUploads.filter((u) => u.id !== upload.id),
+      });
+      return { success: true, message: '' };
+    } catch (error) {
+      return fail(
+        error instanceof RodudoRiveredApiException
+          ? `文件“${name}”：${errorText(error, '', known)}`
+          : `文件“${name}”上传失败，请稍后重试`,
+      );
+    }
+  }
+
+  /** A tap on a failed tile: uploads it again, then attaches it by a silent save. */
+  readonly retryPendingUpload = async (id: number): Promise<void> => {
+    const upload = this.value.pendingUploads.find((u) => u.id === id);
+    if (this.value.uploadingMedia || !upload || upload.status !== 'failed') return;
+    this.update({
+      uploadingMedia: true,
+      pendingUploads: this.value.pendingUploads.map((u) =>
+        u.id === id ? { ...u, status: 'uploading', progress: 0, message: '' } : u,
+      ),
+    });
+    const result = await this.uploadPending({ ...upload, status: 'uploading', progress: 0 });
+    if (!this.mounted) return;
+    this.update({ uploadingMedia: false });
+    if (result.success) await this.saveRecord({ showSuccessToast: false });
+    else this.deps.toast(result.message, uploadToastMs);
+  };
+
+  /** Drops a failed upload; nothing is sent. */
+  readonly removePendingUpload = (id: number): void => {
+    const upload = this.value.pendingUploads.find((u) => u.id === id);
+    if (this.value.uploadingMedia || !upload || upload.status !== 'failed') return;
+    this.update({ pendingUploads: this.value.pendingUploads.filter((u) => u.id !== id) });
+  };
+
+  /** Removes an attached file and saves; a refused save puts it back at its place. */
+  readonly deleteMedia = async (index: number): Promise<void> => {
+    const { media, saving, uploadingMedia } = this.value;
+    if (index < 0 || index >= media.length || saving || uploadingMedia) return;
+    const removed = media[index];
+    this.update({ media: media.filter((_, i) => i !== index) });
+    const saved = await this.saveRecord({ showSuccessToast: false });
+    if (saved || !this.mounted || this.value.media.includes(removed)) return;
+    const list = [...this.value.media];
+    list.splice(Math.min(list.length, index), 0, removed);
+    this.update({ media: list });
+  };
+
+  /** Uploads running or failed: leaving would lose them. */
+  get hasPendingUploads(): boolean {
+    return this.value.pendingUploads.length > 0;
+  }
 }

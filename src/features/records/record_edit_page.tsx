@@ -7,7 +7,7 @@ import { useNavigator, usePopGuard } from '../../shared/navigation/navigator_hoo
 import { Spinner } from '../../shared/spinner';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { ObservationRecordSection } from './observation_record_section';
-import { askLeaveUnsaved } from './record_confirm_dialog';
+import { askLeavePendingUploads, askLeaveUnsaved } from './record_confirm_dialog';
 import {
   RecordEditController as Controller,
   type RecordEditController,
@@ -16,6 +16,7 @@ import {
   recordKeyOf,
 } from './record_edit_controller';
 import styles from './record_edit_page.module.css';
+import { RecordMediaSection } from './record_media_section';
 import { ShadowServiceClassRecordClient } from './shadow_service_class_record_client';
 
 export interface RecordEditPageProps {
@@ -84,27 +85,6 @@ function SaveBar({ state, onSave }: { state: RecordEditState; onSave: () => void
   );
 }
 
-/** The media tab: the attached photos and videos of the class. */
-function MediaSection({ count }: { count: number }) {
-  return (
-    <div className={styles.mediaScroll}>
-      <div className={styles.mediaCard}>
-        <div className={styles.mediaHead}>
-          <div>
-            <h2 className={styles.mediaTitle}>课堂记录</h2>
-            <p className={styles.mediaSubtitle}>图片或视频</p>
-          </div>
-          <span className={styles.mediaCount} data-testid="recordMediaCount">
-            {count}/9
-          </span>
-        </div>
-        <p className={styles.mediaText}>上传服务记录，便于后续回顾服务过程。</p>
-        <p className={styles.mediaNote}>最多上传 9 个文件，拍摄视频最长 60 秒</p>
-      </div>
-    </div>
-  );
-}
-
 function RecordLoadState({
   error,
   onRetry,
@@ -136,7 +116,7 @@ export function RecordEditPage({ scheduleId, client }: RecordEditPageProps) {
     () =>
       new Controller(scheduleId, {
         client: client ?? new ShadowServiceClassRecordClient(),
-        toast: (text) => AppToast.show(text),
+        toast: (text, durationMs) => AppToast.show(text, durationMs ? { durationMs } : {}),
         openSuccess: () => void navigator.replace('/record-success'),
       }),
     [scheduleId, client, navigator],
@@ -182,7 +162,11 @@ export function RecordEditPage({ scheduleId, client }: RecordEditPageProps) {
               />
             </div>
             <div className={styles.tab} hidden={state.section !== 'media'}>
-              <MediaSection count={state.media.length} />
+              <RecordMediaSection
+                state={state}
+                controller={controller}
+                toast={(text) => AppToast.show(text)}
+              />
             </div>
           </>
         ) : null}
@@ -193,8 +177,8 @@ export function RecordEditPage({ scheduleId, client }: RecordEditPageProps) {
 }
 
 /**
- * Back closes an open landscape page first. Marks the service does not have yet (or a save under way) are not
- * left silently: the teacher chooses to stay or to leave and lose them; a save in flight is let finish.
+ * Back closes an open landscape page first. Marks the service does not have yet (or a save under way), and files
+ * still uploading or failed, are not left silently: the teacher chooses to stay or to leave and lose them.
  */
 function useLeaveGuard(controller: RecordEditController, closeLandscape: (() => void) | null) {
   const navigator = useNavigator();
@@ -203,12 +187,13 @@ function useLeaveGuard(controller: RecordEditController, closeLandscape: (() => 
       closeLandscape();
       return false;
     }
-    if (!controller.hasUnsavedMarks) return true;
-    return askLeaveUnsaved(navigator);
+    if (controller.hasUnsavedMarks) return askLeaveUnsaved(navigator);
+    if (controller.hasPendingUploads) return askLeavePendingUploads(navigator);
+    return true;
   });
   useEffect(() => {
     const onBeforeUnload = (event: BeforeUnloadEvent) => {
-      if (!controller.hasUnsavedMarks) return;
+      if (!controller.hasUnsavedMarks && !controller.hasPendingUploads) return;
       event.preventDefault();
       event.returnValue = '';
     };

@@ -4,13 +4,14 @@ import type { AppNavigator, PopGuard, StackEntry } from './navigator';
 
 export const NavigatorContext = createContext<AppNavigator | null>(null);
 
-export interface RouteContextValue {
-  entry: StackEntry;
-  /** True while this entry is the top of the stack. */
-  active: boolean;
-}
+/**
+ * The entry that renders a view. It never changes for a view, so reading it re-renders nothing when pages
+ * are pushed or popped; whether the entry is on top is a context of its own.
+ */
+export const RouteContext = createContext<{ entry: StackEntry } | null>(null);
 
-export const RouteContext = createContext<RouteContextValue | null>(null);
+/** True while the entry is the top of the stack. */
+export const RouteActiveContext = createContext(true);
 
 export function useNavigator(): AppNavigator {
   const nav = useContext(NavigatorContext);
@@ -25,7 +26,6 @@ export function useRoute() {
   if (!route) throw new Error('useRoute outside a route');
   return {
     entry: route.entry,
-    active: route.active,
     arg: route.entry.arg,
     close: (result?: unknown) => nav.remove(route.entry.key, result),
   };
@@ -36,9 +36,9 @@ export function useRouteArgument(): unknown {
   return useContext(RouteContext)?.entry.arg;
 }
 
-/** True while this route's page is the one the teacher sees. */
+/** True while this route's page is the one the teacher sees (re-renders the view when that changes). */
 export function useRouteActive(): boolean {
-  return useContext(RouteContext)?.active ?? true;
+  return useContext(RouteActiveContext);
 }
 
 /** Registers a guard that may refuse closing this route (system back, the nav bar's back). */

@@ -1,6 +1,17 @@
-import { Component, memo, type ReactNode, Suspense, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  Component,
+  memo,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { afterPaint } from '../../core/after_paint';
 import type { AppNavigator, StackEntry } from './navigator';
-import { NavigatorContext, RouteContext } from './navigator_hooks';
+import { NavigatorContext, RouteActiveContext, RouteContext } from './navigator_hooks';
 import styles from './navigator_host.module.css';
 
 class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -34,8 +45,20 @@ const EntryView = memo(function EntryView({
       </Suspense>
     </LoadBoundary>
   );
-  // Consumers of the route re-render only when this entry's own state changes.
-  const value = useMemo(() => ({ entry, active }), [entry, active]);
+  // The entry never changes for its view, so its consumers do not re-render on pushes and pops.
+  const value = useMemo(() => ({ entry }), [entry]);
+  // A page that gets covered is hidden and made inert only after the frame that shows the page above it,
+  // so that frame does not wait for restyling the page below; uncovering takes effect at once.
+  const [settled, setSettled] = useState({ visible, active });
+  useEffect(() => {
+    if ((visible || !settled.visible) && (active || !settled.active)) {
+      if (settled.visible !== visible || settled.active !== active) setSettled({ visible, active });
+      return;
+    }
+    return afterPaint(() => setSettled({ visible, active }));
+  }, [visible, active, settled]);
+  const shownVisible = visible || settled.visible;
+  const shownActive = active || settled.active;
   // A page enters when it is first seen (a page built under the splash enters as the splash leaves); the
   // class then stays put, so a page uncovered by a pop does not replay its entrance.
   const seen = useRef(false);
@@ -43,14 +66,16 @@ const EntryView = memo(function EntryView({
   if (entry.kind === 'page') {
     return (
       <RouteContext.Provider value={value}>
-        <div
-          className={`${styles.page}${seen.current ? ` ${styles.enter}` : ''}${visible ? '' : ` ${styles.hidden}`}`}
-          data-route={entry.name}
-          inert={!active}
-          aria-hidden={!visible}
-        >
-          {body}
-        </div>
+        <RouteActiveContext.Provider value={active}>
+          <div
+            className={`${styles.page}${seen.current ? ` ${styles.enter}` : ''}${shownVisible ? '' : ` ${styles.hidden}`}`}
+            data-route={entry.name}
+            inert={!shownActive}
+            aria-hidden={!shownVisible}
+          >
+            {body}
+          </div>
+        </RouteActiveContext.Provider>
       </RouteContext.Provider>
     );
   }
@@ -59,18 +84,20 @@ const EntryView = memo(function EntryView({
   };
   return (
     <RouteContext.Provider value={value}>
-      <div
-        className={`${styles.overlay} ${entry.kind === 'sheet' ? styles.sheetOverlay : styles.dialogOverlay}`}
-        inert={!active}
-      >
+      <RouteActiveContext.Provider value={active}>
         <div
-          className={styles.barrier}
-          style={entry.options.barrierColor ? { background: entry.options.barrierColor } : undefined}
-          onClick={dismiss}
-          data-testid="modal-barrier"
-        />
-        <div className={entry.kind === 'sheet' ? styles.sheet : styles.dialog}>{body}</div>
-      </div>
+          className={`${styles.overlay} ${entry.kind === 'sheet' ? styles.sheetOverlay : styles.dialogOverlay}`}
+          inert={!shownActive}
+        >
+          <div
+            className={styles.barrier}
+            style={entry.options.barrierColor ? { background: entry.options.barrierColor } : undefined}
+            onClick={dismiss}
+            data-testid="modal-barrier"
+          />
+          <div className={entry.kind === 'sheet' ? styles.sheet : styles.dialog}>{body}</div>
+        </div>
+      </RouteActiveContext.Provider>
     </RouteContext.Provider>
   );
 });
