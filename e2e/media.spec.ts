@@ -160,19 +160,24 @@ test.describe('record media', () => {
     await expect(picker.getByTestId('galleryConfirm')).toHaveText('完成(2)');
     await shot('media_gallery_picker');
 
-    // The first upload fails: its tile says so and retries.
+    // The first upload is refused by the storage with an XML error: its tile says why and retries.
     let failNext = true;
     await page.route(UPLOAD, (r) => {
       if (failNext) {
         failNext = false;
-        return r.abort('connectionreset');
+        return r.fulfill({
+          status: 403,
+          contentType: 'application/xml',
+          body: '<?xml version="1.0"?><Error><Code>AccessDenied</Code><Message>Request has expired.</Message></Error>',
+        });
       }
       return r.continue();
     });
     await picker.getByTestId('galleryConfirm').click();
     await expect(editor.locator('[data-status="failed"]')).toHaveCount(1);
     await expect(editor.getByTestId('recordMediaPreview_0')).toBeVisible();
-    await expect(toast(page)).toContainText('上传失败');
+    await expect(toast(page)).toContainText('AccessDenied：Request has expired.');
+    await expect(editor.locator('[data-status="failed"]')).toContainText('AccessDenied');
     await shot('media_tab_failed');
     const saved = page.waitForRequest((r) => r.url().endsWith('/class-record/save'));
     await editor
