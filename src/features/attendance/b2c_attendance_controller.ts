@@ -351,16 +351,16 @@ export function monthCells(month: Date): Array<Date | undefined> {
 
 /** The month history; a month load overtaken by a newer one is dropped. */
 export class AttendanceHistoryController extends PageController<AttendanceHistoryState> {
-  constructor(
-    private readonly client: Pick<B2CShadowAttendanceClient, 'fetchHistory'>,
-    date: Date,
-  ) {
+  private readonly client: Pick<B2CShadowAttendanceClient, 'fetchHistory'>;
+
+  constructor(client: Pick<B2CShadowAttendanceClient, 'fetchHistory'> | undefined, date: Date) {
     super({
       month: new Date(date.getFullYear(), date.getMonth(), 1),
       selected: new Date(date.getFullYear(), date.getMonth(), date.getDate()),
       records: [],
       loading: true,
     });
+    this.client = client ?? new B2CShadowAttendanceClient();
   }
 
   protected override onFirstAttach(): void {

@@ -7,7 +7,7 @@ import { useSystemBars } from '../../shared/use_system_bars';
 import { ChevronRightIcon } from './attendance_icons';
 import { AttendanceHistoryController, clockOf, monthCells, monthTitle } from './b2c_attendance_controller';
 import styles from './b2c_attendance_page.module.css';
-import { B2CShadowAttendanceClient } from './b2c_shadow_attendance_client';
+import type { B2CShadowAttendanceClient } from './b2c_shadow_attendance_client';
 import { dateKey } from './b2c_shadow_attendance_models';
 
 export interface B2CAttendanceHistoryProps {
@@ -20,7 +20,7 @@ const weekdayHeads = ['日', '一', '二', '三', '四', '五', '六'];
 
 export function B2CAttendanceHistoryPage({ client, date }: B2CAttendanceHistoryProps) {
   const [controller, state] = usePageController(
-    () => new AttendanceHistoryController(client ?? new B2CShadowAttendanceClient(), date ?? new Date()),
+    () => new AttendanceHistoryController(client, date ?? new Date()),
     [],
   );
   useSystemBars('var(--brand-background)');

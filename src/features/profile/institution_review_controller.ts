@@ -236,7 +236,7 @@ export class InstitutionReviewController extends PageController<InstitutionRevie
 
   async pickAndUpload(material: string, side: string): Promise<void> {
     const held = this.value.profile;
-    if (!held || !held.canEdit) {
+    if (!held?.canEdit) {
       this.deps.toast('资料审核中，暂不能修改资料');
       return;
     }

@@ -2,7 +2,7 @@ import { afterPaint } from '../../core/after_paint';
 import { errorText, RodudoRiveredApiException } from '../../core/errors';
 import { PageController } from '../../core/page_controller';
 import type { MarkValues } from './observation_marks';
-import type { ShadowServiceClassRecordClient } from './shadow_service_class_record_client';
+import { ShadowServiceClassRecordClient } from './shadow_service_class_record_client';
 import {
   type ShadowServiceClassRecord,
   type ShadowServiceClassRecordMedia,
@@ -52,8 +52,11 @@ export interface PickedRecordMedia {
 export const maxRecordMedia = 9;
 export const uploadToastMs = 4500;
 
+type RecordClient = Pick<ShadowServiceClassRecordClient, 'fetchRecord' | 'saveRecord' | 'uploadMedia'>;
+
 export interface RecordEditDependencies {
-  client: Pick<ShadowServiceClassRecordClient, 'fetchRecord' | 'saveRecord' | 'uploadMedia'>;
+  /** The service's class-record client unless given. */
+  client?: RecordClient;
   toast: (text: string, durationMs?: number) => void;
   /** Opens the success page in place of the editor. */
   openSuccess: () => void;
@@ -93,6 +96,8 @@ export class RecordEditController extends PageController<RecordEditState> {
   private nextPendingUploadId = 1;
   private availabilityTimer: ReturnType<typeof setTimeout> | undefined;
 
+  private readonly client: RecordClient;
+
   constructor(
     private readonly scheduleId: number,
     private readonly deps: RecordEditDependencies,
@@ -108,6 +113,7 @@ export class RecordEditController extends PageController<RecordEditState> {
       media: [],
       pendingUploads: [],
     });
+    this.client = deps.client ?? new ShadowServiceClassRecordClient();
   }
 
   private now(): Date {
@@ -143,7 +149,7 @@ export class RecordEditController extends PageController<RecordEditState> {
     const token = this.begin();
     this.update({ loading: true, error: null });
     try {
-      const record = await this.deps.client.fetchRecord(this.scheduleId);
+      const record = await this.client.fetchRecord(this.scheduleId);
       if (!this.isCurrent(token)) return;
       if (record.observationItems.length > 0 && record.periods.length > 0) {
         this.applyRecord(record);
@@ -255,7 +261,7 @@ export class RecordEditController extends PageController<RecordEditState> {
         const payload = this.payload('draft');
         if (!payload) break;
         try {
-          const saved = await this.deps.client.saveRecord(payload);
+          const saved = await this.client.saveRecord(payload);
           if (!this.mounted) break;
           this.update({ record: saved });
           this.savedDraftRevision = Math.max(this.savedDraftRevision, target);
@@ -288,7 +294,7 @@ export class RecordEditController extends PageController<RecordEditState> {
       const target = this.draftRevision;
       const payload = this.payload(status);
       if (!payload) return false;
-      const reply = await this.deps.client.saveRecord(payload);
+      const reply = await this.client.saveRecord(payload);
       if (!this.mounted) return false;
       if (this.draftRevision === target) this.applyRecord(reply);
       else this.update({ record: reply });
@@ -402,7 +408,7 @@ export class RecordEditController extends PageController<RecordEditState> {
     const time = formatRecordDateTime(this.now());
     const periodLabel = `${period.startTime}-${period.endTime}`;
     try {
-      const media = await this.deps.client.uploadMedia(
+      const media = await this.client.uploadMedia(
         upload.file,
         upload.mediaType,
         (fraction) => {

@@ -17,7 +17,7 @@ import {
 } from './record_edit_controller';
 import styles from './record_edit_page.module.css';
 import { RecordMediaSection } from './record_media_section';
-import { ShadowServiceClassRecordClient } from './shadow_service_class_record_client';
+import type { ShadowServiceClassRecordClient } from './shadow_service_class_record_client';
 
 export interface RecordEditPageProps {
   scheduleId: number;
@@ -115,7 +115,7 @@ export function RecordEditPage({ scheduleId, client }: RecordEditPageProps) {
   const [controller, state] = usePageController(
     () =>
       new Controller(scheduleId, {
-        client: client ?? new ShadowServiceClassRecordClient(),
+        client,
         toast: (text, durationMs) => AppToast.show(text, durationMs ? { durationMs } : {}),
         openSuccess: () => void navigator.replace('/record-success'),
       }),
