@@ -30,20 +30,26 @@ function PageAbove() {
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
+/** Renders the shell; `painted()` lets the first frame paint, after which the hidden tabs are built. */
 function renderShell() {
+  const frames = holdFrames();
   render(
     <NavigatorProvider navigator={new AppNavigator({})}>
       <HomePage />
     </NavigatorProvider>,
   );
   const tab = (label: string) => screen.getByRole('button', { name: label });
-  return { tab, slot: (i: number) => screen.getByTestId(`homeTab-${i}`) };
+  const painted = () => act(() => frames.paint());
+  return { tab, frames, painted, slot: (i: number) => screen.getByTestId(`homeTab-${i}`) };
 }
 
 describe('HomePage', () => {
-  it('builds the five tabs at once and shows the workbench', () => {
-    const { slot } = renderShell();
+  it('shows the workbench, then builds the four hidden tabs once it has been painted', async () => {
+    const { slot, painted } = renderShell();
     expect([0, 1, 2, 3, 4].map((i) => slot(i).hidden)).toEqual([false, true, true, true, true]);
+    expect(slot(0).textContent).not.toBe('');
+    expect(slot(3).textContent).toBe('');
+    await painted();
     expect(slot(3).textContent).toContain('工作报告');
   });
 
@@ -56,8 +62,9 @@ describe('HomePage', () => {
     expect(AppToast.current).toBeUndefined();
   });
 
-  it('coming back to the records tab gives a fresh page; the students tab is kept', () => {
-    const { tab, slot } = renderShell();
+  it('coming back to the records tab gives a fresh page; the students tab is kept', async () => {
+    const { tab, slot, painted } = renderShell();
+    await painted();
     const students = slot(1).firstElementChild;
     const before = slot(2).firstElementChild;
     fireEvent.click(tab('记录'));
@@ -71,14 +78,19 @@ describe('HomePage', () => {
     expect(slot(1).firstElementChild).toBe(students);
   });
 
-  it('entering and leaving the profile tab rebuilds every tab at the profile scale', () => {
-    const { tab, slot } = renderShell();
+  it('entering and leaving the profile tab rebuilds every tab at the profile scale, the shown one first', async () => {
+    const { tab, slot, painted } = renderShell();
+    await painted();
     const students = slot(1).firstElementChild;
     fireEvent.click(tab('我的'));
     expect(
       screen.getByTestId('workbenchTabBar').parentElement?.style.getPropertyValue('--home-text-scale'),
     ).toBe(String(23 / 21));
+    expect(slot(4).textContent).not.toBe('');
+    expect(slot(1).firstElementChild).toBeNull();
+    await painted();
     expect(slot(1).firstElementChild).not.toBe(students);
+    expect(slot(1).firstElementChild).not.toBeNull();
     fireEvent.click(tab('工作台'));
     expect(
       screen.getByTestId('workbenchTabBar').parentElement?.style.getPropertyValue('--home-text-scale'),
@@ -86,8 +98,7 @@ describe('HomePage', () => {
   });
 
   it('a tap shows the tab at once; the pages it rebuilds or reloads ask for data only after the paint', async () => {
-    const frames = holdFrames();
-    const { tab, slot } = renderShell();
+    const { tab, slot, frames } = renderShell();
     await frames.paint();
     await settle();
     for (const label of ['学生', '工作台', '我的', '工作台']) {
@@ -102,8 +113,7 @@ describe('HomePage', () => {
   });
 
   it('starts the training warm-up once the workbench figures are in', async () => {
-    const frames = holdFrames();
-    renderShell();
+    const { frames } = renderShell();
     const training = () => fakeFetch.calls.filter((c) => c.url.includes('/shadow-training/home'));
     expect(training()).toHaveLength(0);
     await act(() => frames.paint());

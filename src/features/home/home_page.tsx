@@ -1,5 +1,6 @@
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { usePageController } from '../../app/use_page_controller';
+import { afterPaint } from '../../core/after_paint';
 import { useNavigator, usePopGuard } from '../../shared/navigation/navigator_hooks';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { ShadowGoalWorkspaceC } from '../goals/shadow_goal_workspace_page';
@@ -22,6 +23,30 @@ function ProfileReferenceScale({ active, children }: { active: boolean; children
       style={active ? ({ '--home-text-scale': profileReferenceScale } as React.CSSProperties) : undefined}
     >
       {children}
+    </div>
+  );
+}
+
+/**
+ * The five tab slots. A fresh stack (the first build, or a change of text scale) builds the shown tab first and
+ * the hidden ones once that frame has been painted.
+ */
+function TabStack({ tabs, index }: { tabs: ReactNode[]; index: number }) {
+  const [hiddenBuilt, setHiddenBuilt] = useState(false);
+  useEffect(() => afterPaint(() => setHiddenBuilt(true)), []);
+  return (
+    <div className={styles.stack}>
+      {tabs.map((tab, slot) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: the five tab slots are fixed
+          key={slot}
+          className={styles.tab}
+          hidden={slot !== index}
+          data-testid={`homeTab-${slot}`}
+        >
+          {hiddenBuilt || slot === index ? tab : null}
+        </div>
+      ))}
     </div>
   );
 }
@@ -69,19 +94,7 @@ export function HomePage() {
     <div className={styles.page}>
       {/* Entering or leaving the profile tab puts the tabs under another parent, so all five start afresh. */}
       <ProfileReferenceScale key={onProfile ? 'profile-scale' : 'normal-scale'} active={onProfile}>
-        <div className={styles.stack}>
-          {tabs.map((tab, index) => (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: the five tab slots are fixed
-              key={index}
-              className={styles.tab}
-              hidden={index !== shell.index}
-              data-testid={`homeTab-${index}`}
-            >
-              {tab}
-            </div>
-          ))}
-        </div>
+        <TabStack tabs={tabs} index={shell.index} />
       </ProfileReferenceScale>
       <ProfileReferenceScale active={onProfile}>
         <WorkbenchTabBar currentIndex={shell.index} onSelect={selectTab} />
