@@ -3,10 +3,10 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
-/** Scripts only from the app's origin, never inline; media from the app and http(s) hosts. */
+/** Scripts only from the app's origin, never inline (WebAssembly may compile: the chat cache); media from the app and http(s) hosts. */
 export const contentSecurityPolicy = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: http: https:",
   "media-src 'self' data: blob: http: https:",
@@ -53,6 +53,7 @@ export default defineConfig({
     __API_BASE__: JSON.stringify(process.env.API_BASE ?? ''),
     __SUPPORT_PHONE__: JSON.stringify(process.env.SUPPORT_PHONE ?? '400-820-6618'),
     __TRAINING_IMAGE_HOST__: JSON.stringify(process.env.TRAINING_IMAGE_HOST ?? 'img.lumaro-admin.cn'),
+    __CHAT_MEDIA_ORIGINS__: JSON.stringify(process.env.CHAT_MEDIA_ORIGINS ?? ''),
   },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },
   preview: {
@@ -63,6 +64,8 @@ export default defineConfig({
     headers: { 'Content-Security-Policy': contentSecurityPolicy },
   },
   worker: { format: 'es' },
+  // The chat cache's sqlite library finds its wasm file next to its own module: not pre-bundled.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
   test: {
     environment: 'happy-dom',

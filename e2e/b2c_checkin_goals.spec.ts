@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, SAMPLE, test } from './fixtures';
+import { expect, route, SAMPLE, test } from './fixtures';
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden="true"])`);
 const toast = (page: Page) => page.getByTestId('app-toast');
 
 /** Signs in as 周明远 at 晨星 (2001), who has not checked in today. */

@@ -28,6 +28,10 @@ async function previous(page: Page) {
   await expect(reportsTab(page).getByRole('progressbar')).toHaveCount(0);
 }
 
+/** Whether a past day is one of the sample's rest days (every sixth day, on any weekday): no goal records. */
+const restDay = (day: Date) =>
+  Math.round(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()) / 86_400_000) % 6 === 0;
+
 /** Steps back day by day until `accept` takes the shown day (a wire date) and its cards. */
 async function stepBackUntil(page: Page, accept: (day: Date) => Promise<Locator | undefined>) {
   for (let i = 0; i < 14; i++) {
@@ -84,7 +88,7 @@ test('a daily entry without a report generates it; save, submit with confirmatio
   await openReports(page);
   await previous(page);
   const card = await stepBackUntil(page, async (day) => {
-    if (day.getDay() === 0) return undefined;
+    if (restDay(day)) return undefined;
     await allCards(page);
     const open = cards(page).filter({ hasText: '生成日报 →' });
     return (await open.count()) > 0 ? open.first() : undefined;
@@ -125,7 +129,7 @@ test('a day without goal records leads to the records page', async ({ page, shot
   await openReports(page);
   const card = await stepBackUntil(page, async (day) => {
     const first = reportsTab(page).getByTestId('report-entry-301');
-    return day.getDay() === 0 && (await first.getByTestId('entry-action').textContent()) === '生成日报 →'
+    return restDay(day) && (await first.getByTestId('entry-action').textContent()) === '生成日报 →'
       ? first
       : undefined;
   });

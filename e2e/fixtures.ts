@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -29,6 +29,14 @@ export const test = base.extend<Fixtures>({
     });
   },
 });
+
+/**
+ * The page of route `name` that the teacher sees: not hidden, and the top one when the route is on the stack
+ * twice (the covered copy is hidden only after the frame that shows the new one).
+ */
+export function route(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name}"]:not([aria-hidden="true"])`).last();
+}
 
 /**
  * Signs in through the login page (password, one institution by default) and waits for the home shell.
@@ -68,4 +76,23 @@ export async function pushRoute(page: Page, name: string, arg?: unknown): Promis
     },
     [name, arg] as const,
   );
+}
+
+/** A PNG of the given size drawn by the browser (a fill and a white block), for the file chooser. */
+export async function drawnPng(page: Page, name: string, colour: string, width = 240, height = 180) {
+  const base64 = await page.evaluate(
+    ([fill, w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+      g.fillStyle = fill;
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = '#fff';
+      g.fillRect(w / 8, h / 6, w * 0.375, h / 3);
+      return canvas.toDataURL('image/png').split(',')[1];
+    },
+    [colour, width, height] as const,
+  );
+  return { name, mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
 }

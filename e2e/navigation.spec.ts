@@ -111,9 +111,13 @@ test('rapid back presses pop one page each and never leave the app', async ({ pa
 
 test('the built page carries a content security policy without inline script', async ({ page }) => {
   const response = await page.request.get('/');
-  expect(response.headers()['content-security-policy']).toContain("script-src 'self'");
+  // Scripts from the app's origin only; WebAssembly may compile (the chat cache), nothing may be evaluated.
+  const scripts = /script-src 'self'( 'wasm-unsafe-eval')?[;"]/;
+  expect(`${response.headers()['content-security-policy']};`).toMatch(scripts);
   const html = (await response.text()).replaceAll('&#39;', "'");
-  expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self'[;"]/);
+  expect(html).toMatch(
+    new RegExp(`<meta http-equiv="Content-Security-Policy" content="[^"]*${scripts.source}`),
+  );
   expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
   const blocked: string[] = [];
   page.on('console', (m) => {

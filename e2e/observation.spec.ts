@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, test, route as top } from './fixtures';
 
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([aria-hidden="true"])`);
 const RECORDS = '**/api/v1/b2c-shadow-observation/records';
 const STUDENTS = '**/api/v1/b2c-shadow-observation/students';
 const PNG = Buffer.from(

@@ -1,10 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, SAMPLE, test } from './fixtures';
+import { expect, route, SAMPLE, test } from './fixtures';
 
 /** The stand-in's account kept for this spec: no other test signs in with it. */
 const RESET_MOBILE = '13800000009';
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden="true"])`);
 const toast = (page: Page) => page.getByTestId('app-toast');
 
 async function openResetPage(page: Page) {

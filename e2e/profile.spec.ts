@@ -1,10 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, SAMPLE, signIn, test } from './fixtures';
+import { expect, route, SAMPLE, signIn, test } from './fixtures';
 
 /** The stand-in's account kept for the password change: no other test signs in with it. */
 const CHANGE_MOBILE = '13800000008';
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden="true"])`);
 const toast = (page: Page) => page.getByTestId('app-toast');
 
 /** A 2×2 PNG, enough for the storage and the tiles. */

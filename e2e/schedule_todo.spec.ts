@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, pushRoute, signIn, test } from './fixtures';
+import { expect, pushRoute, route, signIn, test } from './fixtures';
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden="true"])`);
 const toast = (page: Page) => page.getByTestId('app-toast');
 const TODAY = '**/api/v1/shadow-service/todos/today';
 const COMPLETE = '**/api/v1/shadow-service/todos/complete';

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, SAMPLE, test } from './fixtures';
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden="true"])`);
+import { expect, route, SAMPLE, test } from './fixtures';
 
 async function fillPasswordForm(page: Page, mobile: string, password: string) {
   await page.getByTestId('accountField').fill(mobile);

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, pushRoute, signIn, test } from './fixtures';
+import { expect, pushRoute, signIn, test, route as top } from './fixtures';
 
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([aria-hidden="true"])`);
 const GROWTH = '**/api/v1/shadow-service/goal-growth?**';
 const STUDENTS = '**/api/v1/shadow-service/students?**';
 
@@ -38,7 +37,20 @@ test('growth trend: a month, a plan switch and the daily chart with a tapped day
     .getByRole('button', { name: /目标计划 #12011/ })
     .click();
   await expect(growth.getByTestId('growth-summary')).toContainText('执行中');
-  await growth.getByTestId('short-goal-row').and(page.locator(':enabled')).first().click();
+  // Last month lies wholly in the past (this one may hold only today); a goal recorded on two days or more.
+  const previous = await page.evaluate(() => {
+    const now = new Date();
+    const first = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    return `${first.getFullYear()}年${first.getMonth() + 1}月，`;
+  });
+  const lastMonth = growth.getByTestId('month-chart').first().getByRole('button', { name: previous });
+  await lastMonth.click();
+  await expect(lastMonth).toHaveAttribute('aria-pressed', 'true');
+  const rows = growth.getByTestId('short-goal-row').and(page.locator(':enabled'));
+  const recordCounts = (await rows.allTextContents()).map((text) =>
+    [...text.matchAll(/(\d+)条/g)].reduce((sum, match) => sum + Number(match[1]), 0),
+  );
+  await rows.nth(recordCounts.findIndex((n) => n >= 2)).click();
   const daily = top(page, '/goal-growth/daily');
   await expect(daily.getByTestId('line-point-selected')).toHaveCount(1);
   const before = await daily.getByTestId('daily-selected').textContent();

@@ -515,6 +515,26 @@ try {
     `\nclass record 30 × 12, CPU 1×: tap on a cell → its mark shown  ${cellTap.toFixed(1)} ms (median of ${Math.min(taps, 360)})`,
   );
   console.log(`${cellTap < 16 ? 'met    ' : 'NOT MET'}  cell tap < 16 ms`);
+
+  const cache = spawnSync(localBin('tsx'), ['scripts/bench_chat_cache.ts'], { cwd: root, encoding: 'utf8' });
+  if (cache.status !== 0) throw new Error(`chat cache bench failed: ${cache.stderr}`);
+  const upsert = JSON.parse(cache.stdout.trim().split('\n').pop());
+  const upsertRatio = upsert.store / upsert.bare;
+  console.log(
+    `\nchat cache, 1,000 messages: upsert ${upsert.store.toFixed(1)} ms, bare prepared loop ${upsert.bare.toFixed(1)} ms, ratio ${upsertRatio.toFixed(2)}×`,
+  );
+  console.log(`${upsertRatio <= 1.5 ? 'met    ' : 'NOT MET'}  cache upsert ≤ 1.5 × bare loop`);
+
+  const opening = spawnSync(localBin('tsx'), ['scripts/bench_chat_open.ts'], { cwd: root, encoding: 'utf8' });
+  if (opening.status !== 0) throw new Error(`chat open bench failed: ${opening.stderr}`);
+  const open = JSON.parse(opening.stdout.trim().split('\n').pop());
+  const openRatio = open.large / open.small;
+  console.log(
+    `chat page, first load from the cache: 10,000 messages ${open.large.toFixed(2)} ms, 50 messages ${open.small.toFixed(2)} ms, ratio ${openRatio.toFixed(2)}×`,
+  );
+  console.log(
+    `${openRatio <= 1.5 ? 'met    ' : 'NOT MET'}  10,000-message conversation opens ≤ 1.5 × a 50-message one`,
+  );
 } catch (err) {
   console.error(`bench failed: ${err instanceof Error ? err.message : err}`);
   process.exitCode = 1;

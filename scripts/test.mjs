@@ -10,20 +10,27 @@ function header(text) {
   console.log(`\n=== ${text} ===`);
 }
 
-function hasCjkFonts() {
+/** Whether a font family is installed: by fontconfig, else by a file name in Debian's font folder. */
+function hasFont(family, dir, filePrefix) {
   if (findOnPath('fc-list')) {
     const out = spawnSync('fc-list', [], { encoding: 'utf8' });
-    if (out.status === 0 && out.stdout.includes('Noto Sans CJK')) return true;
+    if (out.status === 0 && out.stdout.includes(family)) return true;
   }
-  const dir = '/usr/share/fonts/opentype/noto';
-  return existsSync(dir) && readdirSync(dir).some((f) => f.startsWith('NotoSansCJK'));
+  return existsSync(dir) && readdirSync(dir).some((f) => f.startsWith(filePrefix));
 }
 
+const systemPackages = [
+  ['chromium', () => Boolean(findChromium())],
+  ['fonts-noto-cjk', () => hasFont('Noto Sans CJK', '/usr/share/fonts/opentype/noto', 'NotoSansCJK')],
+  // The chat composers' emoji panels draw emoji.
+  [
+    'fonts-noto-color-emoji',
+    () => hasFont('Noto Color Emoji', '/usr/share/fonts/truetype/noto', 'NotoColorEmoji'),
+  ],
+];
+
 function missingSystemPackages() {
-  const missing = [];
-  if (!findChromium()) missing.push('chromium');
-  if (!hasCjkFonts()) missing.push('fonts-noto-cjk');
-  return missing;
+  return systemPackages.filter(([, present]) => !present()).map(([name]) => name);
 }
 
 function ensureSystemPackages() {
@@ -36,8 +43,8 @@ function ensureSystemPackages() {
   if (missing.length === 0) return;
   if (process.getuid?.() !== 0) {
     console.error(
-      `Missing: ${missing.join(', ')}. The browser tests need Debian's packages chromium and fonts-noto-cjk.\n` +
-        `Install them with: sudo apt-get install chromium fonts-noto-cjk\n` +
+      `Missing: ${missing.join(', ')}. The browser tests need Debian's packages ${systemPackages.map(([n]) => n).join(', ')}.\n` +
+        `Install them with: sudo apt-get install ${missing.join(' ')}\n` +
         'or set CHROMIUM_PATH to a Chromium executable you already have.',
     );
     process.exit(1);

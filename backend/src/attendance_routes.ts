@@ -14,6 +14,14 @@ export function isCalendarDay(text: string): boolean {
   return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d;
 }
 
+/**
+ * The sample teachers' rest days: every sixth calendar day before today, whatever its weekday (services run on
+ * weekends too), so every stretch of six past days holds one; today is never one.
+ */
+export function isRestDay(date: string, today: string): boolean {
+  return date < today && Math.round(Date.parse(`${date}T00:00:00Z`) / 86_400_000) % 6 === 0;
+}
+
 type DayState = 'none' | 'checkedIn' | 'checkedOut';
 
 const DAY_STATES: Record<number, DayState> = { 1001: 'checkedIn', 2001: 'none', 2002: 'checkedOut' };
@@ -70,14 +78,14 @@ export function sampleAttendance(userId: number, date: string, now: Date = new D
 }
 
 /**
- * A month's records up to today: every weekday has one, most complete, every fifth without a check-out (an
- * abnormal day), some with a note; today's is the record of `sampleAttendance`.
+ * A month's records up to today: every day but a rest day has one, most complete, every fifth without a
+ * check-out (an abnormal day), some with a note; today's is the record of `sampleAttendance`.
  */
 export function sampleAttendanceMonth(userId: number, month: string, now: Date = new Date()) {
   const [year, monthNumber] = month.split('-').map(Number);
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(now);
   const records = [];
-  let workdays = 0;
+  let served = 0;
   for (let day = 1; day <= 31; day++) {
     const date = new Date(year, monthNumber - 1, day);
     if (date.getMonth() !== monthNumber - 1) break;
@@ -88,10 +96,10 @@ export function sampleAttendanceMonth(userId: number, month: string, now: Date =
       if (record) records.push(record);
       continue;
     }
-    if (date.getDay() === 0 || date.getDay() === 6) continue;
+    if (isRestDay(key, today)) continue;
     const inAt = `${key}T08:${String(day % 20).padStart(2, '0')}:00`;
-    workdays += 1;
-    const abnormal = workdays % 5 === 3;
+    served += 1;
+    const abnormal = served % 5 === 3;
     records.push({
       attendanceDate: key,
       checkInAt: inAt,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isRestDay } from './attendance_routes';
 import { mintToken } from './auth';
 import { createServer } from './server';
 import { readSettings } from './settings';
@@ -9,6 +10,7 @@ import { type BackendState, createState } from './state';
 const settings = readSettings({ LUMARO_TOKEN_SECRET: 'test-secret' });
 let app: FastifyInstance;
 let state: BackendState;
+const TODAY = '2024-03-06';
 
 beforeEach(async () => {
   // Wednesday 6 March 2024.
@@ -106,14 +108,14 @@ async function unwrittenDaily(call: ReturnType<typeof client>) {
   for (let d = 5; d >= 1; d--) {
     const date = `2024-03-0${d}`;
     const entry = (await listAll(call, 'daily', date)).items.find(
-      (e) => e.status === 'not_generated' && new Date(2024, 2, d).getDay() !== 0,
+      (e) => e.status === 'not_generated' && !isRestDay(date, TODAY),
     );
     if (entry) return entry;
   }
   for (let d = 28; d >= 1; d--) {
     const date = `2024-02-${String(d).padStart(2, '0')}`;
     const entry = (await listAll(call, 'daily', date)).items.find(
-      (e) => e.status === 'not_generated' && new Date(2024, 1, d).getDay() !== 0,
+      (e) => e.status === 'not_generated' && !isRestDay(date, TODAY),
     );
     if (entry) return entry;
   }
@@ -158,9 +160,10 @@ describe('generate, edit and submit', () => {
 
   it('refuses a day without goal records, the future, a blank submit and a teacher deciding', async () => {
     const call = client();
-    const sunday = await call({ action: 'generate', kind: 'daily', date: '2024-02-25', studentId: 301 });
-    expect(sunday.status).toBe(400);
-    expect(sunday.message).toContain('暂无已提交的目标记录');
+    expect(isRestDay('2024-02-23', TODAY)).toBe(true);
+    const restDay = await call({ action: 'generate', kind: 'daily', date: '2024-02-23', studentId: 301 });
+    expect(restDay.status).toBe(400);
+    expect(restDay.message).toContain('暂无已提交的目标记录');
     expect(
       (await call({ action: 'generate', kind: 'weekly', date: '2024-03-11', studentId: 301 })).status,
     ).toBe(400);

@@ -5,7 +5,7 @@
 // widens nothing, and another teacher's report, student or review round is refused with 403.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { isCalendarDay } from './attendance_routes';
+import { isCalendarDay, isRestDay, serviceDay } from './attendance_routes';
 import { requireSession, type Session } from './auth';
 import { sampleB2CTasks } from './b2c_tasks_routes';
 import {
@@ -88,12 +88,12 @@ function goalsOf(student: SampleStudent): Goal[] {
 }
 
 /**
- * The goal records of a student on a day: none after today, none on a Sunday without a daily report the task
- * list names; now and then two for one target.
+ * The goal records of a student on a day: none after today, none on a rest day without a daily report the
+ * task list names; now and then two for one target.
  */
 function recordsOn(ctx: Context, student: SampleStudent, date: string): JsonObject[] {
   if (date > ctx.today) return [];
-  if (parseDay(date).getDay() === 0 && !ctx.tasks.has(keyText('daily', date, student.id))) return [];
+  if (isRestDay(date, ctx.today) && !ctx.tasks.has(keyText('daily', date, student.id))) return [];
   const n = dayNumber(date);
   const out: JsonObject[] = [];
   for (const goal of goalsOf(student)) {
@@ -159,7 +159,7 @@ function baseStatus(ctx: Context, key: ReportKey): Status {
   const current = periodOf(key.kind, ctx.today).start;
   if (key.start > current) return 'not_generated';
   if (key.kind === 'daily') {
-    if (parseDay(key.start).getDay() === 0) return 'not_generated';
+    if (isRestDay(key.start, ctx.today)) return 'not_generated';
     if (key.start === ctx.today) return key.index < 2 ? 'submitted' : 'draft';
     return BASE_DAILY[(dayNumber(key.start) + key.index) % BASE_DAILY.length];
   }
@@ -463,11 +463,10 @@ export function registerB2CReportsRoutes(app: FastifyInstance, ctx: BackendConte
     const session = requireSession(request);
     const body = readBody(request);
     const action = requireText(body, 'action');
-    const now = new Date(ctx.state.now());
-    const today = ymd(now);
+    const today = serviceDay(new Date(ctx.state.now()));
     const students = studentsOfTeacher(session.userId);
     const tasks = new Map<string, { id: number; status: Status }>();
-    for (const task of sampleB2CTasks(students, now)) {
+    for (const task of sampleB2CTasks(students, parseDay(today))) {
       if (task.kind !== 'record' && task.id !== undefined) {
         tasks.set(keyText(task.kind, task.date, task.studentId), {
           id: task.id,

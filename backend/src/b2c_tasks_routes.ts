@@ -2,6 +2,7 @@
 // look at. The lists are derived from the teacher's students and today's date on every request, so nothing
 // here changes between requests or test runs.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { serviceDay } from './attendance_routes';
 import { requireSession } from './auth';
 import { ApiError, type BackendContext, ok } from './http';
 import { type SampleStudent, studentsOfTeacher } from './sample_students';
@@ -89,9 +90,9 @@ const SPECS: readonly Spec[] = [
 
 const FIRST_REPORT_ID = 9001;
 
-/** The tasks of a teacher's students as of `now`, both buckets, in list order. */
-export function sampleB2CTasks(students: readonly SampleStudent[], now: Date): B2CTask[] {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+/** The tasks of a teacher's students on the service's day `day` (a local date), both buckets, in order. */
+export function sampleB2CTasks(students: readonly SampleStudent[], day: Date): B2CTask[] {
+  const today = new Date(day.getFullYear(), day.getMonth(), day.getDate());
   const tasks: B2CTask[] = [];
   SPECS.forEach((spec, index) => {
     const student = students[spec.student];
@@ -149,7 +150,8 @@ export function registerB2CTasksRoutes(app: FastifyInstance, ctx: BackendContext
   app.get('/api/v1/b2c-workbench/tasks', async (request) => {
     const session = requireSession(request);
     const { bucket, offset, limit } = readQuery(request);
-    const all = sampleB2CTasks(studentsOfTeacher(session.userId), new Date(ctx.state.now()));
+    const [year, month, date] = serviceDay(new Date(ctx.state.now())).split('-').map(Number);
+    const all = sampleB2CTasks(studentsOfTeacher(session.userId), new Date(year, month - 1, date));
     const inBucket = all.filter((task) => task.bucket === bucket);
     const items = inBucket.slice(offset, offset + limit);
     return ok({

@@ -1,3 +1,4 @@
+import { describeChatSettings, readChatSettings } from './message_chat_routes';
 import { describeSampleSignIns } from './sample_data';
 import { createServer } from './server';
 import { describeSettings, readSettings } from './settings';
@@ -11,6 +12,7 @@ const app = await createServer(settings, state);
 console.log('Lumaro backend stand-in settings:');
 for (const line of describeSettings(settings)) console.log(`  ${line}`);
 for (const line of describeVersionSettings(readVersionSettings())) console.log(`  ${line}`);
+for (const line of describeChatSettings(readChatSettings())) console.log(`  ${line}`);
 
 const address = await app.listen({ port: settings.port, host: settings.host });
 console.log(`Lumaro backend stand-in listening on ${address}`);

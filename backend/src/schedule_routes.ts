@@ -122,7 +122,7 @@ const SLOTS: readonly Slot[] = [
     location: '',
     serviceClass: '',
     address: '上海市浦东新区东方路 233 弄 5 号',
-    days: [1, 3, 5, 6],
+    days: [0, 1, 3, 5, 6],
   },
   {
     slot: 4,
@@ -134,7 +134,7 @@ const SLOTS: readonly Slot[] = [
     location: '世纪公园',
     serviceClass: '',
     address: '',
-    days: [2, 4, 6],
+    days: [0, 2, 4, 6],
   },
   {
     slot: 5,

@@ -14,15 +14,19 @@ import {
   type RouteRegistrar,
 } from './http';
 import { registerInstitutionAttendanceRoutes } from './institution_attendance_routes';
+import { registerKnowledgeRoutes } from './knowledge_routes';
 import { registerMessageCenterRoutes } from './message_center_routes';
+import { registerMessageChatRoutes } from './message_chat_routes';
 import { registerObservationRoutes } from './observation_routes';
 import { registerOssRoutes } from './oss_routes';
 import { registerProfileRoutes } from './profile_routes';
+import { registerQuickObservationRoutes } from './quick_observation_routes';
 import { registerScheduleRoutes } from './schedule_routes';
 import { registerServiceReportRoutes } from './service_report_routes';
 import type { BackendSettings } from './settings';
 import { type BackendState, createState, pruneState } from './state';
 import { registerStudentInsightRoutes } from './student_insight_routes';
+import { registerSupportRoutes } from './support_routes';
 import { registerTodoRoutes } from './todo_routes';
 import { registerTrainingRoutes } from './training_routes';
 import { registerVersionRoutes } from './version_routes';
@@ -33,6 +37,7 @@ const FEATURE_ROUTES: RouteRegistrar[] = [
   registerB2CTasksRoutes,
   registerVersionRoutes,
   registerScheduleRoutes,
+  registerQuickObservationRoutes,
   registerTodoRoutes,
   registerClassRecordRoutes,
   registerOssRoutes,
@@ -44,10 +49,13 @@ const FEATURE_ROUTES: RouteRegistrar[] = [
   registerGoalRecordsRoutes,
   registerB2CReportsRoutes,
   registerMessageCenterRoutes,
+  registerMessageChatRoutes,
   registerTrainingRoutes,
   registerProfileRoutes,
   registerAssignmentRoutes,
   registerStudentInsightRoutes,
+  registerSupportRoutes,
+  registerKnowledgeRoutes,
 ];
 
 /** Builds the stand-in with every route registered; the caller listens or injects. */

@@ -115,7 +115,7 @@ describe('workbench sources', () => {
   it('unread counts need the message identity', async () => {
     expect((await call('GET', '/api/v1/message-center/summary')).status).toBe(400);
     const summary = await call('GET', '/api/v1/message-center/summary', undefined, 1001, identity);
-    expect(summary.json.data.business.unreadCount + summary.json.data.system.unreadCount).toBe(3);
+    expect(summary.json.data.business.unreadCount + summary.json.data.system.unreadCount).toBe(27);
     const quiet = await call('POST', '/api/v1/message/conversations/page', {}, 2001, identity);
     expect(quiet.json.data.items.every((c: { unreadCount: number }) => c.unreadCount === 0)).toBe(true);
   });

@@ -1,48 +1,88 @@
 import {
+  KnowledgeBaseArticle,
   KnowledgeBaseClient,
-  KnowledgeBaseConfig,
+  KnowledgeBaseDetailPage,
+  KnowledgeBaseListPage,
   KnowledgeBasePage,
-  KnowledgeBaseTheme,
+  KnowledgeBasePreviewPage,
+  KnowledgeBasePublishPage,
+  KnowledgeBaseSubmission,
+  KnowledgeBaseSubmissionsPage,
 } from '@lumaro/knowledge_base';
 import { ShadowApiEndpoint } from '../core/api_endpoint';
 import { ShadowAuthSession } from '../core/auth_session';
-import { hostRequest } from '../core/host_request';
-import { AppToast } from '../shared/app_toast';
-import { useNavigator } from '../shared/navigation/navigator_hooks';
-import { packageChrome } from './package_configuration';
+import { configureShadowKnowledgeBase } from './package_configuration';
+import { mapArgument, textArgument } from './route_arguments';
 
-export const shadowKnowledgeBaseTheme = new KnowledgeBaseTheme({
-  primary: 'var(--violet)',
-  secondary: '#9B6BFA',
-  tint: 'var(--violet-soft)',
-  background: 'var(--page-cool)',
-  headerBackground: '#F0EAFC',
-  textStrong: 'var(--ink)',
-  textNormal: 'var(--ink-soft)',
-  textMuted: 'var(--ink-faint)',
-  border: '#EDEFF5',
-  surface: '#fff',
-  accent: '#EA5B35',
-  radius: 12.0,
-  title: '知识库',
-});
+/** A client on the current base and token (untrimmed; empty when signed out). */
+const currentClient = () =>
+  new KnowledgeBaseClient(ShadowApiEndpoint.current, ShadowAuthSession.accessToken, {});
 
-function ShadowKnowledgeBaseRoute({ client }: { client: KnowledgeBaseClient }) {
-  const navigator = useNavigator();
-  return <KnowledgeBasePage client={client} onBack={() => void navigator.maybePop()} />;
+/** The page's client: the one handed on by the page that opened it, else one on the current session. */
+function clientOf(map: Record<string, unknown>): KnowledgeBaseClient {
+  configureShadowKnowledgeBase();
+  return map.client instanceof KnowledgeBaseClient ? map.client : currentClient();
 }
 
-/** Configures the knowledge base (theme, toast, request function, chrome) and builds its page on the current base and token. */
+const emptyArticle = () => KnowledgeBaseArticle.fromJson({});
+
+const asList = (value: unknown) =>
+  Array.isArray(value)
+    ? value.filter((v): v is Record<string, unknown> => v !== null && typeof v === 'object')
+    : [];
+
+/** Configures the knowledge base (theme, toast, request and upload, pages) and builds its home on the current session. */
 export function createShadowKnowledgeBasePage() {
-  KnowledgeBaseConfig.configure({
-    theme: shadowKnowledgeBaseTheme,
-    notice: (text) => AppToast.show(text),
-    request: hostRequest,
-    chrome: packageChrome,
-  });
+  configureShadowKnowledgeBase();
+  return <KnowledgeBasePage client={currentClient()} />;
+}
+
+export function knowledgeBaseListPage(arg: unknown) {
+  return <KnowledgeBaseListPage client={clientOf(mapArgument(arg))} />;
+}
+
+export function knowledgeBaseDetailPage(arg: unknown) {
+  const map = mapArgument(arg);
+  const client = clientOf(map);
+  const article = map.article instanceof KnowledgeBaseArticle ? map.article : emptyArticle();
+  return <KnowledgeBaseDetailPage client={client} article={article} />;
+}
+
+export function knowledgeBasePublishPage(arg: unknown) {
+  const map = mapArgument(arg);
+  const client = clientOf(map);
+  const submission = map.submission instanceof KnowledgeBaseSubmission ? map.submission : undefined;
+  return <KnowledgeBasePublishPage client={client} submission={submission} />;
+}
+
+export function knowledgeBasePreviewPage(arg: unknown) {
+  const map = mapArgument(arg);
+  configureShadowKnowledgeBase();
   return (
-    <ShadowKnowledgeBaseRoute
-      client={new KnowledgeBaseClient(ShadowApiEndpoint.current, ShadowAuthSession.accessToken, {})}
+    <KnowledgeBasePreviewPage
+      title={textArgument(map.title) ?? ''}
+      summary={textArgument(map.summary) ?? ''}
+      categoryName={textArgument(map.categoryName) ?? ''}
+      delta={asList(map.delta)}
+      assets={asList(map.assets)}
+    />
+  );
+}
+
+export function knowledgeBaseSubmissionsPage(arg: unknown) {
+  const map = mapArgument(arg);
+  const client = clientOf(map);
+  const local = Array.isArray(map.localSubmissions)
+    ? (map.localSubmissions as unknown[]).filter(
+        (s): s is KnowledgeBaseSubmission => s instanceof KnowledgeBaseSubmission,
+      )
+    : [];
+  // The home's own list object is kept, so records it adds later show too.
+  const shared = Array.isArray(map.localSubmissions) && local.length === map.localSubmissions.length;
+  return (
+    <KnowledgeBaseSubmissionsPage
+      client={client}
+      localSubmissions={shared ? (map.localSubmissions as KnowledgeBaseSubmission[]) : local}
     />
   );
 }

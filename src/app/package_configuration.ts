@@ -1,13 +1,27 @@
 // The app's side of the package contract: each package gets the host's request function, notice and chrome
 // through its own configuration call.
 import { B2CReports } from '@lumaro/b2c_reports/config';
-import { TavixMessageCenter, TavixMessageCenterTheme } from '@lumaro/tavix_message_center';
+import { KnowledgeBaseConfig, KnowledgeBaseTheme } from '@lumaro/knowledge_base/config';
+import {
+  clearChatDeviceData,
+  TavixMessageCenter,
+  TavixMessageCenterTheme,
+} from '@lumaro/tavix_message_center';
+import { registerAccountStore } from '../core/account_stores';
 import { ShadowApiEndpoint } from '../core/api_endpoint';
-import { hostRequest } from '../core/host_request';
+import { tokenAccount } from '../core/auth_session';
+import { chatMediaOrigins } from '../core/config';
+import { HttpTransportException } from '../core/errors';
+import { hostMediaRequest, hostRequest } from '../core/host_request';
+import { serviceTransportTexts } from '../core/http';
+import { StorageNoReply, uploadAliyunOssMultipart } from '../core/storage';
+import { imagePicker } from '../platform/image_picker';
 import { AppNavBar } from '../shared/app_nav_bar';
 import { AppToast } from '../shared/app_toast';
 import { PullToRefresh } from '../shared/pull_to_refresh';
 import { useB2CReportBackGuard, useB2CReportPages } from './b2c_report_host';
+import { useKnowledgeBaseBackGuard, useKnowledgeBasePages } from './knowledge_base_host';
+import { useMessageCenterBackGuard, useMessageCenterPages } from './message_center_host';
 
 /** The page chrome the packages draw. */
 export const packageChrome = { NavBar: AppNavBar };
@@ -38,9 +52,17 @@ export function configureShadowMessageCenter(): void {
     theme: shadowMessageCenterTheme,
     notice,
     request: hostRequest,
-    chrome: packageChrome,
+    requestMedia: hostMediaRequest,
+    accountOf: tokenAccount,
+    mediaOrigins: chatMediaOrigins,
+    chrome: { ...packageChrome, PullToRefresh },
+    usePages: useMessageCenterPages,
+    useBackGuard: useMessageCenterBackGuard,
   });
 }
+
+// Signing out (logout or a forced re-login) removes the account's cached chats and fetched chat media.
+registerAccountStore('message-center-chat', () => clearChatDeviceData());
 
 /** Both packages, on the current API base; run whenever the home shell is built. */
 export function configurePackages(): void {
@@ -55,5 +77,46 @@ export function configureShadowB2CReports(): void {
     chrome: { ...packageChrome, PullToRefresh },
     usePages: useB2CReportPages,
     useBackGuard: useB2CReportBackGuard,
+  });
+}
+
+export const shadowKnowledgeBaseTheme = new KnowledgeBaseTheme({
+  primary: 'var(--violet)',
+  secondary: '#9B6BFA',
+  tint: 'var(--violet-soft)',
+  background: 'var(--page-cool)',
+  headerBackground: '#F0EAFC',
+  textStrong: 'var(--ink)',
+  textNormal: 'var(--ink-soft)',
+  textMuted: 'var(--ink-faint)',
+  border: '#EDEFF5',
+  surface: '#fff',
+  accent: '#EA5B35',
+  radius: 12.0,
+  title: '知识库',
+});
+
+/** Gives the knowledge base the app's theme, toast, request and upload functions, picker, pages and chrome. */
+export function configureShadowKnowledgeBase(): void {
+  KnowledgeBaseConfig.configure({
+    theme: shadowKnowledgeBaseTheme,
+    notice,
+    request: hostRequest,
+    upload: ({ uploadUrl, formData, objectKey, file, fileName, contentType, timeoutMs }) =>
+      uploadAliyunOssMultipart({ uploadUrl, formData, objectKey, bucketHost: '' }, file, {
+        contentType,
+        fileName,
+        timeoutMs,
+      }).catch((error: unknown) => {
+        const timedOut = error instanceof StorageNoReply && error.timedOut;
+        throw new HttpTransportException(
+          timedOut ? serviceTransportTexts.timeout : serviceTransportTexts.connection,
+          timedOut,
+        );
+      }),
+    pickImage: () => imagePicker().pickImage('gallery'),
+    chrome: { ...packageChrome, PullToRefresh },
+    usePages: useKnowledgeBasePages,
+    useBackGuard: useKnowledgeBaseBackGuard,
   });
 }

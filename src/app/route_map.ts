@@ -1,6 +1,12 @@
 // Route name → argument type, checked wherever a route is pushed. A route whose argument is `undefined` takes
 // none and also opens from its address (the name as the path).
 import type { B2CReportDetailArguments } from '@lumaro/b2c_reports/config';
+import type { KnowledgeBasePageArguments } from '@lumaro/knowledge_base/config';
+import type {
+  ChatPageArguments,
+  ChatVideoPageArguments,
+  MessageBoxPageArguments,
+} from '@lumaro/tavix_message_center';
 import type { ShadowAuthClient } from '../features/auth/shadow_auth_client';
 import type { ShadowGoalPlanDetailProps } from '../features/goals/shadow_goal_plan_detail_page';
 import type { ShadowGoalWorkspaceProps } from '../features/goals/shadow_goal_workspace_page';
@@ -58,6 +64,9 @@ declare module '../shared/navigation/navigator' {
     '/goal-workspace': ShadowGoalWorkspaceProps;
     '/goal-plan-detail': ShadowGoalPlanDetailProps;
     '/message-center': undefined;
+    '/message-center/box': MessageBoxPageArguments;
+    '/message-center/chat': ChatPageArguments;
+    '/message-center/video': ChatVideoPageArguments;
     '/student-archives': { client?: ShadowStudentArchiveClient } | undefined;
     '/student-detail': { studentId: number; client?: ShadowStudentArchiveClient };
     '/ai-assistant': undefined;
@@ -65,6 +74,11 @@ declare module '../shared/navigation/navigator' {
     '/attendance/history': { date?: Date };
     '/attendance/records': undefined;
     '/knowledge-base': undefined;
+    '/knowledge-base/list': KnowledgeBasePageArguments['list'];
+    '/knowledge-base/detail': KnowledgeBasePageArguments['detail'];
+    '/knowledge-base/publish': KnowledgeBasePageArguments['publish'];
+    '/knowledge-base/preview': KnowledgeBasePageArguments['preview'];
+    '/knowledge-base/submissions': KnowledgeBasePageArguments['submissions'];
     '/attendance/rules': undefined;
     '/attendance/photo-proof': AttendanceIds;
     '/attendance/exception-note': AttendanceIds & {

@@ -1,11 +1,8 @@
 // Every page route but the start pages: loaded apart from the start-up code, on the first push of one of
 // them (or while a page is idle).
-import type { ComponentType } from 'react';
 import type { RouteBuilder, RouteName } from '../shared/navigation/navigator';
 import { instanceArgument, intArgument, mapArgument, textArgument } from './route_arguments';
 import { lazy, typed, withModules } from './route_builders';
-
-const pending = () => import('./pending_pages');
 
 const reportClient = () => import('../features/home/shadow_service_report_client');
 const archivePages = () => import('../features/students/student_archive_pages');
@@ -18,21 +15,24 @@ const trainingPages = {
   player: () => import('../features/profile/training_course_player_page'),
   certificates: () => import('../features/profile/training_certificate_pages'),
 };
-const supportClient = () => import('../features/profile/rodudo_rivered_support_client');
-const emergencyScenarios = () => import('../features/emergency/emergency_scenarios');
+const supportPages = () => import('../features/profile/support_pages');
+const emergencyPages = () => import('../features/emergency/emergency_pages');
 const reportPages = () => import('../features/reports/shadow_report_detail_pages');
+const reportModels = withModules(
+  () => import('../features/home/shadow_service_report_models'),
+  () => import('../features/home/shadow_service_report_client'),
+);
 const observationPages = () => import('../features/observation/b2c_observation_pages');
 const profilePages = () => import('../features/profile/profile_pages');
 const attendancePages = () => import('../features/attendance/attendance_action_pages');
-
-type PendingPages = Awaited<ReturnType<typeof pending>>;
-
-/** A route whose page reads nothing of its argument. */
-const plain = (pick: (m: PendingPages) => ComponentType<Record<string, never>>): RouteBuilder =>
-  lazy(pending, (m) => {
-    const Page = pick(m);
-    return <Page />;
-  });
+const messageCenterPages = () => import('./message_center_pages_route');
+const messagePages = {
+  chat: () => import('../features/messages/message_chat_page'),
+  consult: () => import('../features/messages/parent_consult_page'),
+  notices: () => import('../features/messages/system_notifications_page'),
+  location: () => import('../features/messages/message_location_picker_page'),
+};
+const knowledgeBase = () => import('./knowledge_base_route');
 
 const attendanceIds = (arg: unknown) => {
   const map = mapArgument(arg);
@@ -68,10 +68,10 @@ export const pageRoutes: Record<Exclude<RouteName, '/launch' | '/' | '/home'>, R
     () => import('../features/tasks/todo_list_page'),
     (m) => <m.TodoListPage />,
   ),
-  '/reports/daily-detail': lazy(withModules(pending, reportClient), (m, arg) => {
+  '/reports/daily-detail': lazy(withModules(reportPages, reportClient), (m, arg) => {
     const map = mapArgument(arg);
     return (
-      <m.ShadowDailyReportDetailPageFromTodo
+      <m.ShadowDailyReportDetailPage
         studentId={intArgument(map.studentId)}
         reportDate={textArgument(map.reportDate) ?? ''}
         childName={textArgument(map.childName) ?? '服务对象'}
@@ -81,12 +81,34 @@ export const pageRoutes: Record<Exclude<RouteName, '/launch' | '/' | '/home'>, R
       />
     );
   }),
-  '/reports/weekly-detail': lazy(reportPages, (m, arg) => (
-    <m.ShadowWeeklyReportDetailPage {...typed('/reports/weekly-detail', arg)} />
-  )),
-  '/reports/monthly-detail': lazy(reportPages, (m, arg) => (
-    <m.ShadowMonthlyReportDetailPage {...typed('/reports/monthly-detail', arg)} />
-  )),
+  '/reports/weekly-detail': lazy(withModules(reportPages, reportModels), (m, arg) => {
+    const map = mapArgument(arg);
+    return (
+      <m.ShadowWeeklyReportDetailPage
+        summary={
+          instanceArgument(map.summary, m.ShadowWeeklyReportSummary) ??
+          m.ShadowWeeklyReportSummary.fromJson(mapArgument(map.summary))
+        }
+        client={instanceArgument(map.client, m.ShadowServiceReportClient)}
+        reviewRoundId={intArgument(map.reviewRoundId)}
+        reviewActionLogId={intArgument(map.reviewActionLogId)}
+      />
+    );
+  }),
+  '/reports/monthly-detail': lazy(withModules(reportPages, reportModels), (m, arg) => {
+    const map = mapArgument(arg);
+    return (
+      <m.ShadowMonthlyReportDetailPage
+        summary={
+          instanceArgument(map.summary, m.ShadowMonthlyReportSummary) ??
+          m.ShadowMonthlyReportSummary.fromJson(mapArgument(map.summary))
+        }
+        client={instanceArgument(map.client, m.ShadowServiceReportClient)}
+        reviewRoundId={intArgument(map.reviewRoundId)}
+        reviewActionLogId={intArgument(map.reviewActionLogId)}
+      />
+    );
+  }),
   '/b2c-report-detail': lazy(
     () => import('./b2c_report_route'),
     (m, arg) => <m.B2CReportDetailRoute arg={arg} />,
@@ -112,6 +134,9 @@ export const pageRoutes: Record<Exclude<RouteName, '/launch' | '/' | '/home'>, R
     () => import('./message_center_route'),
     (m) => <m.MessageCenterRoute />,
   ),
+  '/message-center/box': lazy(messageCenterPages, (m, arg) => <m.MessageBoxRoute arg={arg} />),
+  '/message-center/chat': lazy(messageCenterPages, (m, arg) => <m.MessageChatRoute arg={arg} />),
+  '/message-center/video': lazy(messageCenterPages, (m, arg) => <m.MessageVideoRoute arg={arg} />),
   '/student-archives': lazy(archivePages, (m, arg) => (
     <m.StudentArchivePage client={instanceArgument(mapArgument(arg).client, m.ShadowStudentArchiveClient)} />
   )),
@@ -125,7 +150,10 @@ export const pageRoutes: Record<Exclude<RouteName, '/launch' | '/' | '/home'>, R
       />
     );
   }),
-  '/ai-assistant': plain((m) => m.AiAssistantPage),
+  '/ai-assistant': lazy(
+    () => import('../features/assistant/ai_assistant_page'),
+    (m) => <m.AiAssistantPage />,
+  ),
   '/attendance': lazy(
     () => import('../features/attendance/b2c_attendance_page'),
     (m) => <m.AttendancePage />,
@@ -145,6 +173,11 @@ export const pageRoutes: Record<Exclude<RouteName, '/launch' | '/' | '/home'>, R
     () => import('./knowledge_base_route'),
     (m) => m.createShadowKnowledgeBasePage(),
   ),
+  '/knowledge-base/list': lazy(knowledgeBase, (m, arg) => m.knowledgeBaseListPage(arg)),
+  '/knowledge-base/detail': lazy(knowledgeBase, (m, arg) => m.knowledgeBaseDetailPage(arg)),
+  '/knowledge-base/publish': lazy(knowledgeBase, (m, arg) => m.knowledgeBasePublishPage(arg)),
+  '/knowledge-base/preview': lazy(knowledgeBase, (m, arg) => m.knowledgeBasePreviewPage(arg)),
+  '/knowledge-base/submissions': lazy(knowledgeBase, (m, arg) => m.knowledgeBaseSubmissionsPage(arg)),
   '/attendance/rules': lazy(
     () => import('../features/attendance/attendance_rules_page'),
     (m) => <m.AttendanceRulesPage />,
@@ -234,24 +267,25 @@ export const pageRoutes: Record<Exclude<RouteName, '/launch' | '/' | '/home'>, R
       />
     );
   }),
-  '/emergency-help': plain((m) => m.EmergencyHelpPage),
-  '/emergency-help/emotion': lazy(withModules(pending, emergencyScenarios), (m) => (
+  '/emergency-help': lazy(emergencyPages, (m) => <m.EmergencyHelpPage />),
+  '/emergency-help/emotion': lazy(emergencyPages, (m) => (
     <m.EmergencyScenarioPage scenario={m.emotionScenario} />
   )),
-  '/emergency-help/self-injury': plain((m) => m.EmergencySelfInjuryPage),
-  '/emergency-help/lost': lazy(withModules(pending, emergencyScenarios), (m) => (
-    <m.EmergencyScenarioPage scenario={m.lostScenario} />
-  )),
-  '/messages/supervisor': lazy(pending, (m) => (
+  '/emergency-help/self-injury': lazy(emergencyPages, (m) => <m.EmergencySelfInjuryPage />),
+  '/emergency-help/lost': lazy(emergencyPages, (m) => <m.EmergencyScenarioPage scenario={m.lostScenario} />),
+  '/messages/supervisor': lazy(messagePages.chat, (m) => (
     <m.MessageChatPage title="督导许老师" avatarText="督" message="今天小舟的DTT数据我看一下" />
   )),
-  '/messages/parent-chat': lazy(pending, (m) => (
+  '/messages/parent-chat': lazy(messagePages.chat, (m) => (
     <m.MessageChatPage title="小舟妈妈" avatarText="小" message="今天小舟的DTT数据我看一下" />
   )),
-  '/messages/parent-consult': plain((m) => m.ParentConsultPage),
-  '/messages/system': plain((m) => m.SystemNotificationsPage),
-  '/messages/location-picker': plain((m) => m.MessageLocationPickerPage),
-  '/shop': plain((m) => m.ShopPage),
+  '/messages/parent-consult': lazy(messagePages.consult, (m) => <m.ParentConsultPage />),
+  '/messages/system': lazy(messagePages.notices, (m) => <m.SystemNotificationsPage />),
+  '/messages/location-picker': lazy(messagePages.location, (m) => <m.MessageLocationPickerPage />),
+  '/shop': lazy(
+    () => import('../features/assistant/shop_page'),
+    (m) => <m.ShopPage />,
+  ),
   '/record-edit': lazy(
     withModules(
       () => import('../features/records/record_edit_page'),
@@ -354,12 +388,12 @@ export const pageRoutes: Record<Exclude<RouteName, '/launch' | '/' | '/home'>, R
       />
     );
   }),
-  '/profile/growth-track': plain((m) => m.GrowthTrackPage),
-  '/profile/feedback': plain((m) => m.FeedbackListPage),
-  '/profile/feedback/create': lazy(withModules(pending, supportClient), (m, arg) => (
+  '/profile/growth-track': lazy(supportPages, (m) => <m.GrowthTrackPage />),
+  '/profile/feedback': lazy(supportPages, (m) => <m.FeedbackListPage />),
+  '/profile/feedback/create': lazy(supportPages, (m, arg) => (
     <m.FeedbackCreatePage client={instanceArgument(arg, m.RodudoRiveredSupportClient)} />
   )),
-  '/profile/feedback/detail': lazy(withModules(pending, supportClient), (m, arg) => {
+  '/profile/feedback/detail': lazy(supportPages, (m, arg) => {
     const map = mapArgument(arg);
     return (
       <m.FeedbackDetailPage
@@ -368,12 +402,12 @@ export const pageRoutes: Record<Exclude<RouteName, '/launch' | '/' | '/home'>, R
       />
     );
   }),
-  '/profile/help-center': plain((m) => m.HelpCenterPage),
+  '/profile/help-center': lazy(supportPages, (m) => <m.HelpCenterPage />),
   '/profile/system-settings': lazy(profilePages, (m, arg) => (
     <m.SystemSettingsPage client={instanceArgument(arg, m.RodudoRiveredSystemSettingsClient)} />
   )),
   '/profile/system-settings/font-size': lazy(profilePages, (m) => <m.FontSizePage />),
-  '/profile/help-center/article': lazy(withModules(pending, supportClient), (m, arg) => {
+  '/profile/help-center/article': lazy(supportPages, (m, arg) => {
     const map = mapArgument(arg);
     return (
       <m.HelpArticlePage

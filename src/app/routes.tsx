@@ -22,6 +22,20 @@ const homePage = lazy(
   },
 );
 
+/** The pages a teacher opens from the home shell. */
+const homeNext: readonly RouteName[] = [
+  '/todo-list',
+  '/schedule-detail',
+  '/message-center',
+  '/b2c-tasks',
+  '/b2c-report-detail',
+  '/goal-workspace',
+  '/record-edit',
+  '/attendance',
+  '/knowledge-base',
+  '/observation/new',
+];
+
 /** "/" is the home shell with a session and the login page without one. */
 const startPage: RouteBuilder = (arg) => (ShadowAuthSession.isAuthenticated ? homePage(arg) : loginPage(arg));
 startPage.preload = () => (ShadowAuthSession.isAuthenticated ? homePage : loginPage).preload!();
@@ -84,19 +98,12 @@ export const AppRoutes = {
 
   /** Routes a page's teacher is likely to open next, loaded while that page is idle. */
   likelyNext: {
-    '/': ['/home'],
-    '/home': [
-      '/todo-list',
-      '/schedule-detail',
-      '/message-center',
-      '/b2c-tasks',
-      '/b2c-report-detail',
-      '/goal-workspace',
-      '/record-edit',
-      '/attendance',
-      '/knowledge-base',
-      '/observation/new',
-    ],
+    // "/" is the home shell once signed in, else the login page, which leads to "/home".
+    get '/'() {
+      return ShadowAuthSession.isAuthenticated ? homeNext : ['/home'];
+    },
+    '/home': homeNext,
+    '/message-center': ['/message-center/box', '/message-center/chat'],
     '/todo-list': ['/record-edit', '/reports/weekly-detail', '/reports/daily-detail', '/attendance/makeup'],
     '/schedule-detail': ['/record-edit'],
     '/attendance': ['/attendance/history'],
@@ -108,6 +115,7 @@ export const AppRoutes = {
       '/training-learning/search',
       '/training-learning/courses',
     ],
+    '/knowledge-base': ['/knowledge-base/detail', '/knowledge-base/list', '/knowledge-base/publish'],
     '/training-learning/course-detail': ['/training-learning/course-player'],
     '/training-learning/certificates': ['/training-learning/certificates/detail'],
   } as Readonly<Record<string, readonly RouteName[]>>,

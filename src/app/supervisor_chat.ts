@@ -1,21 +1,32 @@
 // The daily report's supervisor chat: opens (or finds) the 1:1 conversation about one student with that student's
 // supervisor and shows the chat page on the app's stack.
+import { chatErrorText, TavixChat } from '@lumaro/tavix_message_center';
 import type { AppNavigator } from '../shared/navigation/navigator';
+import { messageCenterPages } from './message_center_host';
 
 /**
  * Resolves once the chat page has been closed again. Rejects with the chat client's errors; when `isShown` is
  * false by the time the conversation arrives, nothing is opened and the call resolves.
  */
 export async function openSupervisorChat(
-  _navigator: AppNavigator,
-  _studentId: number,
-  _token: string,
-  _isShown: () => boolean,
+  navigator: AppNavigator,
+  studentId: number,
+  token: string,
+  isShown: () => boolean,
 ): Promise<void> {
-  throw new Error('督导沟通暂不可用');
+  await TavixChat.openForStudent(
+    {
+      get mounted() {
+        return isShown();
+      },
+      pages: messageCenterPages(navigator),
+    },
+    studentId,
+    token,
+  );
 }
 
 /** The text a teacher sees when opening the supervisor chat failed. */
-export function supervisorChatErrorText(_error: unknown): string {
-  return '督导沟通暂不可用';
+export function supervisorChatErrorText(error: unknown): string {
+  return chatErrorText(error);
 }

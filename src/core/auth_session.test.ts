@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferences, preferences, setPreferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { ShadowApiEndpoint } from './api_endpoint';
-import { ShadowAuthSession, sessionKeys, tokenExpiry } from './auth_session';
+import { ShadowAuthSession, sessionKeys, tokenAccount, tokenExpiry } from './auth_session';
 
 const b64url = (text: string) =>
   btoa(String.fromCharCode(...new TextEncoder().encode(text)))
@@ -27,6 +27,21 @@ describe('tokenExpiry', () => {
     ['second-to-last not an integer', b64url('a|b|c|d|e|12.5|s'), undefined],
   ])('%s', (_n, token, expiry) => {
     expect(tokenExpiry(token)).toBe(expiry);
+  });
+});
+
+describe('tokenAccount', () => {
+  it.each([
+    [
+      'user and institution of a service token',
+      b64url('v1|t|1001|7|3|1800000000|s'),
+      { userId: '1001', institutionId: '7' },
+    ],
+    ['a user that is not a number', b64url('v1|t|u1|7|3|1800000000|s'), undefined],
+    ['too few fields', b64url('v1|t|1001|7|s'), undefined],
+    ['not a service token', 'eyJhbGciOiJIUzI1NiJ9.e30.x', undefined],
+  ])('%s', (_n, token, account) => {
+    expect(tokenAccount(token)).toEqual(account);
   });
 });
 

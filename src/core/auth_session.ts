@@ -27,8 +27,8 @@ function base64UrlBytes(text: string): Uint8Array | undefined {
   }
 }
 
-/** Expiry in Unix seconds read from the token (second-to-last of at least seven "|" fields), if any. */
-export function tokenExpiry(token: string): number | undefined {
+/** The "|" fields of a token, when it has at least seven of them. */
+function tokenFields(token: string): string[] | undefined {
   const bytes = base64UrlBytes(token);
   if (!bytes) return undefined;
   let text: string;
@@ -38,8 +38,23 @@ export function tokenExpiry(token: string): number | undefined {
     return undefined;
   }
   const fields = text.split('|');
-  if (fields.length < 7) return undefined;
-  return parseDecimalInt(fields[fields.length - 2]);
+  return fields.length < 7 ? undefined : fields;
+}
+
+/** Expiry in Unix seconds read from the token (second-to-last of at least seven "|" fields), if any. */
+export function tokenExpiry(token: string): number | undefined {
+  const fields = tokenFields(token);
+  return fields === undefined ? undefined : parseDecimalInt(fields[fields.length - 2]);
+}
+
+/** The user and institution a token was issued for (its third and fourth fields), if it names both. */
+export function tokenAccount(token: string): { userId: string; institutionId: string } | undefined {
+  const fields = tokenFields(token.trim());
+  if (fields === undefined) return undefined;
+  const userId = parseDecimalInt(fields[2]);
+  const institutionId = parseDecimalInt(fields[3]);
+  if (userId === undefined || institutionId === undefined) return undefined;
+  return { userId: String(userId), institutionId: String(institutionId) };
 }
 
 const token = new Observable('');

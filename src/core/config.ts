@@ -4,6 +4,7 @@ declare const __APP_VERSION_NAME__: string;
 declare const __APP_BUILD_NUMBER__: number;
 declare const __SUPPORT_PHONE__: string;
 declare const __TRAINING_IMAGE_HOST__: string;
+declare const __CHAT_MEDIA_ORIGINS__: string;
 
 function defined<T>(read: () => T, fallback: T): T {
   try {
@@ -29,3 +30,18 @@ export const supportPhoneNumber: string = defined(() => __SUPPORT_PHONE__, '400-
 export const trainingImageHost: string = defined(() => __TRAINING_IMAGE_HOST__, 'img.lumaro-admin.cn')
   .trim()
   .toLowerCase();
+
+/**
+ * Origins of the service's chat media storage besides the API's own (the build setting CHAT_MEDIA_ORIGINS, comma
+ * separated); only their media are fetched through the storage proxies with the token.
+ */
+export const chatMediaOrigins: readonly string[] = defined(() => __CHAT_MEDIA_ORIGINS__, '')
+  .split(',')
+  .flatMap((entry) => {
+    try {
+      const url = new URL(entry.trim());
+      return url.protocol === 'https:' || url.protocol === 'http:' ? [url.origin] : [];
+    } catch {
+      return [];
+    }
+  });

@@ -31,3 +31,44 @@ export async function hostRequest(request: HostRequest): Promise<{ status: numbe
     );
   }
 }
+
+export interface HostMediaRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  body?: FormData | Blob;
+  signal: AbortSignal;
+}
+
+/**
+ * The media request function the app hands to its packages: uploads and binary fetches. It resolves once the
+ * status and headers are in; the body is read on demand. No reply (or an abort) rejects with
+ * HttpTransportException.
+ */
+export async function hostMediaRequest(request: HostMediaRequest) {
+  let response: Response;
+  try {
+    response = await fetch(request.url, {
+      method: request.method,
+      headers: { ...request.headers },
+      body: request.body,
+      signal: request.signal,
+    });
+  } catch {
+    throw new HttpTransportException(serviceTransportTexts.connection, false);
+  }
+  const declared = response.headers.get('content-length');
+  const length = declared === null || !/^\d+$/.test(declared.trim()) ? undefined : Number(declared);
+  return {
+    status: response.status,
+    contentLength: length,
+    contentType: response.headers.get('content-type') ?? '',
+    blob: async () => {
+      try {
+        return await response.blob();
+      } catch {
+        throw new HttpTransportException(serviceTransportTexts.connection, false);
+      }
+    },
+  };
+}

@@ -7,11 +7,18 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as b2cReports from '../../packages/b2c_reports/src/b2c_reports';
 import { periodDailies } from '../../packages/b2c_reports/src/b2c_reports_list_controller';
 import * as b2cVisuals from '../../packages/b2c_reports/src/report_visuals';
+import { KnowledgeBaseArticle } from '../../packages/knowledge_base/src/knowledge_base_records/knowledge_base_article';
 import {
-  ChatApi,
+  documentFromBody,
+  sanitiseDelta,
+} from '../../packages/knowledge_base/src/knowledge_base_records/knowledge_base_delta';
+import { KnowledgeBaseSubmission } from '../../packages/knowledge_base/src/knowledge_base_records/knowledge_base_submission';
+import { ChatApi } from '../../packages/tavix_message_center/src/chat/chat_client';
+import {
   ChatApiException,
   ChatConversation,
-} from '../../packages/tavix_message_center/src/chat/chat_api';
+  ChatMessage,
+} from '../../packages/tavix_message_center/src/chat/chat_records';
 import {
   MessageAction,
   parseMessageInt,
@@ -20,6 +27,8 @@ import {
   MessageBoxSummary,
   MessageCenterApi,
   MessageCenterException,
+  MessageCenterItem,
+  MessagePage,
   messageInt,
 } from '../../packages/tavix_message_center/src/message_center/message_center_api';
 import {
@@ -61,6 +70,11 @@ import {
 } from '../features/goals/shadow_service_goal_record_api';
 import { B2CReportRequestException, b2cReportRequest } from '../features/home/b2c_report_api';
 import {
+  QuickObservationClient,
+  QuickObservationContext,
+  QuickObservationRecord,
+} from '../features/home/quick_observation_client';
+import {
   birthDateText,
   scheduleAvatarSource,
   schedulePlaceText,
@@ -76,6 +90,8 @@ import {
 import {
   reportBool,
   reportMap,
+  ShadowDailyReportDetail,
+  ShadowMonthlyReportDetail,
   ShadowMonthlyReportHome,
   ShadowMonthlyReportSummary,
   ShadowReportMarkStats,
@@ -111,6 +127,12 @@ import {
   RodudoRiveredProfile,
   RodudoRiveredProfileClient,
 } from '../features/profile/rodudo_rivered_profile_client';
+import { RodudoRiveredSupportClient } from '../features/profile/rodudo_rivered_support_client';
+import {
+  ShadowFeedbackPage,
+  ShadowGrowthPage,
+  ShadowHelpCategory,
+} from '../features/profile/rodudo_rivered_support_models';
 import { RodudoRiveredSystemSettingsClient } from '../features/profile/rodudo_rivered_system_settings_client';
 import { ShadowServiceAssignmentClient } from '../features/profile/shadow_service_assignment_client';
 import { ShadowServiceAssignment } from '../features/profile/shadow_service_assignment_models';
@@ -470,9 +492,13 @@ const readers: readonly Reader[] = [
   ['ShadowWeeklyReportDetail.fromJson', 'record', (m) => ShadowWeeklyReportDetail.fromJson(m)],
   ['ShadowWeeklyReportHome.fromJson', 'record', (m) => ShadowWeeklyReportHome.fromJson(m)],
   ['ShadowMonthlyReportHome.fromJson', 'record', (m) => ShadowMonthlyReportHome.fromJson(m)],
+  ['ShadowDailyReportDetail.fromJson', 'record', (m) => ShadowDailyReportDetail.fromJson(m)],
+  ['ShadowMonthlyReportDetail.fromJson', 'record', (m) => ShadowMonthlyReportDetail.fromJson(m)],
   // schedules
   ['ShadowServiceIEPObservationItem.fromJson', 'record', (m) => ShadowServiceIEPObservationItem.fromJson(m)],
   ['ShadowServiceSchedule.fromJson', 'record', (m) => ShadowServiceSchedule.fromJson(m)],
+  ['QuickObservationContext.fromJson', 'record', (m) => QuickObservationContext.fromJson(m)],
+  ['QuickObservationRecord.fromJson', 'record', (m) => QuickObservationRecord.fromJson(m)],
   ['ShadowServiceClassRecord.fromJson', 'record', (m) => ShadowServiceClassRecord.fromJson(m)],
   ['ShadowServiceClassRecord.toJson', 'record', (m) => ShadowServiceClassRecord.fromJson(m).toJson()],
   [
@@ -515,6 +541,9 @@ const readers: readonly Reader[] = [
   // profile and training
   ['RodudoRiveredMaterials.fromJson', 'record', (m) => RodudoRiveredMaterials.fromJson(m)],
   ['RodudoRiveredProfile.fromJson', 'record', (m) => RodudoRiveredProfile.fromJson(m)],
+  ['ShadowFeedbackPage.fromJson', 'record', (m) => ShadowFeedbackPage.fromJson(m)],
+  ['ShadowHelpCategory.fromJson', 'record', (m) => ShadowHelpCategory.fromJson(m)],
+  ['ShadowGrowthPage.fromJson', 'record', (m) => ShadowGrowthPage.fromJson(m)],
   ['ShadowServiceAssignment.fromJson', 'record', (m) => ShadowServiceAssignment.fromJson(m)],
   ['orderCard', 'record', (m) => orderCard(ShadowServiceAssignment.fromJson(m))],
   ['TrainingBannerModel.fromJson', 'record', (m) => TrainingBannerModel.fromJson(m)],
@@ -544,7 +573,10 @@ const readers: readonly Reader[] = [
   ['isDownloadUrl', 'record', (m) => isDownloadUrl(json.readText(m.downloadUrl))],
   // message centre and chat
   ['ChatConversation.fromJson', 'record', (m) => ChatConversation.fromJson(m)],
+  ['ChatMessage.fromJson', 'record', (m) => ChatMessage.fromJson(m)],
   ['MessageBoxSummary.fromJson', 'record', (m) => MessageBoxSummary.fromJson(m, 'business')],
+  ['MessagePage.fromJson', 'record', (m) => MessagePage.fromJson(m)],
+  ['MessageCenterItem.fromJson', 'record', (m) => MessageCenterItem.fromJson(m)],
   ['lenientText', 'text', (m) => lenientText(m.message)],
   ['messageInt', 'record', (m) => messageInt(m.unreadCount)],
   ['parseMessageInt', 'record', (m) => parseMessageInt(lenientText(m.id))],
@@ -568,6 +600,11 @@ const readers: readonly Reader[] = [
   ['b2c comparison', 'text', (m) => b2cVisuals.comparison(m, false)],
   ['b2c periodFigures', 'record', (m) => b2cVisuals.periodFigures(m, true)],
   ['b2c periodDailies', 'record', (m) => periodDailies(m, new Date(2024, 2, 6))],
+  // packages/knowledge_base
+  ['kb KnowledgeBaseArticle.fromJson', 'record', (m) => KnowledgeBaseArticle.fromJson(m)],
+  ['kb KnowledgeBaseSubmission.fromJson', 'record', (m) => KnowledgeBaseSubmission.fromJson(m)],
+  ['kb sanitiseDelta', 'record', (m) => sanitiseDelta(Array.isArray(m.ops) ? m.ops : [m])],
+  ['kb documentFromBody', 'record', (m) => documentFromBody(String(m.bodyContent ?? ''), 'quill_delta')],
 ];
 
 /** Readers that fail on purpose, with the class they fail with. */
@@ -683,6 +720,30 @@ const clientCalls: readonly ClientCall[] = [
     () => new ShadowServiceReportClient(base).fetchWeeklyDetail({ studentId: 1, weekStart: '2024-03-04' }),
   ],
   [
+    'report daily save',
+    [RodudoRiveredApiException],
+    () =>
+      new ShadowServiceReportClient(base).saveDaily({ studentId: 1, reportDate: 'd', teacherComment: '' }),
+  ],
+  [
+    'report monthly detail',
+    [RodudoRiveredApiException],
+    () => new ShadowServiceReportClient(base).fetchMonthlyDetail({ studentId: 1, monthStart: '2024-03-01' }),
+  ],
+  [
+    'report AI comment stream',
+    [RodudoRiveredApiException],
+    async () => {
+      const out: unknown[] = [];
+      for await (const e of new ShadowServiceReportClient(base).generateDailyCommentStream({
+        studentId: 1,
+        reportDate: 'd',
+      }))
+        out.push(e);
+      return out;
+    },
+  ],
+  [
     'schedules page',
     [RodudoRiveredApiException],
     () => new ShadowServiceScheduleClient(base).fetchMySchedules('a', 'b'),
@@ -691,6 +752,11 @@ const clientCalls: readonly ClientCall[] = [
     'schedule detail',
     [RodudoRiveredApiException],
     () => new ShadowServiceScheduleClient(base).fetchScheduleDetail(3),
+  ],
+  [
+    'quick observation context',
+    [RodudoRiveredApiException],
+    () => new QuickObservationClient(base).fetchContext(3),
   ],
   [
     'class record detail',
@@ -747,6 +813,17 @@ const clientCalls: readonly ClientCall[] = [
     [RodudoRiveredApiException],
     () => new RodudoRiveredSystemSettingsClient(base).changePassword('a', 'b'),
   ],
+  [
+    'support feedback',
+    [RodudoRiveredApiException],
+    () => new RodudoRiveredSupportClient(base).fetchFeedback(),
+  ],
+  [
+    'support help',
+    [RodudoRiveredApiException],
+    () => new RodudoRiveredSupportClient(base).fetchHelp(' 考勤 '),
+  ],
+  ['support growth', [RodudoRiveredApiException], () => new RodudoRiveredSupportClient(base).fetchGrowth(2)],
   ['training home', [TrainingLearningException], () => new TrainingLearningClient(base).fetchHome()],
   ['training courses', [TrainingLearningException], () => new TrainingLearningClient(base).fetchCourses()],
   [
@@ -786,9 +863,24 @@ const clientCalls: readonly ClientCall[] = [
     () => MessageCenterApi.fetchSummary('t'),
   ],
   [
+    'message centre notice page',
+    [MessageCenterException, MessageRequestTimeout, MessageConnectionError],
+    () => MessageCenterApi.fetchMessages('t', 'business', 20, true),
+  ],
+  [
     'chat conversations',
     [ChatApiException, MessageRequestTimeout, MessageConnectionError],
     () => ChatApi.conversations('t'),
+  ],
+  [
+    'chat messages',
+    [ChatApiException, MessageRequestTimeout, MessageConnectionError],
+    () => ChatApi.messages('t', 'c-1'),
+  ],
+  [
+    'chat send',
+    [ChatApiException, MessageRequestTimeout, MessageConnectionError],
+    () => ChatApi.sendText('t', 'c-1', 'hi'),
   ],
   ['unread summary', [], () => TavixMessageCenterClient.fetchSummary('t')],
 ];
@@ -804,7 +896,11 @@ beforeAll(() => {
     identityCode: 'rodudo_rivered',
     theme: shadowMessageCenterTheme,
     notice: () => {},
-    chrome: { NavBar: () => null },
+    chrome: { NavBar: () => null, PullToRefresh: () => null },
+    usePages: () => ({ open: async () => undefined, show: async () => undefined, close: () => {} }),
+    useBackGuard: () => {},
+    requestMedia: () => Promise.reject(new Error('no media in this table')),
+    accountOf: () => undefined,
     // The package's exchanges over the same fake fetch as the app's clients.
     request: async ({ method, url, headers, body }) => {
       const response = await fetch(url, { method, headers, body });

@@ -27,6 +27,20 @@ export const emotionScenario: EmergencyScenario = {
   ],
 };
 
+export const selfInjuryScenario: EmergencyScenario = {
+  title: '自伤行为干预',
+  subtitle: '先确保安全，再使用既定安抚策略',
+  picture: '/assets/home/emergency/scenario_self_injury.png',
+  accentColor: '#FF9F18',
+  tintColor: '#FFF1DE',
+  notice: '现场处理优先，记录可稍后补充',
+  steps: [
+    { title: '确保安全', text: '移开危险物品，必要时疏散周边学生' },
+    { title: '安抚情绪', text: '降低语速，使用已建立的安抚策略' },
+    { title: '记录与上报', text: '完成ABC记录，通知督导和家长' },
+  ],
+};
+
 export const lostScenario: EmergencyScenario = {
   title: '走失应急处理',
   subtitle: '先确认安全范围，再同步现场支持',
@@ -40,3 +54,10 @@ export const lostScenario: EmergencyScenario = {
     { title: '持续记录', text: '记录时间线，发现后同步状态和处理结果' },
   ],
 };
+
+/** The help page's scenario list, in its order, with the route each opens. */
+export const emergencyScenarioEntries = [
+  { scenario: emotionScenario, route: '/emergency-help/emotion' },
+  { scenario: selfInjuryScenario, route: '/emergency-help/self-injury' },
+  { scenario: lostScenario, route: '/emergency-help/lost' },
+] as const;

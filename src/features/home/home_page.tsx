@@ -1,7 +1,7 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import { usePageController } from '../../app/use_page_controller';
 import { afterPaint } from '../../core/after_paint';
-import { useNavigator, usePopGuard } from '../../shared/navigation/navigator_hooks';
+import { RouteContext, useNavigator, usePopGuard } from '../../shared/navigation/navigator_hooks';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { ShadowGoalWorkspaceC } from '../goals/shadow_goal_workspace_page';
 import styles from './home_page.module.css';
@@ -57,10 +57,12 @@ const profile = <ProfileTab key="profile" />;
 /** The signed-in teacher's home: five tabs kept alive, the selected one shown, and the tab bar. */
 export function HomePage() {
   const navigator = useNavigator();
-  // Starts the update prompt after the first frame; the training warm-up waits for the workbench's figures.
+  const routeKey = useContext(RouteContext)?.entry.key;
+  // Starts the update prompt after the first frame; the training warm-up and the likely next pages wait for the
+  // workbench's figures.
   const [controller, shell] = usePageController(
-    () => new HomeShellController(homeShellDependencies(navigator)),
-    [navigator],
+    () => new HomeShellController(homeShellDependencies(navigator, routeKey)),
+    [navigator, routeKey],
   );
 
   usePopGuard(() => false);

@@ -15,6 +15,7 @@ beforeEach(() => {
     dismissToast: vi.fn(),
     warmTrainingImages: vi.fn(async () => {}),
     promptUpdate: vi.fn(() => cancelPrompt),
+    pageSettled: vi.fn(),
   };
   shell = new HomeShellController(deps as unknown as HomeShellDependencies);
   release = shell.attach();
@@ -57,11 +58,13 @@ describe('HomeShellController.selectTab', () => {
 });
 
 describe('HomeShellController start-up work', () => {
-  it('warms the training pictures once, when the workbench figures first come in', () => {
+  it('warms the training pictures and settles the page once, when the workbench figures first come in', () => {
     expect(deps.warmTrainingImages).not.toHaveBeenCalled();
+    expect(deps.pageSettled).not.toHaveBeenCalled();
     shell.workbenchFiguresIn();
     shell.workbenchFiguresIn();
     expect(deps.warmTrainingImages).toHaveBeenCalledTimes(1);
+    expect(deps.pageSettled).toHaveBeenCalledTimes(1);
   });
 
   it('starts the update prompt on the mount and ends it on the unmount', () => {

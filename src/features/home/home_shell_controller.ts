@@ -12,11 +12,16 @@ export interface HomeShellDependencies {
   warmTrainingImages: () => Promise<void>;
   /** Starts the update prompt after the first frame; gives its cancel. */
   promptUpdate: () => () => void;
+  /** Tells the navigator that the shell's data is in, so the pages opened from it load now. */
+  pageSettled: () => void;
 }
 
 /** What the shell uses in the app. */
-export function homeShellDependencies(navigator: AppNavigator): HomeShellDependencies {
+export function homeShellDependencies(navigator: AppNavigator, routeKey?: number): HomeShellDependencies {
   return {
+    pageSettled: () => {
+      if (routeKey !== undefined) navigator.pageSettled(routeKey);
+    },
     dismissToast: () => AppToast.dismiss(),
     warmTrainingImages: () => warmTrainingImages(),
     promptUpdate: () => promptUpdateAfterFirstFrame(navigator, ShadowAuthSession.accessToken),
@@ -60,6 +65,7 @@ export class HomeShellController extends PageController<HomeShellState> {
   workbenchFiguresIn = (): void => {
     if (this.warmed) return;
     this.warmed = true;
+    this.deps.pageSettled();
     void this.deps.warmTrainingImages();
   };
 

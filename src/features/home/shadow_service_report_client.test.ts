@@ -5,7 +5,12 @@ import { itFailsOn, withFakeFetch } from '../../test_support/client_test';
 import { failureMessage } from '../../test_support/failure';
 import { fakeFetch } from '../../test_support/fake_fetch';
 import { localizedReportMessage, ShadowServiceReportClient } from './shadow_service_report_client';
-import { ShadowWeeklyReportDetail, ShadowWeeklyReportSummary } from './shadow_service_report_models';
+import {
+  ShadowDailyReportDetail,
+  ShadowMonthlyReportDetail,
+  ShadowWeeklyReportDetail,
+  ShadowWeeklyReportSummary,
+} from './shadow_service_report_models';
 
 const { calls, reply, sentBody } = fakeFetch;
 
@@ -15,36 +20,50 @@ const failure = (run: () => Promise<unknown>) => failureMessage(run, RodudoRiver
 withFakeFetch();
 
 describe('ShadowServiceReportClient requests', () => {
-  it('posts each body under the report prefix', async () => {
+  it('posts each body under the report prefix, texts as passed, review ids only above 0', async () => {
     reply(200, '{"code":0,"data":{}}');
+    const day = { studentId: 301, reportDate: '2024-03-05' };
+    const week = { studentId: 301, weekStart: ' 2024-03-04' };
+    const month = { studentId: 301, monthStart: '2024-03-01' };
+    await client.fetchDailyDetail(day);
+    await client.saveDaily({ ...day, teacherComment: ' 今天 \n' });
+    await client.submitDaily({ ...day, teacherComment: '' });
+    await client.generateWeekly(week);
+    await client.fetchWeeklyDetail(week);
+    await client.fetchWeeklyDetail({ ...week, reviewRoundId: 5, reviewActionLogId: 0 });
+    await client.fetchWeeklyDetail({ ...week, reviewRoundId: 0, reviewActionLogId: 9 });
+    await client.saveWeekly({ ...week, weeklySummary: ' 周 ' });
+    await client.submitWeekly({ ...week, weeklySummary: '周' });
     await client.fetchWeeklyHome();
+    await client.fetchMonthlyDetail({ ...month, reviewRoundId: 12, reviewActionLogId: 34 });
+    await client.fetchMonthlyDetail(month);
+    await client.saveMonthly({ ...month, monthlySummary: '月 ' });
+    await client.submitMonthly({ ...month, monthlySummary: '月' });
     await client.fetchMonthlyHome();
-    await client.generateWeekly({ studentId: 301, weekStart: ' 2024-03-04' });
-    await client.fetchWeeklyDetail({ studentId: 301, weekStart: '2024-03-04' });
-    await client.fetchWeeklyDetail({
-      studentId: 301,
-      weekStart: '2024-03-04',
-      reviewRoundId: 5,
-      reviewActionLogId: 0,
-    });
-    await client.fetchWeeklyDetail({
-      studentId: 301,
-      weekStart: '2024-03-04',
-      reviewRoundId: 0,
-      reviewActionLogId: 9,
-    });
     expect(
       calls.map((c, i) => [
         c.url.replace('https://svc.example/api/v1/shadow-service/report/', ''),
-        sentBody(i),
+        JSON.stringify(sentBody(i)),
       ]),
     ).toEqual([
-      ['weekly-home', { recentLimit: 50 }],
-      ['monthly-home', { recentLimit: 50 }],
-      ['weekly-generate', { studentId: 301, weekStart: ' 2024-03-04' }],
-      ['weekly-detail', { studentId: 301, weekStart: '2024-03-04' }],
-      ['weekly-detail', { studentId: 301, weekStart: '2024-03-04', reviewRoundId: 5 }],
-      ['weekly-detail', { studentId: 301, weekStart: '2024-03-04', reviewActionLogId: 9 }],
+      ['daily-detail', '{"studentId":301,"reportDate":"2024-03-05"}'],
+      ['daily-save', '{"studentId":301,"reportDate":"2024-03-05","teacherComment":" 今天 \\n"}'],
+      ['daily-submit', '{"studentId":301,"reportDate":"2024-03-05","teacherComment":""}'],
+      ['weekly-generate', '{"studentId":301,"weekStart":" 2024-03-04"}'],
+      ['weekly-detail', '{"studentId":301,"weekStart":" 2024-03-04"}'],
+      ['weekly-detail', '{"studentId":301,"weekStart":" 2024-03-04","reviewRoundId":5}'],
+      ['weekly-detail', '{"studentId":301,"weekStart":" 2024-03-04","reviewActionLogId":9}'],
+      ['weekly-save', '{"studentId":301,"weekStart":" 2024-03-04","weeklySummary":" 周 "}'],
+      ['weekly-submit', '{"studentId":301,"weekStart":" 2024-03-04","weeklySummary":"周"}'],
+      ['weekly-home', '{"recentLimit":50}'],
+      [
+        'monthly-detail',
+        '{"studentId":301,"monthStart":"2024-03-01","reviewRoundId":12,"reviewActionLogId":34}',
+      ],
+      ['monthly-detail', '{"studentId":301,"monthStart":"2024-03-01"}'],
+      ['monthly-save', '{"studentId":301,"monthStart":"2024-03-01","monthlySummary":"月 "}'],
+      ['monthly-submit', '{"studentId":301,"monthStart":"2024-03-01","monthlySummary":"月"}'],
+      ['monthly-home', '{"recentLimit":50}'],
     ]);
     expect(calls[0].init.headers).not.toHaveProperty('Authorization');
   });
@@ -58,22 +77,12 @@ describe('ShadowServiceReportClient requests', () => {
 });
 
 describe('ShadowServiceReportClient replies', () => {
-  it.each([
-    ['code 0 and data null: every default', '{"code":0,"data":null}'],
-    ['a 2xx body that is not JSON', '<html>'],
-    ['a 2xx JSON list', '[1,2]'],
-    ['data a list', '{"data":[1]}'],
-  ])('%s', async (_name, body) => {
-    reply(200, body);
-    const detail = await client.generateWeekly({ studentId: 1, weekStart: '2024-03-04' });
-    expect(detail.summary).toMatchObject({
-      reportId: 0,
-      childName: '服务对象',
-      status: 'draft',
-      weekStart: '',
-    });
-    expect(detail.canEdit).toBe(true);
-    expect(detail.dailyPoints).toEqual([]);
+  it('code 0 and data null: a record with every default', async () => {
+    reply(200, '{"code":0,"data":null}');
+    const daily = await client.fetchDailyDetail({ studentId: 1, reportDate: '2024-03-05' });
+    expect(daily.summary).toMatchObject({ reportId: 0, childName: '服务对象', status: 'draft' });
+    expect(daily.canEdit).toBe(true);
+    expect(daily.observationItems).toEqual([]);
   });
 
   it('without a data key the whole reply is the payload; success false is not tested', async () => {
@@ -102,6 +111,10 @@ describe('ShadowServiceReportClient replies', () => {
       ['504, Timeout in capitals', 504, '{"error":"Gateway TIMEOUT 报告"}', '网络请求超时，请检查网络后重试'],
       ['500, blank message falls to msg', 500, '{"message":"  ","msg":"学生不存在"}', '学生不存在'],
       ['404 without a body', 404, '', '报告加载失败，请稍后重试'],
+      ['a 2xx body that is not JSON', 200, '<html>', '报告加载失败，请稍后重试'],
+      ['a blank 2xx body', 200, '', '报告加载失败，请稍后重试'],
+      ['a 2xx JSON list', 200, '[1,2]', '报告加载失败，请稍后重试'],
+      ['data a list', 200, '{"code":0,"data":[1]}', '报告加载失败，请稍后重试'],
     ],
     () => client.fetchMonthlyHome(),
     RodudoRiveredApiException,
@@ -175,5 +188,103 @@ describe('localizedReportMessage', () => {
     [' 周报不存在 ', '周报不存在'],
   ])('%j → %s', (message, expected) => {
     expect(localizedReportMessage(message, 'F')).toBe(expected);
+  });
+});
+
+describe('AI comment stream', () => {
+  const encoder = new TextEncoder();
+  /** Answers with a streamed body of these byte chunks. */
+  const streamReply = (status: number, chunks: readonly Uint8Array[]) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init: RequestInit) => {
+        calls.push({ url, init });
+        const queue = [...chunks];
+        const body = new ReadableStream<Uint8Array>({
+          pull(controller) {
+            const next = queue.shift();
+            if (next) controller.enqueue(next);
+            else controller.close();
+          },
+        });
+        return new Response(body, { status, headers: { 'content-type': 'text/event-stream' } });
+      }),
+    );
+  };
+  const events = async () => {
+    const out: unknown[] = [];
+    for await (const e of client.generateDailyCommentStream({ studentId: 301, reportDate: '2024-03-05' }))
+      out.push({ ...e });
+    return out;
+  };
+  const delta = (text: string) => ({ type: 'delta', text, message: '', teacherComment: '' });
+
+  it('decodes chunked input: a character split across chunks, CRLF and CR, comments, two data lines, no final blank line', async () => {
+    const bytes = encoder.encode(
+      'event: delta\r\ndata: {"type":"delta","text":"今天 "}\r\n\r\n' +
+        ': keep-alive\n' +
+        'id: 7\nretry: 100\n' +
+        'data: {"type":"delta",\ndata: "text":"\\n\\n 表现"}\r\r' +
+        'event: done\ndata: {"teacherComment":" 全文 "}',
+    );
+    // The bytes of 今 (three of them) are split between the first two chunks.
+    const cut = encoder.encode('event: delta\r\ndata: {"type":"delta","text":"').length + 1;
+    streamReply(200, [bytes.slice(0, cut), bytes.slice(cut, cut + 40), bytes.slice(cut + 40)]);
+    expect(await events()).toEqual([
+      delta('今天 '),
+      delta('\n\n 表现'),
+      { type: 'done', text: '', message: '', teacherComment: '全文' },
+    ]);
+    expect(fakeFetch.sentHeaders().Accept).toBe('text/event-stream');
+    expect(calls[0].url).toBe('https://svc.example/api/v1/shadow-service/report/daily-comment-ai-stream');
+  });
+
+  it.each([
+    ['a blank-only delta keeps its blanks', 'data: {"type":"delta","text":"  "}\n\n', [delta('  ')]],
+    [
+      'an error event without a message gets the fallback',
+      'event: error\ndata: {}\n\n',
+      [{ type: 'error', text: '', message: 'AI生成失败，请稍后重试', teacherComment: '' }],
+    ],
+    [
+      'another type keeps its message',
+      'data: {"type":"progress","message":" 50% "}\n\n',
+      [{ type: 'progress', text: '', message: '50%', teacherComment: '' }],
+    ],
+    ['data that is not an object yields nothing', 'data: [1]\n\ndata: oops\n\n', []],
+  ])('%s', async (_name, body, expected) => {
+    streamReply(200, [encoder.encode(body)]);
+    expect(await events()).toEqual(expected);
+  });
+
+  it('fails with its own texts', async () => {
+    streamReply(500, [encoder.encode('{"message":"AI 服务繁忙"}')]);
+    expect(await failure(events)).toBe('AI 服务繁忙');
+    streamReply(502, [encoder.encode('{"message":"bad gateway"}')]);
+    expect(await failure(events)).toBe('AI生成失败，请稍后重试');
+    streamReply(200, [new Uint8Array([0x64, 0x61, 0xff, 0x0a])]);
+    expect(await failure(events)).toBe('AI服务连接失败，请稍后重试');
+    fakeFetch.fail(new TypeError('Failed to fetch'));
+    expect(await failure(events)).toBe('AI服务连接失败，请稍后重试');
+    vi.useFakeTimers();
+    fakeFetch.hang();
+    const outcome = failure(events);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await outcome).toBe('AI生成连接超时，请稍后重试');
+  });
+});
+
+describe('daily and monthly records', () => {
+  it('reads marks without empty texts, and the monthly detail with its defaults', () => {
+    const detail = ShadowDailyReportDetail.fromJson({
+      observationItems: [{ marks: ['P', null, '', 'E'], serviceCount: '3', score: 130 }],
+      quickObservations: [{ recordType: ' positive ' }],
+    });
+    expect(detail.observationItems[0]).toMatchObject({ marks: ['P', 'E'], serviceCount: 3 });
+    expect(detail.observationItems[0].stats.score).toBe(100);
+    expect(detail.quickObservations[0].recordType).toBe('positive');
+    const monthly = ShadowMonthlyReportDetail.fromJson({ previousScore: 140, canEdit: 'FALSE' });
+    expect(monthly).toMatchObject({ previousScore: 140, canEdit: false, monthlySummary: '' });
+    expect(monthly.summary).toMatchObject({ childName: '服务对象', status: 'draft', monthStart: '' });
   });
 });

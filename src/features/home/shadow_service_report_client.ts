@@ -1,9 +1,13 @@
 import { ShadowApiEndpoint } from '../../core/api_endpoint';
 import { RodudoRiveredApiException } from '../../core/errors';
-import { type Envelope, type RequestTexts, requestRoutine } from '../../core/http';
-import { type JsonMap, readNonBlankText } from '../../core/json';
+import { eventStream } from '../../core/event_stream';
+import { type Envelope, type RequestConvention, type RequestTexts, requestRoutine } from '../../core/http';
+import { asMap, type JsonMap, readNonBlankText } from '../../core/json';
 import {
   reportMap,
+  ShadowDailyReportCommentStreamEvent,
+  ShadowDailyReportDetail,
+  ShadowMonthlyReportDetail,
   ShadowMonthlyReportHome,
   ShadowWeeklyReportDetail,
   ShadowWeeklyReportHome,
@@ -56,15 +60,19 @@ export function localizedReportMessage(message: string | undefined, fallback: st
 }
 
 /**
- * Tests the status and a numeric `code` (never `success`); the payload is `data` when the reply has that key,
- * else the whole reply. A 2xx body that is not a JSON object reads as an empty payload.
+ * Tests the status and a numeric `code` (never `success`); the payload is `data` when the reply has that key
+ * (null reads as an empty payload), else the whole reply. A 2xx body that is not a JSON object, or whose `data`
+ * is neither an object nor null, fails with the format text: it is no report.
  */
 export const reportEnvelope: Envelope<JsonMap> = (reply, replyTexts, fail) => {
   const body = reportMap(reply.json);
   const failWithMessage = () => fail(localizedReportMessage(reportReplyMessage(body), replyTexts.fallback));
   if (reply.status < 200 || reply.status > 299) return failWithMessage();
+  if (!asMap(reply.json)) return fail(replyTexts.format);
   if (typeof body.code === 'number' && Math.trunc(body.code) !== 0) return failWithMessage();
-  return 'data' in body ? reportMap(body.data) : body;
+  if (!('data' in body)) return body;
+  if (body.data === null || body.data === undefined) return {};
+  return asMap(body.data) ? reportMap(body.data) : fail(replyTexts.format);
 };
 
 const request = requestRoutine({
@@ -74,14 +82,99 @@ const request = requestRoutine({
   timeoutMs: 12_000,
 });
 
+const aiFallback = 'AI生成失败，请稍后重试';
+
+/** The AI comment stream: its own texts, 20 s for the reply's head, the event-stream Accept header. */
+const streamConvention: RequestConvention<JsonMap> = {
+  texts: {
+    fallback: aiFallback,
+    format: aiFallback,
+    timeout: 'AI生成连接超时，请稍后重试',
+    connection: 'AI服务连接失败，请稍后重试',
+  },
+  envelope: reportEnvelope,
+  makeError: (message) => new RodudoRiveredApiException(message),
+  timeoutMs: 20_000,
+};
+
 const prefix = '/api/v1/shadow-service/report/';
+
+interface DailyKey {
+  studentId: number;
+  reportDate: string;
+}
+
+interface WeeklyKey {
+  studentId: number;
+  weekStart: string;
+}
+
+interface MonthlyKey {
+  studentId: number;
+  monthStart: string;
+}
+
+interface ReviewIds {
+  reviewRoundId?: number;
+  reviewActionLogId?: number;
+}
+
+/** The review ids go only when above 0. */
+function withReview(body: JsonMap, { reviewRoundId = 0, reviewActionLogId = 0 }: ReviewIds): JsonMap {
+  if (reviewRoundId > 0) body.reviewRoundId = reviewRoundId;
+  if (reviewActionLogId > 0) body.reviewActionLogId = reviewActionLogId;
+  return body;
+}
 
 /** Client of the shadow-service reports. */
 export class ShadowServiceReportClient {
   constructor(readonly baseUrl: string = ShadowApiEndpoint.builtInBase) {}
 
   private post(path: string, body: JsonMap): Promise<JsonMap> {
-    return request({ method: 'POST', path: `${prefix}${path}`, body, baseUrl: this.baseUrl });
+    return request({ ...this.url(path), body });
+  }
+
+  private url(path: string) {
+    return { method: 'POST' as const, path: `${prefix}${path}`, baseUrl: this.baseUrl };
+  }
+
+  async fetchDailyDetail(args: DailyKey): Promise<ShadowDailyReportDetail> {
+    const body = { studentId: args.studentId, reportDate: args.reportDate };
+    return ShadowDailyReportDetail.fromJson(await this.post('daily-detail', body));
+  }
+
+  /** Saves the draft; the comment goes exactly as typed. */
+  async saveDaily(args: DailyKey & { teacherComment: string }): Promise<ShadowDailyReportDetail> {
+    const body = {
+      studentId: args.studentId,
+      reportDate: args.reportDate,
+      teacherComment: args.teacherComment,
+    };
+    return ShadowDailyReportDetail.fromJson(await this.post('daily-save', body));
+  }
+
+  async submitDaily(args: DailyKey & { teacherComment: string }): Promise<ShadowDailyReportDetail> {
+    const body = {
+      studentId: args.studentId,
+      reportDate: args.reportDate,
+      teacherComment: args.teacherComment,
+    };
+    return ShadowDailyReportDetail.fromJson(await this.post('daily-submit', body));
+  }
+
+  /**
+   * The AI draft of the day's comment, event by event; nothing is sent until the first event is asked for, and
+   * returning early cancels the body. Data that is not a JSON object yields nothing.
+   */
+  async *generateDailyCommentStream(args: DailyKey): AsyncGenerator<ShadowDailyReportCommentStreamEvent> {
+    const body = { studentId: args.studentId, reportDate: args.reportDate };
+    for await (const { event, data } of eventStream(streamConvention, {
+      ...this.url('daily-comment-ai-stream'),
+      body,
+    })) {
+      const parsed = ShadowDailyReportCommentStreamEvent.fromData(event, data);
+      if (parsed) yield parsed;
+    }
   }
 
   async fetchWeeklyHome(): Promise<ShadowWeeklyReportHome> {
@@ -105,10 +198,43 @@ export class ShadowServiceReportClient {
     reviewRoundId?: number;
     reviewActionLogId?: number;
   }): Promise<ShadowWeeklyReportDetail> {
-    const { reviewRoundId = 0, reviewActionLogId = 0 } = args;
-    const body: JsonMap = { studentId: args.studentId, weekStart: args.weekStart };
-    if (reviewRoundId > 0) body.reviewRoundId = reviewRoundId;
-    if (reviewActionLogId > 0) body.reviewActionLogId = reviewActionLogId;
+    const body = withReview({ studentId: args.studentId, weekStart: args.weekStart }, args);
     return ShadowWeeklyReportDetail.fromJson(await this.post('weekly-detail', body));
+  }
+
+  /** Saves the draft; the summary goes exactly as typed. */
+  async saveWeekly(args: WeeklyKey & { weeklySummary: string }): Promise<ShadowWeeklyReportDetail> {
+    const body = { studentId: args.studentId, weekStart: args.weekStart, weeklySummary: args.weeklySummary };
+    return ShadowWeeklyReportDetail.fromJson(await this.post('weekly-save', body));
+  }
+
+  async submitWeekly(args: WeeklyKey & { weeklySummary: string }): Promise<ShadowWeeklyReportDetail> {
+    const body = { studentId: args.studentId, weekStart: args.weekStart, weeklySummary: args.weeklySummary };
+    return ShadowWeeklyReportDetail.fromJson(await this.post('weekly-submit', body));
+  }
+
+  /** The monthly report; the review ids are sent only when above 0. */
+  async fetchMonthlyDetail(args: MonthlyKey & ReviewIds): Promise<ShadowMonthlyReportDetail> {
+    const body = withReview({ studentId: args.studentId, monthStart: args.monthStart }, args);
+    return ShadowMonthlyReportDetail.fromJson(await this.post('monthly-detail', body));
+  }
+
+  /** Saves the draft; the summary goes exactly as typed. */
+  async saveMonthly(args: MonthlyKey & { monthlySummary: string }): Promise<ShadowMonthlyReportDetail> {
+    const body = {
+      studentId: args.studentId,
+      monthStart: args.monthStart,
+      monthlySummary: args.monthlySummary,
+    };
+    return ShadowMonthlyReportDetail.fromJson(await this.post('monthly-save', body));
+  }
+
+  async submitMonthly(args: MonthlyKey & { monthlySummary: string }): Promise<ShadowMonthlyReportDetail> {
+    const body = {
+      studentId: args.studentId,
+      monthStart: args.monthStart,
+      monthlySummary: args.monthlySummary,
+    };
+    return ShadowMonthlyReportDetail.fromJson(await this.post('monthly-submit', body));
   }
 }

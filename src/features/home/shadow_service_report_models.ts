@@ -1,5 +1,5 @@
 // Records of the shadow-service report replies, read leniently: numbers are cut to integers, texts trimmed.
-import { asMap, type JsonMap, mapsOf, readCutInt, readNonBlankText, textForm } from '../../core/json';
+import { asList, asMap, type JsonMap, mapsOf, readCutInt, readNonBlankText, textForm } from '../../core/json';
 import { recordOf } from '../../core/record';
 
 /** A boolean as is; a number is true unless 0; the texts "true"/"1" and "false"/"0" in any case; else the fallback. */
@@ -168,7 +168,7 @@ export class ShadowWeeklyObservationItem extends recordOf<ShadowWeeklyObservatio
   }
 }
 
-export interface ShadowWeeklyReportDetailFields {
+export interface ShadowWeeklyReportDetailFields extends ShadowReportEditFields {
   readonly summary: ShadowWeeklyReportSummary;
   /** Last week's score, not clamped. */
   readonly previousScore: number;
@@ -179,9 +179,6 @@ export interface ShadowWeeklyReportDetailFields {
   readonly dailyPoints: readonly ShadowWeeklyDailyPoint[];
   readonly observationItems: readonly ShadowWeeklyObservationItem[];
   readonly weeklySummary: string;
-  readonly canEdit: boolean;
-  readonly requiresReview: boolean;
-  readonly reviewRemark: string;
 }
 
 /** One weekly report. */
@@ -197,9 +194,263 @@ export class ShadowWeeklyReportDetail extends recordOf<ShadowWeeklyReportDetailF
       dailyPoints: mapsOf(json.dailyPoints).map(ShadowWeeklyDailyPoint.fromJson),
       observationItems: mapsOf(json.observationItems).map(ShadowWeeklyObservationItem.fromJson),
       weeklySummary: readNonBlankText(json.weeklySummary),
-      canEdit: reportBool(json.canEdit, true),
-      requiresReview: reportBool(json.requiresReview),
-      reviewRemark: readNonBlankText(json.reviewRemark),
+      ...editFields(json),
+    });
+  }
+}
+
+export interface ShadowDailyReportSummaryFields {
+  /** 0 while the day has no stored report. */
+  readonly reportId: number;
+  readonly reportDate: string;
+  readonly studentId: number;
+  readonly childName: string;
+  readonly childAvatar: string;
+  /** Blank when the student has none. */
+  readonly supervisorName: string;
+  /** 0..100. */
+  readonly weightedScore: number;
+  readonly status: string;
+}
+
+/** The head of a daily report. */
+export class ShadowDailyReportSummary extends recordOf<ShadowDailyReportSummaryFields>() {
+  static fromJson(json: JsonMap): ShadowDailyReportSummary {
+    return new ShadowDailyReportSummary({
+      reportId: readCutInt(json.reportId),
+      reportDate: readNonBlankText(json.reportDate),
+      studentId: readCutInt(json.studentId),
+      childName: readNonBlankText(json.childName, '服务对象'),
+      childAvatar: readNonBlankText(json.childAvatar),
+      supervisorName: readNonBlankText(json.supervisorName),
+      weightedScore: percent(json.weightedScore),
+      status: readNonBlankText(json.status, 'draft'),
+    });
+  }
+}
+
+/** The texts of a list, untrimmed, without the empty ones (null reads as empty). */
+export function reportTexts(value: unknown): string[] {
+  return (
+    asList(value)
+      ?.map((item) => textForm(item) ?? '')
+      .filter((text) => text !== '') ?? []
+  );
+}
+
+export interface ShadowDailyObservationItemFields {
+  readonly content: string;
+  /** Service lessons of the day that carry the item. */
+  readonly serviceCount: number;
+  /** One mark per recorded lesson: "P", "E" or "F". */
+  readonly marks: readonly string[];
+  readonly continued: boolean;
+  readonly stats: ShadowReportMarkStats;
+}
+
+/** One class observation item of the day. */
+export class ShadowDailyObservationItem extends recordOf<ShadowDailyObservationItemFields>() {
+  static fromJson(json: JsonMap): ShadowDailyObservationItem {
+    return new ShadowDailyObservationItem({
+      content: readNonBlankText(json.content),
+      serviceCount: readCutInt(json.serviceCount),
+      marks: reportTexts(json.marks),
+      continued: reportBool(json.continued),
+      stats: ShadowReportMarkStats.fromJson(json),
+    });
+  }
+}
+
+export interface ShadowDailyQuickObservationFields {
+  /** "positive" or "emotion". */
+  readonly recordType: string;
+  readonly contextTagLabel: string;
+  readonly content: string;
+  readonly occurredTime: string;
+}
+
+/** One outside-class observation of the day. */
+export class ShadowDailyQuickObservation extends recordOf<ShadowDailyQuickObservationFields>() {
+  static fromJson(json: JsonMap): ShadowDailyQuickObservation {
+    return new ShadowDailyQuickObservation({
+      recordType: readNonBlankText(json.recordType),
+      contextTagLabel: readNonBlankText(json.contextTagLabel),
+      content: readNonBlankText(json.content),
+      occurredTime: readNonBlankText(json.occurredTime),
+    });
+  }
+}
+
+/** What every report detail carries beside its figures. */
+export interface ShadowReportEditFields {
+  readonly canEdit: boolean;
+  readonly requiresReview: boolean;
+  readonly reviewRemark: string;
+}
+
+function editFields(json: JsonMap): ShadowReportEditFields {
+  return {
+    canEdit: reportBool(json.canEdit, true),
+    requiresReview: reportBool(json.requiresReview),
+    reviewRemark: readNonBlankText(json.reviewRemark),
+  };
+}
+
+export interface ShadowDailyReportDetailFields extends ShadowReportEditFields {
+  readonly summary: ShadowDailyReportSummary;
+  readonly observationItems: readonly ShadowDailyObservationItem[];
+  readonly quickObservations: readonly ShadowDailyQuickObservation[];
+  readonly teacherComment: string;
+}
+
+/** One daily report (detail, save and submit all answer with it). */
+export class ShadowDailyReportDetail extends recordOf<ShadowDailyReportDetailFields>() {
+  static fromJson(json: JsonMap): ShadowDailyReportDetail {
+    return new ShadowDailyReportDetail({
+      summary: ShadowDailyReportSummary.fromJson(reportMap(json.summary)),
+      observationItems: mapsOf(json.observationItems).map(ShadowDailyObservationItem.fromJson),
+      quickObservations: mapsOf(json.quickObservations).map(ShadowDailyQuickObservation.fromJson),
+      teacherComment: readNonBlankText(json.teacherComment),
+      ...editFields(json),
+    });
+  }
+}
+
+export interface ShadowDailyReportCommentStreamEventFields {
+  /** "delta", "done", "error" or any other event type. */
+  readonly type: string;
+  /** "delta": the next piece, exactly as sent. */
+  readonly text: string;
+  /** "error" and other types: the message. */
+  readonly message: string;
+  /** "done": the whole comment. */
+  readonly teacherComment: string;
+}
+
+/** One event of the AI comment stream. */
+export class ShadowDailyReportCommentStreamEvent extends recordOf<ShadowDailyReportCommentStreamEventFields>() {
+  /**
+   * The event of one dispatched data buffer, or none when the data is not a JSON object. A delta's text keeps
+   * its blanks and line breaks: the pieces are joined as they come.
+   */
+  static fromData(eventName: string, data: string): ShadowDailyReportCommentStreamEvent | undefined {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(data.trim());
+    } catch {
+      return undefined;
+    }
+    const json = asMap(parsed);
+    if (!json) return undefined;
+    const type = readNonBlankText(json.type, eventName);
+    const empty = { type, text: '', message: '', teacherComment: '' };
+    if (type === 'delta')
+      return new ShadowDailyReportCommentStreamEvent({ ...empty, text: textForm(json.text) ?? '' });
+    if (type === 'done')
+      return new ShadowDailyReportCommentStreamEvent({
+        ...empty,
+        teacherComment: readNonBlankText(json.teacherComment),
+      });
+    const message = readNonBlankText(json.message);
+    return new ShadowDailyReportCommentStreamEvent({
+      ...empty,
+      message: type === 'error' && message === '' ? 'AI生成失败，请稍后重试' : message,
+    });
+  }
+}
+
+export interface ShadowMonthlyWeekPointFields {
+  readonly label: string;
+  readonly serviceDayCount: number;
+  readonly serviceCount: number;
+  readonly stats: ShadowReportMarkStats;
+}
+
+/** One week of the month's trend. */
+export class ShadowMonthlyWeekPoint extends recordOf<ShadowMonthlyWeekPointFields>() {
+  static fromJson(json: JsonMap): ShadowMonthlyWeekPoint {
+    return new ShadowMonthlyWeekPoint({
+      label: readNonBlankText(json.label),
+      serviceDayCount: readCutInt(json.serviceDayCount),
+      serviceCount: readCutInt(json.serviceCount),
+      stats: ShadowReportMarkStats.fromJson(json),
+    });
+  }
+}
+
+export interface ShadowMonthlyObservationWeekFields {
+  readonly label: string;
+  readonly stats: ShadowReportMarkStats;
+}
+
+/** One week of a monthly item. */
+export class ShadowMonthlyObservationWeek extends recordOf<ShadowMonthlyObservationWeekFields>() {
+  static fromJson(json: JsonMap): ShadowMonthlyObservationWeek {
+    return new ShadowMonthlyObservationWeek({
+      label: readNonBlankText(json.label),
+      stats: ShadowReportMarkStats.fromJson(json),
+    });
+  }
+}
+
+export interface ShadowMonthlyObservationItemFields {
+  readonly iepPlanId: number;
+  readonly iepStartDate: string;
+  readonly iepEndDate: string;
+  readonly observationItemId: number;
+  readonly serviceScene: string;
+  readonly content: string;
+  readonly serviceCount: number;
+  readonly hasTrend: boolean;
+  readonly scoreChange: number;
+  readonly continuedFromPreviousMonth: boolean;
+  readonly weeks: readonly ShadowMonthlyObservationWeek[];
+  readonly stats: ShadowReportMarkStats;
+}
+
+/** One observation item of a month. */
+export class ShadowMonthlyObservationItem extends recordOf<ShadowMonthlyObservationItemFields>() {
+  static fromJson(json: JsonMap): ShadowMonthlyObservationItem {
+    return new ShadowMonthlyObservationItem({
+      iepPlanId: readCutInt(json.iepPlanId),
+      iepStartDate: readNonBlankText(json.iepStartDate),
+      iepEndDate: readNonBlankText(json.iepEndDate),
+      observationItemId: readCutInt(json.observationItemId),
+      serviceScene: readNonBlankText(json.serviceScene),
+      content: readNonBlankText(json.content),
+      serviceCount: readCutInt(json.serviceCount),
+      hasTrend: reportBool(json.hasTrend),
+      scoreChange: readCutInt(json.scoreChange),
+      continuedFromPreviousMonth: reportBool(json.continuedFromPreviousMonth),
+      weeks: mapsOf(json.weeks).map(ShadowMonthlyObservationWeek.fromJson),
+      stats: ShadowReportMarkStats.fromJson(json),
+    });
+  }
+}
+
+export interface ShadowMonthlyReportDetailFields extends ShadowReportEditFields {
+  readonly summary: ShadowMonthlyReportSummary;
+  /** Not clamped. */
+  readonly previousScore: number;
+  readonly hasPrevious: boolean;
+  readonly scoreChange: number;
+  readonly weeklyPoints: readonly ShadowMonthlyWeekPoint[];
+  readonly observationItems: readonly ShadowMonthlyObservationItem[];
+  readonly monthlySummary: string;
+}
+
+/** One monthly report. */
+export class ShadowMonthlyReportDetail extends recordOf<ShadowMonthlyReportDetailFields>() {
+  static fromJson(json: JsonMap): ShadowMonthlyReportDetail {
+    return new ShadowMonthlyReportDetail({
+      summary: ShadowMonthlyReportSummary.fromJson(reportMap(json.summary)),
+      previousScore: readCutInt(json.previousScore),
+      hasPrevious: reportBool(json.hasPrevious),
+      scoreChange: readCutInt(json.scoreChange),
+      weeklyPoints: mapsOf(json.weeklyPoints).map(ShadowMonthlyWeekPoint.fromJson),
+      observationItems: mapsOf(json.observationItems).map(ShadowMonthlyObservationItem.fromJson),
+      monthlySummary: readNonBlankText(json.monthlySummary),
+      ...editFields(json),
     });
   }
 }

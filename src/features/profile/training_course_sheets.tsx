@@ -1,5 +1,6 @@
 // The bottom sheets of the course pages: the text composer, the delete confirmation and the review sheet.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
+import { useKeyboardInset } from '../../shared/keyboard_inset';
 import type { AppNavigator } from '../../shared/navigation/navigator';
 import { useRoute } from '../../shared/navigation/navigator_hooks';
 import type { TrainingReviewDraft } from './training_course_detail_controller';
@@ -7,23 +8,6 @@ import styles from './training_course_sheets.module.css';
 import { CloseIcon, StarIcon, TrashIcon } from './training_icons';
 
 const sheetOptions = { barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.32)' } as const;
-
-/** How far the on-screen keyboard covers the page from below. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const measure = () => setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
-    viewport.addEventListener('resize', measure);
-    viewport.addEventListener('scroll', measure);
-    return () => {
-      viewport.removeEventListener('resize', measure);
-      viewport.removeEventListener('scroll', measure);
-    };
-  }, []);
-  return inset;
-}
 
 function FloatingCard({ children, testId }: { children: ReactNode; testId: string }) {
   const inset = useKeyboardInset();

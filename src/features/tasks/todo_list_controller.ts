@@ -178,9 +178,9 @@ export class TodoListController extends PageController<TodoListState> {
     return this.value.items.filter((item) => item.done);
   }
 
-  /** The first attach starts a load; a remount does not load again. */
+  /** The first attach starts a load once the pushed page has been painted; a remount does not load again. */
   protected onFirstAttach(): void {
-    void this.loadTodos();
+    this.afterPaint(() => void this.loadTodos());
   }
 
   setFilter = (filterIndex: TodoFilter) => this.update({ filterIndex });

@@ -111,6 +111,29 @@ describe('AppNavigator', () => {
     vi.useRealTimers();
     expect(slow.builder.preload).toHaveBeenCalledOnce();
   });
+
+  it('loads them at once when the page on top says its data is in; a covered page is not heard', async () => {
+    const slow = slowRoute();
+    const nav = new AppNavigator<TestRoutes>(
+      { ...routes, '/slow': slow.builder },
+      { likelyNext: { '/a': ['/slow'] } },
+    );
+    vi.useFakeTimers();
+    void nav.push('/a');
+    await vi.advanceTimersByTimeAsync(0);
+    const a = nav.topPage?.key ?? -1;
+    void nav.push('/b');
+    await vi.advanceTimersByTimeAsync(0);
+    nav.pageSettled(a);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(slow.builder.preload).not.toHaveBeenCalled();
+    void nav.pop();
+    await vi.advanceTimersByTimeAsync(0);
+    nav.pageSettled(a);
+    await vi.advanceTimersByTimeAsync(400);
+    vi.useRealTimers();
+    expect(slow.builder.preload).toHaveBeenCalledOnce();
+  });
 });
 
 describe('AppNavigator and browser history', () => {

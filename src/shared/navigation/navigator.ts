@@ -75,13 +75,26 @@ const ownState = (state: unknown): HistoryState | undefined => {
 
 const settleMs = 1200;
 
-/** Runs `run` once the page has had a moment to load its own data, when the main thread is idle. */
-const whenSettled = (run: () => void) => {
+/** Runs `run` when the main thread is idle, at the latest after `timeout` ms. */
+const whenIdle = (run: () => void, timeout: number) => {
   const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
-  setTimeout(() => {
-    if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 2000 });
-    else run();
-  }, settleMs);
+  if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout });
+  else setTimeout(run, 0);
+};
+
+/**
+ * Runs `run` once the page has had a moment to load its own data, when the main thread is idle; `early` runs
+ * it sooner (the page said its data is in). Runs once.
+ */
+const whenSettled = (run: () => void) => {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  setTimeout(() => whenIdle(once, 2000), settleMs);
+  return { early: () => whenIdle(once, 300) };
 };
 
 export class AppNavigator<R extends object = RouteArguments> {
@@ -275,10 +288,24 @@ export class AppNavigator<R extends object = RouteArguments> {
   private preloadNext() {
     const top = this.topPage;
     const next = top?.name ? this.options.likelyNext?.[top.name] : undefined;
+    this.settleEarly = undefined;
     if (!next || next.every((n) => this.preloaded.has(n))) return;
-    whenSettled(() => {
+    const settling = whenSettled(() => {
       for (const name of next) this.preload(name);
     });
+    this.settleEarly = (key) => {
+      if (key === top?.key) settling.early();
+    };
+  }
+
+  private settleEarly: ((key: number) => void) | undefined;
+
+  /**
+   * A page tells that its own data is in: its likely next routes load as soon as the main thread is idle,
+   * rather than after the settling time. Pages not on top are ignored.
+   */
+  pageSettled(key: number): void {
+    this.settleEarly?.(key);
   }
 
   /** Opens a dialog or bottom sheet above the current page. */

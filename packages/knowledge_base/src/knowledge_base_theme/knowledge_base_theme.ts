@@ -1,4 +1,7 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import type { KnowledgeBaseClient } from '../knowledge_base_client/knowledge_base_client';
+import type { KnowledgeBaseArticle } from '../knowledge_base_records/knowledge_base_article';
+import type { KnowledgeBaseSubmission } from '../knowledge_base_records/knowledge_base_submission';
 
 /**
  * Eleven colours, a corner radius and a page title, built from named fields. Colours are CSS colour texts (a
@@ -56,16 +59,102 @@ export interface KnowledgeBaseNavBarProps {
   title: string;
   onBack?: () => void;
   showBack?: boolean;
+  trailing?: ReactElement;
+  trailingWidth?: number;
   color?: string;
 }
 
-/** What the host gives the package: its theme, notice, request function and page chrome. */
+/** One object-storage form post the package asks the host to carry out. */
+export interface KnowledgeBaseUploadRequest {
+  /** Used exactly as given. */
+  uploadUrl: string;
+  /** The ticket's fields in order; "key" is set to the object key (in place, else last). */
+  formData: Readonly<Record<string, string>>;
+  objectKey: string;
+  file: Blob;
+  /** Only its extension is sent. */
+  fileName: string;
+  contentType: string;
+  /** Covers sending and the wait for the reply's head. */
+  timeoutMs: number;
+}
+
+/** The host's form upload: the reply's status and body text; no reply rejects with the host's error. */
+export type KnowledgeBaseUpload = (
+  request: KnowledgeBaseUploadRequest,
+) => Promise<{ status: number; text: string }>;
+
+/** The host's pull-to-refresh column. */
+export interface KnowledgeBasePullToRefreshProps {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+  className?: string;
+}
+
+/** The preview of an article being written. */
+export interface KnowledgeBasePreviewArguments {
+  title: string;
+  summary: string;
+  categoryName: string;
+  /** The body's delta operations. */
+  delta: readonly Record<string, unknown>[];
+  assets: readonly Record<string, unknown>[];
+}
+
+/** The package's pages the host puts on its page stack, with their arguments. */
+export interface KnowledgeBasePageArguments {
+  list: { client: KnowledgeBaseClient };
+  detail: { client: KnowledgeBaseClient; article: KnowledgeBaseArticle };
+  /** Settles with the submitted record, or nothing. */
+  publish: { client: KnowledgeBaseClient; submission?: KnowledgeBaseSubmission };
+  /** Settles with true when the teacher confirms. */
+  preview: KnowledgeBasePreviewArguments;
+  submissions: { client: KnowledgeBaseClient; localSubmissions: KnowledgeBaseSubmission[] };
+}
+
+export type KnowledgeBasePageName = keyof KnowledgeBasePageArguments;
+
+export interface KnowledgeBaseOverlayOptions {
+  /** A tap on the barrier closes the overlay without a value. */
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+}
+
+/** The host's page stack as the package's views use it. */
+export interface KnowledgeBasePages {
+  /** Pushes one of the package's pages; settles with its result when it closes. */
+  open<N extends KnowledgeBasePageName>(name: N, args: KnowledgeBasePageArguments[N]): Promise<unknown>;
+  /** A dialog or bottom sheet above the current page; `build` gets the function that closes it with a value. */
+  show<T>(
+    kind: 'dialog' | 'sheet',
+    build: (close: (value?: T) => void) => ReactElement,
+    options?: KnowledgeBaseOverlayOptions,
+  ): Promise<T | undefined>;
+  /** Closes the page that renders the view, with a result, without asking its guards. */
+  close(result?: unknown): void;
+  /** Leaves the page that renders the view as the system back does (its guards are asked). */
+  back(): void;
+  /** False when the page is the only one on the stack. */
+  canPop(): boolean;
+}
+
+/** What the host gives the package: its theme, notice, request and upload functions, pages and chrome. */
 export interface KnowledgeBaseHost {
   theme: KnowledgeBaseTheme;
   /** Shows a short notice (the host's toast). */
   notice: (text: string) => void;
   request: KnowledgeBaseRequest;
-  chrome: { NavBar: ComponentType<KnowledgeBaseNavBarProps> };
+  upload: KnowledgeBaseUpload;
+  /** One picture from the gallery, or nothing when the teacher cancelled. */
+  pickImage: () => Promise<File | undefined>;
+  chrome: {
+    NavBar: ComponentType<KnowledgeBaseNavBarProps>;
+    PullToRefresh: ComponentType<KnowledgeBasePullToRefreshProps>;
+  };
+  /** Hook: the host's page stack for the view that calls it. */
+  usePages: () => KnowledgeBasePages;
+  /** Hook: asked before the system back closes the view's page; false (or a promise of false) keeps it. */
+  useBackGuard: (guard: () => boolean | Promise<boolean>) => void;
 }
 
 /** Use of the package before KnowledgeBaseConfig.configure. */

@@ -1,6 +1,12 @@
 import { recordOf } from '../record';
 import { parseMessageInt } from './message_action';
-import { asObject, lenientText, messageExchange } from './message_center_request';
+import {
+  asObject,
+  lenientText,
+  MessageConnectionError,
+  MessageRequestTimeout,
+  messageExchange,
+} from './message_center_request';
 
 /** A failed call of the notice centre; the message is the text to show. */
 export class MessageCenterException extends Error {
@@ -35,13 +41,110 @@ export class MessageBoxSummary extends recordOf<MessageBoxSummaryFields>() {
   get title(): string {
     return this.boxType === 'system' ? '系统通知' : '业务提醒';
   }
+
+  withUnreadCount(unreadCount: number): MessageBoxSummary {
+    return new MessageBoxSummary({ ...this, unreadCount });
+  }
 }
 
 /** The heads of the two notice boxes. */
 export class MessageCenterSummary extends recordOf<{
   business: MessageBoxSummary;
   system: MessageBoxSummary;
-}>() {}
+}>() {
+  /** Both boxes read; previews kept. */
+  withAllRead(): MessageCenterSummary {
+    return new MessageCenterSummary({
+      business: this.business.withUnreadCount(0),
+      system: this.system.withUnreadCount(0),
+    });
+  }
+}
+
+/** A map gives a copy; a text holding a JSON object gives that object; anything else an empty map. */
+export function messageOpenParams(value: unknown): Record<string, unknown> {
+  const direct = asObject(value);
+  if (direct) return { ...direct };
+  if (typeof value !== 'string' || value.trim() === '') return {};
+  try {
+    return { ...(asObject(JSON.parse(value)) ?? {}) };
+  } catch {
+    return {};
+  }
+}
+
+/** An ISO-8601 date-time the app can show (years 1 to 9999); none when absent or unparsable. */
+function messageTime(value: unknown): Date | undefined {
+  const text = lenientText(value);
+  if (!/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/.test(text))
+    return undefined;
+  const iso = text.replace(' ', 'T').replace(/([+-]\d{2})(\d{2})$/, '$1:$2');
+  const time = new Date(text.length === 10 ? `${text}T00:00:00` : iso);
+  if (Number.isNaN(time.getTime())) return undefined;
+  const year = time.getFullYear();
+  return year >= 1 && year <= 9999 ? time : undefined;
+}
+
+export interface MessageCenterItemFields {
+  messageId: number;
+  title: string;
+  summary: string;
+  /** What the host should open; empty when nothing. */
+  openKey: string;
+  openParams: Readonly<Record<string, unknown>>;
+  sourceId: string;
+  publishAt: Date | undefined;
+  isRead: boolean;
+}
+
+/** One notice of a box. */
+export class MessageCenterItem extends recordOf<MessageCenterItemFields>() {
+  static fromJson(json: Record<string, unknown>): MessageCenterItem {
+    return new MessageCenterItem({
+      messageId: messageInt(json.messageId),
+      title: lenientText(json.title),
+      summary: lenientText(json.summary),
+      openKey: lenientText(json.openKey),
+      openParams: messageOpenParams(json.openParams),
+      sourceId: lenientText(json.sourceId),
+      publishAt: messageTime(json.publishAt),
+      isRead: json.readAt !== undefined && json.readAt !== null && lenientText(json.readAt) !== '',
+    });
+  }
+
+  asRead(): MessageCenterItem {
+    return new MessageCenterItem({ ...this, isRead: true });
+  }
+}
+
+/** One page of a box's notices. */
+export class MessagePage extends recordOf<{
+  items: readonly MessageCenterItem[];
+  /** Notices that match the filter. */
+  total: number;
+  /** All notices of the box. */
+  allTotal: number;
+  /** Unread notices of the box. */
+  unreadCount: number;
+}>() {
+  static fromJson(json: Record<string, unknown>): MessagePage {
+    const items: MessageCenterItem[] = [];
+    if (Array.isArray(json.items)) {
+      for (const entry of json.items) {
+        const map = asObject(entry);
+        if (map) items.push(MessageCenterItem.fromJson(map));
+      }
+    }
+    return new MessagePage({
+      items,
+      total: messageInt(json.total),
+      allTotal: messageInt(json.allTotal),
+      unreadCount: messageInt(json.unreadCount),
+    });
+  }
+}
+
+export const noticePageSize = 20;
 
 async function request(token: string, method: 'GET' | 'POST', path: string, body?: unknown) {
   const reply = await messageExchange(token, method, `/api/v1/message-center${path}`, body);
@@ -67,4 +170,35 @@ export const MessageCenterApi = {
       system: MessageBoxSummary.fromJson(asObject(data.system) ?? {}, 'system'),
     });
   },
+
+  async fetchMessages(
+    token: string,
+    boxType: string,
+    offset: number,
+    unreadOnly: boolean,
+  ): Promise<MessagePage> {
+    const data = await request(token, 'POST', '/messages/page', {
+      boxType,
+      unreadOnly,
+      offset,
+      pageRequestModel: { pageIndex: Math.floor(offset / noticePageSize) + 1, pageSize: noticePageSize },
+    });
+    return MessagePage.fromJson(data);
+  },
+
+  async markRead(token: string, messageId: number): Promise<void> {
+    await request(token, 'POST', '/messages/read', { messageId });
+  },
+
+  async markAllRead(token: string): Promise<void> {
+    await request(token, 'POST', '/messages/read-all', { boxType: '' });
+  },
 };
+
+/** The text of a failed notice call, the same on every page of the notice centre. */
+export function messageCenterErrorText(error: unknown): string {
+  if (error instanceof MessageCenterException) return error.message;
+  if (error instanceof MessageRequestTimeout) return '消息加载超时，请稍后重试';
+  if (error instanceof MessageConnectionError) return '无法连接服务器，请检查网络';
+  return '消息加载失败，请稍后重试';
+}

@@ -8,9 +8,14 @@ const configure = (gatewayUrl: string, identityCode: string) =>
 describe('TavixMessageCenter.configure', () => {
   it.each([
     ['   ', 'rodudo_rivered', 'gatewayUrl', '不能为空'],
-    ['https://a', 'teacher', 'identityCode', '消息身份无效'],
-  ])('rejects %j / %j', (url, code, name, message) => {
-    expect(() => configure(url, code)).toThrow(expect.objectContaining({ argumentName: name, message }));
+    [' /// ', 'rodudo_rivered', 'gatewayUrl', '不能为空'],
+    ['', 'nobody', 'gatewayUrl', '不能为空'],
+    ['https://a', 'rodudo_riveRed', 'identityCode', '消息身份无效'],
+  ])('rejects %j / %j, naming the argument and keeping the value passed in', (url, code, name, message) => {
+    const value = name === 'gatewayUrl' ? url : code;
+    expect(() => configure(url, code)).toThrow(
+      expect.objectContaining({ argumentName: name, message, value }),
+    );
   });
 
   it('stores trimmed values without trailing slashes; a later call replaces them', () => {

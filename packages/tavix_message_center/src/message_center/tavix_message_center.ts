@@ -2,11 +2,12 @@ import type { TavixMessageCenterConfig } from './tavix_message_center_config';
 
 const identityCodes = ['rehab_therapist', 'rodudo_rivered', 'supervisor', 'parent'];
 
-/** An argument that fails validation; `argumentName` names it. */
+/** An argument that fails validation; `argumentName` names it and `value` is what was passed in. */
 export class ArgumentError extends Error {
   constructor(
     readonly argumentName: string,
     message: string,
+    readonly value: unknown,
   ) {
     super(message);
     this.name = 'ArgumentError';
@@ -18,13 +19,15 @@ let current: TavixMessageCenterConfig | undefined;
 export const TavixMessageCenter = {
   /** Validates and stores the package's process-wide configuration; a later call replaces it. */
   configure(config: TavixMessageCenterConfig): void {
-    const gatewayUrl = config.gatewayUrl.trim();
-    if (gatewayUrl === '') throw new ArgumentError('gatewayUrl', '不能为空');
+    // A URL made only of slashes would leave an empty base: refused like a blank one.
+    const gatewayUrl = config.gatewayUrl.trim().replace(/\/+$/, '');
+    if (gatewayUrl === '') throw new ArgumentError('gatewayUrl', '不能为空', config.gatewayUrl);
     const identityCode = config.identityCode.trim();
-    if (!identityCodes.includes(identityCode)) throw new ArgumentError('identityCode', '消息身份无效');
+    if (!identityCodes.includes(identityCode))
+      throw new ArgumentError('identityCode', '消息身份无效', config.identityCode);
     current = {
       ...config,
-      gatewayUrl: gatewayUrl.replace(/\/+$/, ''),
+      gatewayUrl,
       identityCode,
       extraHeaders: config.extraHeaders ?? {},
     };

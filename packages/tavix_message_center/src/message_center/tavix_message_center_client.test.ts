@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ChatApi } from '../chat/chat_api';
+import { ChatApi } from '../chat/chat_client';
 import { MessageCenterApi } from './message_center_api';
 import { MessageConnectionError, MessageRequestTimeout } from './message_center_request';
 import { TavixMessageCenter } from './tavix_message_center';

@@ -1,4 +1,4 @@
-import { ChatApi } from '../chat/chat_api';
+import { ChatApi } from '../chat/chat_client';
 import { recordOf } from '../record';
 import { MessageCenterApi } from './message_center_api';
 

@@ -1,4 +1,5 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import type { TavixMessageCenterPages } from '../page_stack';
 import { recordOf } from '../record';
 
 /** Colours are CSS colour texts (a host may pass `var(--token)`); lengths are px. */
@@ -49,17 +50,59 @@ export type TavixMessageCenterRequest = (
   request: TavixMessageCenterHttpRequest,
 ) => Promise<{ status: number; text: string }>;
 
+/** One media exchange: an upload (a FormData body) or a protected fetch (no body), with a Blob reply. */
+export interface TavixMessageCenterMediaRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  body?: FormData | Blob;
+  /** Aborts the exchange, the reading of the body included; the package sets its own time limits with it. */
+  signal: AbortSignal;
+}
+
+/** A media reply whose status and headers have arrived; the body is read on demand. */
+export interface TavixMessageCenterMediaReply {
+  status: number;
+  /** The declared length of the body; undefined when the reply declares none. */
+  contentLength: number | undefined;
+  /** The reply's Content-Type, "" when none. */
+  contentType: string;
+  /** Reads the whole body; rejects when the exchange is aborted or the connection drops. */
+  blob(): Promise<Blob>;
+}
+
+/** The host's media request function; a request that gets no reply (or is aborted) rejects. */
+export type TavixMessageCenterMediaTransfer = (
+  request: TavixMessageCenterMediaRequest,
+) => Promise<TavixMessageCenterMediaReply>;
+
+/** The signed-in account a token belongs to, as the host's session knows it. */
+export interface TavixMessageCenterAccount {
+  userId: string;
+  institutionId: string;
+}
+
 /** The host's top bar: a back control (unless `showBack` is false) and the centred title. */
 export interface TavixMessageCenterNavBarProps {
   title: string;
   onBack?: () => void;
   showBack?: boolean;
   color?: string;
+  trailing?: ReactNode;
+  trailingWidth?: number;
+}
+
+/** The host's pull-to-refresh column; the indicator stays until `onRefresh` settles. */
+export interface TavixMessageCenterPullToRefreshProps {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+  className?: string;
 }
 
 /** The host's page chrome that the package's pages draw. */
 export interface TavixMessageCenterChrome {
   NavBar: ComponentType<TavixMessageCenterNavBarProps>;
+  PullToRefresh: ComponentType<TavixMessageCenterPullToRefreshProps>;
 }
 
 export interface TavixMessageCenterConfig {
@@ -72,4 +115,17 @@ export interface TavixMessageCenterConfig {
   readonly notice: (text: string) => void;
   readonly request: TavixMessageCenterRequest;
   readonly chrome: TavixMessageCenterChrome;
+  /** Hook: the host's page stack for the view that calls it. */
+  readonly usePages: () => TavixMessageCenterPages;
+  /** Hook: asked before the system back closes the view's page; false keeps the page. */
+  readonly useBackGuard: (guard: () => boolean) => void;
+  /** Uploads and protected media fetches. */
+  readonly requestMedia: TavixMessageCenterMediaTransfer;
+  /** The account of a token (user and institution), which scopes the local chat cache. */
+  readonly accountOf: (token: string) => TavixMessageCenterAccount | undefined;
+  /**
+   * Origins (e.g. "https://oss.example.com") of the service's own media storage, besides the gateway's own
+   * origin; only their media URLs are fetched through the storage proxies with the token.
+   */
+  readonly mediaOrigins?: readonly string[];
 }

@@ -1,6 +1,5 @@
-import { useEffect, useMemo } from 'react';
-import type { MessageActionContext, MessageActionRegistry } from './message_action';
-import { TavixMessageCenter } from './tavix_message_center';
+import { MessageCenterPage } from '../notice/message_center_page';
+import type { MessageActionRegistry } from './message_action';
 
 export interface TavixMessageCenterPageProps {
   accessToken: string;
@@ -12,25 +11,19 @@ export interface TavixMessageCenterPageProps {
   onBack: () => void;
 }
 
-/** The message-centre screen: notice boxes and conversations (placeholder until its screen is built). */
-export function TavixMessageCenterPage({ showBackButton, onBack }: TavixMessageCenterPageProps) {
-  const { theme, chrome } = TavixMessageCenter.requireConfig();
-  const NavBar = chrome.NavBar;
-  const context = useMemo<{ mounted: boolean } & MessageActionContext>(() => ({ mounted: true }), []);
-  useEffect(() => {
-    context.mounted = true;
-    return () => {
-      context.mounted = false;
-    };
-  }, [context]);
+/** The message-centre screen: the notice boxes and the conversations. */
+export function TavixMessageCenterPage({
+  accessToken,
+  actionRegistry,
+  showBackButton,
+  onBack,
+}: TavixMessageCenterPageProps) {
   return (
-    <div
-      style={{ height: '100%', background: theme.background, paddingTop: 'env(safe-area-inset-top)' }}
-      data-testid="tavixMessageCenterPage"
-    >
-      <div style={{ background: theme.surface }}>
-        <NavBar title={theme.title} onBack={onBack} showBack={showBackButton} color={theme.textPrimary} />
-      </div>
-    </div>
+    <MessageCenterPage
+      token={accessToken}
+      registry={actionRegistry}
+      showBackButton={showBackButton}
+      onBack={onBack}
+    />
   );
 }

@@ -1,5 +1,11 @@
 // What the package's tests configure it with: a theme of placeholder colours and a host that does nothing.
-import { TavixMessageCenterTheme } from './tavix_message_center_config';
+import type { ReactNode } from 'react';
+import type { TavixMessageCenterPages } from '../page_stack';
+import {
+  type TavixMessageCenterAccount,
+  type TavixMessageCenterMediaReply,
+  TavixMessageCenterTheme,
+} from './tavix_message_center_config';
 
 export const testTheme = new TavixMessageCenterTheme({
   primary: '#1',
@@ -20,5 +26,18 @@ export const testTheme = new TavixMessageCenterTheme({
 export const testHost = {
   notice: () => {},
   request: async () => ({ status: 200, text: '' }),
-  chrome: { NavBar: () => null },
+  requestMedia: async (): Promise<TavixMessageCenterMediaReply> => ({
+    status: 200,
+    contentLength: 0,
+    contentType: '',
+    blob: async () => new Blob([]),
+  }),
+  accountOf: (): TavixMessageCenterAccount | undefined => ({ userId: '1001', institutionId: '1' }),
+  chrome: { NavBar: () => null, PullToRefresh: ({ children }: { children: ReactNode }) => children },
+  usePages: (): TavixMessageCenterPages => ({
+    open: async () => undefined,
+    show: async () => undefined,
+    close: () => {},
+  }),
+  useBackGuard: () => {},
 };

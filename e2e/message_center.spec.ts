@@ -1,0 +1,272 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+
+const centre = (page: Page) => page.getByTestId('tavixMessageCenterPage');
+const box = (page: Page) => page.getByTestId('messageBoxPage');
+const chat = (page: Page) => page.getByTestId('chatPage');
+
+async function openCentre(page: Page) {
+  await signIn(page);
+  await page.getByTestId('workbenchNotificationButton').click();
+  await expect(centre(page)).toBeVisible();
+  await expect(centre(page).getByTestId('reminderRow-业务提醒')).toBeVisible();
+}
+
+const lastMessage = (page: Page) => chat(page).locator('[data-testid^="message-"]').last();
+const supervisorReply = /收到，辛苦了|这个情况我记下了|做得不错|有变化随时告诉我/;
+/** A 2 × 2 PNG. */
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mP8z8Dwn4EBCBgZGRkYGAAOBQEBYmcgXgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The number of the next message the app sends of this type, once the service has stored it. */
+async function sentMessageNo(page: Page, type: string): Promise<string> {
+  const response = await page.waitForResponse(
+    (r) =>
+      r.url().endsWith('/api/v1/message/messages/send') &&
+      r.request().postData()?.includes(`"${type}"`) === true,
+    { timeout: 15_000 },
+  );
+  return (await response.json()).data.messageNo as string;
+}
+
+async function sendText(page: Page, text: string) {
+  await chat(page).getByRole('textbox', { name: '输入消息' }).fill(text);
+  await chat(page).getByRole('button', { name: '发送' }).click();
+  await expect(chat(page).locator('[data-testid^="message-"]', { hasText: text }).last()).toBeVisible();
+}
+
+async function longPress(page: Page, text: string | RegExp) {
+  await chat(page)
+    .locator('[data-testid^="message-"]', { hasText: text })
+    .last()
+    .locator('> div > div')
+    .last()
+    .click({ button: 'right' });
+}
+
+async function openSupervisorChat(page: Page) {
+  await openCentre(page);
+  await centre(page).getByTestId('conversationPanel').getByRole('button').first().click();
+  await expect(chat(page)).toBeVisible();
+  await expect(chat(page).getByTestId('chatMessages')).toBeVisible();
+}
+
+test('the bell opens the centre with both boxes and the conversations', async ({ page, shot }) => {
+  await openCentre(page);
+  await expect(centre(page).getByRole('heading', { name: '会话消息' })).toBeVisible();
+  await expect(centre(page).getByTestId('conversationPanel').getByRole('button')).not.toHaveCount(0);
+  await shot('message_centre');
+  await centre(page).getByTestId('reminderRow-系统通知').click();
+  await expect(box(page).getByRole('button', { name: '全部 45' })).toBeVisible();
+  await expect(box(page).locator('[data-testid^="notice-"]')).toHaveCount(20);
+  await box(page).getByRole('button', { name: '返回' }).click();
+  await expect(centre(page)).toBeVisible();
+});
+
+test('a notice box pages, filters unread, marks read and routes an opened notice', async ({ page, shot }) => {
+  await openCentre(page);
+  await centre(page).getByTestId('reminderRow-业务提醒').click();
+  await expect(box(page)).toBeVisible();
+  await expect(box(page).getByRole('button', { name: '全部 46' })).toBeVisible();
+  await expect(box(page).getByRole('button', { name: '未读 24' })).toBeVisible();
+  await shot('message_box');
+  const cards = box(page).locator('[data-testid^="notice-"]');
+  await expect(cards).toHaveCount(20);
+  // Scrolling to the end loads the following pages until the box is exhausted.
+  for (let i = 0; i < 4; i++) await cards.last().scrollIntoViewIfNeeded();
+  await expect(cards).toHaveCount(46);
+  await expect(box(page).getByText('没有更多消息了')).toBeVisible();
+
+  await box(page).getByRole('button', { name: '未读 24' }).click();
+  await expect(cards).toHaveCount(20);
+  // An unread notice without a page of its own is only marked read.
+  const plain = box(page).locator('[data-testid^="notice-"]', { hasText: '服务安排有调整' }).first();
+  await plain.click();
+  await expect(box(page).getByRole('button', { name: '未读 23' })).toBeVisible();
+  await shot('message_box_unread');
+
+  // A daily report notice opens the goal workspace of its student.
+  await box(page).getByRole('button', { name: '全部 46' }).click();
+  await box(page).locator('[data-testid^="notice-"]', { hasText: '服务日报已审核通过' }).first().click();
+  await expect(page.locator('[data-route="/goal-workspace"]')).toBeVisible();
+});
+
+test('the supervisor chat: send a text, the reply arrives over the socket, markup stays text', async ({
+  page,
+  shot,
+}) => {
+  await openSupervisorChat(page);
+  await shot('chat_page');
+  // Further up: photos, voice messages and a recalled one.
+  await chat(page)
+    .getByTestId('chatMessages')
+    .evaluate((el) => {
+      el.scrollTop = Math.max(0, el.scrollTop - 1800);
+    });
+  await page.waitForTimeout(600);
+  await shot('chat_bubbles');
+  await chat(page)
+    .getByTestId('chatMessages')
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+  const field = chat(page).getByRole('textbox', { name: '输入消息' });
+  const markup = '<img src=x onerror="window.__hacked=1"><b>粗体</b>';
+  await field.fill(markup);
+  await chat(page).getByRole('button', { name: '发送' }).click();
+  await expect(field).toHaveValue('');
+  await expect(chat(page).getByText(markup, { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
+  // The supervisor's answer comes in without a reload.
+  await expect(lastMessage(page)).toContainText(supervisorReply, { timeout: 8_000 });
+  await shot('chat_after_reply');
+});
+
+test('the composer panels, a photo, recall, local delete and clear, and the cache after a reload', async ({
+  page,
+  shot,
+}) => {
+  await openSupervisorChat(page);
+  await chat(page).getByRole('button', { name: '表情' }).click();
+  await expect(chat(page).getByTestId('emojiPanel')).toBeVisible();
+  await chat(page).getByTestId('emojiPanel').getByRole('button', { name: '👍' }).click();
+  await expect(chat(page).getByRole('textbox', { name: '输入消息' })).toHaveValue('👍');
+  await shot('chat_emoji_panel');
+  await chat(page).getByRole('textbox', { name: '输入消息' }).fill('');
+  await chat(page).getByRole('button', { name: '更多', exact: true }).click();
+  await expect(chat(page).getByTestId('toolsPanel')).toBeVisible();
+  await shot('chat_tools_panel');
+
+  const chooser = page.waitForEvent('filechooser');
+  await chat(page).getByRole('button', { name: '照片' }).click();
+  const photo = sentMessageNo(page, 'image');
+  await (await chooser).setFiles({ name: 'board.png', mimeType: 'image/png', buffer: png });
+  await expect(chat(page).getByTestId('toolsPanel')).toHaveCount(0);
+  await expect(
+    chat(page)
+      .getByTestId(`message-${await photo}`)
+      .getByRole('img', { name: '图片' }),
+  ).toBeVisible();
+
+  await sendText(page, '这条马上撤回');
+  await longPress(page, '这条马上撤回');
+  await page.getByRole('button', { name: '撤回' }).click();
+  await expect(chat(page).getByText('你撤回了一条消息').last()).toBeVisible();
+
+  await sendText(page, '这条只在本机删除');
+  await longPress(page, '这条只在本机删除');
+  await expect(page.getByRole('button', { name: '撤回' })).toBeVisible();
+  await page.getByRole('button', { name: /删除/ }).click();
+  await expect(chat(page).getByText('这条只在本机删除')).toHaveCount(0);
+
+  // What is cached shows after a reload even while the service cannot be reached.
+  await sendText(page, '重新打开还在');
+  await page.reload();
+  await page.route('**/api/v1/message/messages/**', (route) => route.fulfill({ status: 500, body: '{}' }));
+  await page.getByTestId('workbenchNotificationButton').click();
+  await centre(page).getByTestId('conversationPanel').getByRole('button').first().click();
+  await expect(chat(page).getByText('重新打开还在')).toBeVisible();
+  await expect(chat(page).getByText('这条只在本机删除')).toHaveCount(0);
+  await page.unroute('**/api/v1/message/messages/**');
+
+  await chat(page).getByRole('button', { name: '更多操作' }).click();
+  await page.getByRole('button', { name: /清空聊天记录/ }).click();
+  await expect(page.getByText('只会清空当前设备上的聊天记录，不会影响对方。')).toBeVisible();
+  await shot('chat_clear_dialog');
+  await page.getByRole('button', { name: '清空', exact: true }).click();
+  await expect(chat(page).getByText('重新打开还在')).toHaveCount(0);
+  // Later messages still arrive; what was cleared does not come back.
+  await sendText(page, '清空之后的新消息');
+  await expect(chat(page).getByText('重新打开还在')).toHaveCount(0);
+});
+
+test('hold-to-talk records with the fake microphone and sends a voice message', async ({ page, shot }) => {
+  await openSupervisorChat(page);
+  await chat(page).getByRole('button', { name: '语音' }).click();
+  const hold = chat(page).getByTestId('holdToTalk');
+  await expect(hold).toHaveText('按住说话');
+  const area = (await hold.boundingBox())!;
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  await page.mouse.down();
+  await expect(chat(page).getByTestId('voiceOverlay')).toContainText('正在录音');
+  await expect(hold).toHaveText('松开发送');
+  await page.waitForTimeout(1300);
+  await shot('chat_recording_overlay');
+  // Sliding up arms cancelling, sliding back disarms it.
+  await page.mouse.move(area.x + area.width / 2, area.y - 70);
+  await expect(hold).toHaveText('松开取消');
+  await expect(chat(page).getByTestId('voiceOverlay')).toContainText('取消录音');
+  await shot('chat_recording_cancel');
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  await expect(hold).toHaveText('松开发送');
+  const voice = sentMessageNo(page, 'audio');
+  await page.mouse.up();
+  await expect(chat(page).getByTestId('voiceOverlay')).toHaveCount(0);
+  await expect(
+    chat(page)
+      .getByTestId(`message-${await voice}`)
+      .getByRole('button', { name: /播放语音/ }),
+  ).toBeVisible();
+  await shot('chat_voice_message');
+});
+
+test('a received video opens its player page', async ({ page, shot }) => {
+  await openSupervisorChat(page);
+  await chat(page).getByRole('button', { name: '播放视频' }).last().click();
+  await expect(page.getByTestId('chatVideoPage')).toBeVisible();
+  await expect(page.getByTestId('chatVideoPage').locator('video')).toBeVisible();
+  await shot('chat_video_page');
+  await page.getByTestId('chatVideoPage').getByRole('button', { name: '返回' }).click();
+  await expect(chat(page)).toBeVisible();
+});
+
+test('a dropped socket reconnects and a sync fills the gap', async ({ page }) => {
+  let token = '';
+  page.on('request', (request) => {
+    const auth = request.headers().authorization;
+    if (request.url().includes('/api/v1/message/') && auth?.startsWith('Bearer ')) token = auth.slice(7);
+  });
+  await openSupervisorChat(page);
+  expect(token).not.toBe('');
+  await page.route('**/api/v1/message/connection-ticket', (route) =>
+    route.fulfill({ status: 503, body: '{}' }),
+  );
+  await sendText(page, '断线期间的消息');
+  const dropped = await page.request.post('/api/v1/message/standin/drop-sockets', {
+    headers: { authorization: `Bearer ${token}`, 'x-message-identity': 'rodudo_rivered' },
+  });
+  expect(dropped.ok()).toBe(true);
+  // The reply is made while no socket is open; it arrives with the sync after the reconnect.
+  await page.waitForTimeout(2500);
+  await page.unroute('**/api/v1/message/connection-ticket');
+  await expect(lastMessage(page)).toContainText(supervisorReply, { timeout: 15_000 });
+});
+
+test('failures: the centre shows the service’s error with a retry; a failed send keeps the text', async ({
+  page,
+  shot,
+}) => {
+  await page.route('**/api/v1/message-center/summary', (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"消息服务维护中"}' }),
+  );
+  await signIn(page);
+  await page.getByTestId('workbenchNotificationButton').click();
+  await expect(centre(page).getByRole('alert')).toContainText('消息服务维护中');
+  await shot('message_centre_error');
+  await page.unroute('**/api/v1/message-center/summary');
+  await centre(page).getByRole('button', { name: '重新加载' }).click();
+  await expect(centre(page).getByTestId('reminderRow-业务提醒')).toBeVisible();
+
+  await centre(page).getByTestId('conversationPanel').getByRole('button').first().click();
+  await expect(chat(page).getByTestId('chatMessages')).toBeVisible();
+  await page.route('**/api/v1/message/messages/send', (route) =>
+    route.fulfill({ status: 500, body: '<html>' }),
+  );
+  const field = chat(page).getByRole('textbox', { name: '输入消息' });
+  await field.fill('网络断了也别丢');
+  await chat(page).getByRole('button', { name: '发送' }).click();
+  await expect(page.getByText('消息服务返回内容无法识别')).toBeVisible();
+  await expect(field).toHaveValue('网络断了也别丢');
+});

@@ -1,0 +1,499 @@
+import type Quill from 'quill';
+import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import type { KnowledgeBaseClient } from '../knowledge_base_client/knowledge_base_client';
+import {
+  assetFileUrl,
+  type DeltaOp,
+  documentFromSubmission,
+  sanitiseDelta,
+} from '../knowledge_base_records/knowledge_base_delta';
+import { isWebAddress } from '../knowledge_base_records/knowledge_base_json';
+import type { KnowledgeBaseSubmission } from '../knowledge_base_records/knowledge_base_submission';
+import { knowledgeBaseQuill } from '../knowledge_base_rich_text/knowledge_base_quill';
+import { KnowledgeBaseConfig } from '../knowledge_base_theme/knowledge_base_theme';
+import { useKnowledgeBaseController } from './knowledge_base_controller';
+import { KnowledgeBaseIcon, type KnowledgeBaseIconName } from './knowledge_base_icons';
+import { packageRootClass, themeStyle } from './knowledge_base_parts';
+import { KnowledgeBasePublishController } from './knowledge_base_publish_controller';
+import styles from './knowledge_base_publish_page.module.css';
+import {
+  CategoryDialog,
+  ColourSheet,
+  LeaveDialog,
+  LinkDialog,
+  MoreFormatsSheet,
+  type PublishFormatAction,
+} from './knowledge_base_publish_sheets';
+
+type Range = { index: number; length: number };
+
+const formatSwatches = [
+  '#1e293b',
+  '#dc2626',
+  '#ea580c',
+  '#d97706',
+  '#16a34a',
+  'primary',
+  '#2563eb',
+  '#7c3aed',
+];
+
+/** A CSS colour (a theme may give `var(--token)`) as "#rrggbb". */
+function hexColour(colour: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = colour;
+  document.body.append(probe);
+  const rgb = getComputedStyle(probe).color;
+  probe.remove();
+  const parts = /rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(rgb);
+  if (!parts) return colour.toLowerCase();
+  return `#${parts
+    .slice(1, 4)
+    .map((n) => Number(n).toString(16).padStart(2, '0'))
+    .join('')}`;
+}
+
+/** Keeps the editor's focus and selection when a toolbar button is pressed. */
+const keepFocus = (event: PointerEvent | React.MouseEvent) => event.preventDefault();
+
+/** The publishing editor: title, cover, summary, category and the rich-text body; draft, preview, submit. */
+export function KnowledgeBasePublishPage({
+  client,
+  submission,
+}: {
+  client: KnowledgeBaseClient;
+  submission?: KnowledgeBaseSubmission;
+}) {
+  const host = KnowledgeBaseConfig.host;
+  const pages = host.usePages();
+  const [controller, state] = useKnowledgeBaseController(
+    () => new KnowledgeBasePublishController(client, submission),
+    [client, submission],
+  );
+  const editorBox = useRef<HTMLDivElement>(null);
+  const quillRef = useRef<Quill | null>(null);
+  const closing = useRef(false);
+  const summaryField = useRef<HTMLTextAreaElement>(null);
+  const [, redraw] = useState(0);
+  const [focused, setFocused] = useState(false);
+
+  useEffect(() => {
+    const box = editorBox.current;
+    if (!box) return;
+    const holder = document.createElement('div');
+    box.append(holder);
+    const QuillClass = knowledgeBaseQuill();
+    const quill = new QuillClass(holder, {
+      placeholder: '从这里开始写下你的经验、方法和案例…',
+      modules: { toolbar: false, history: { userOnly: true } },
+    });
+    const initial = documentFromSubmission(submission?.bodyContent ?? '');
+    if (initial.kind === 'delta') quill.setContents(sanitiseDelta(initial.ops) as never, 'silent');
+    else quill.setText(initial.text, 'silent');
+    quill.history.clear();
+    controller.body = { contents: () => quill.getContents().ops as DeltaOp[] };
+    quill.on('text-change', (_delta, _old, source) => {
+      if (source === 'user') controller.bodyChanged();
+      redraw((n) => n + 1);
+    });
+    quill.on('selection-change', () => {
+      setFocused(quill.hasFocus());
+      redraw((n) => n + 1);
+    });
+    quillRef.current = quill;
+    return () => {
+      quillRef.current = null;
+      holder.remove();
+    };
+  }, [controller, submission]);
+
+  host.useBackGuard(async () => {
+    if (closing.current || !controller.value.unsaved) return true;
+    return (await pages.show<boolean>('dialog', (close) => <LeaveDialog onClose={close} />)) === true;
+  });
+  useEffect(() => {
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      if (closing.current || !controller.value.unsaved) return;
+      event.preventDefault();
+      event.returnValue = '';
+    };
+    window.addEventListener('beforeunload', onBeforeUnload);
+    return () => window.removeEventListener('beforeunload', onBeforeUnload);
+  }, [controller]);
+
+  const notice = (text: string) => {
+    if (controller.mounted) KnowledgeBaseConfig.showNotice(text);
+  };
+  const quill = quillRef.current;
+  const enabled = focused && !state.uploading;
+
+  const restoreSelection = (range: Range) => {
+    const editor = quillRef.current;
+    if (!editor) return;
+    const last = Math.max(0, editor.getLength() - 1);
+    const clamp = (n: number) => Math.min(Math.max(0, n), last);
+    const start = clamp(range.index);
+    const end = clamp(range.index + range.length);
+    editor.focus();
+    editor.setSelection(start, end - start, 'silent');
+  };
+
+  const format = (key: string, value: unknown, remembered?: Range) => {
+    const editor = quillRef.current;
+    if (!editor) return;
+    if (!editor.hasFocus() && !remembered) {
+      notice('请先点击正文，再使用格式工具');
+      return;
+    }
+    if (remembered) restoreSelection(remembered);
+    editor.format(key, value, 'user');
+    editor.focus();
+  };
+
+  const isActive = (key: string, value: unknown) => {
+    const range = quill?.getSelection();
+    if (!quill || !range) return false;
+    const formats = quill.getFormat(range);
+    if (!Object.hasOwn(formats, key)) return false;
+    return key === 'list' || key === 'header' || key === 'align' ? formats[key] === value : true;
+  };
+
+  const toggle = (key: string, value: unknown) => format(key, isActive(key, value) ? false : value);
+
+  const clearFormatting = (remembered?: Range) => {
+    const editor = quillRef.current;
+    if (!editor) return;
+    if (!editor.hasFocus() && !remembered) {
+      notice('请先点击正文，再使用格式工具');
+      return;
+    }
+    if (remembered) restoreSelection(remembered);
+    const range = editor.getSelection() ?? remembered ?? { index: 0, length: 0 };
+    for (const key of ['bold', 'italic', 'underline', 'strike'])
+      editor.formatText(range.index, range.length, key, false, 'user');
+    for (const key of ['header', 'list', 'blockquote'])
+      editor.formatLine(range.index, range.length, key, false, 'user');
+    editor.focus();
+  };
+
+  const chooseColour = async (background: boolean, remembered: Range) => {
+    const swatches = formatSwatches.map((c) => (c === 'primary' ? hexColour(host.theme.primary) : c));
+    const colour = await pages.show<string>('sheet', (close) => (
+      <ColourSheet background={background} swatches={swatches} onPick={close} />
+    ));
+    if (!controller.mounted) return;
+    format(background ? 'background' : 'color', colour ?? false, remembered);
+  };
+
+  const insertLink = async (remembered: Range) => {
+    if (remembered.length === 0) {
+      notice('请先选中要添加链接的文字');
+      return;
+    }
+    const address = await pages.show<string>('dialog', (close) => <LinkDialog onClose={close} />);
+    if (!controller.mounted) return;
+    if (address) format('link', address, remembered);
+    else restoreSelection(remembered);
+  };
+
+  const moreFormats = async () => {
+    const editor = quillRef.current;
+    if (!editor?.hasFocus()) {
+      notice('请先点击正文，再使用格式工具');
+      return;
+    }
+    const remembered = editor.getSelection() ?? { index: 0, length: 0 };
+    const action = await pages.show<PublishFormatAction>('sheet', (close) => (
+      <MoreFormatsSheet onPick={close} />
+    ));
+    if (!action || !controller.mounted) return;
+    const apply: Partial<Record<PublishFormatAction, [string, unknown]>> = {
+      strike: ['strike', true],
+      heading1: ['header', 1],
+      heading2: ['header', 2],
+      heading3: ['header', 3],
+      quote: ['blockquote', true],
+      alignLeft: ['align', false],
+      alignCenter: ['align', 'center'],
+      alignRight: ['align', 'right'],
+    };
+    const chosen = apply[action];
+    if (chosen) format(chosen[0], chosen[1], remembered);
+    else if (action === 'link') await insertLink(remembered);
+    else if (action === 'textColor') await chooseColour(false, remembered);
+    else if (action === 'highlight') await chooseColour(true, remembered);
+    else clearFormatting(remembered);
+  };
+
+  const insertImage = async () => {
+    const editor = quillRef.current;
+    if (!editor?.hasFocus()) {
+      notice('请先点击正文，再插入图片');
+      return;
+    }
+    const remembered = editor.getSelection() ?? { index: editor.getLength() - 1, length: 0 };
+    const file = await host.pickImage();
+    if (!file || !controller.mounted) return;
+    await controller.uploadBodyImage(file, (url) => {
+      const current = quillRef.current;
+      if (!current) return;
+      restoreSelection(remembered);
+      const at = Math.min(
+        Math.max(0, remembered.index + remembered.length),
+        Math.max(0, current.getLength() - 1),
+      );
+      current.insertEmbed(at, 'image', url, 'user');
+      current.setSelection(at + 1, 0, 'user');
+    });
+  };
+
+  const pickCover = async () => {
+    const file = await host.pickImage();
+    if (file && controller.mounted) await controller.uploadCover(file);
+  };
+
+  const publish = async () => {
+    const record = await controller.publish({
+      chooseCategory: (categories, selected) =>
+        pages.show<string>('dialog', (close) => (
+          <CategoryDialog categories={categories} selected={selected} onClose={close} />
+        )),
+      preview: async (args) => (await pages.open('preview', args)) === true,
+    });
+    if (record && controller.mounted) {
+      closing.current = true;
+      pages.close(record);
+    }
+  };
+
+  const cover = controller.coverAsset();
+  const coverUrl = cover ? assetFileUrl(cover) : '';
+  const words = quill ? [...quill.getText().trim()].length : 0;
+  const history = quill?.history as unknown as { stack: { undo: unknown[]; redo: unknown[] } } | undefined;
+  const busy = state.uploading || state.submitting;
+
+  const formatButtons: { tooltip: string; icon: KnowledgeBaseIconName; run: () => void; active: boolean }[] =
+    [
+      { tooltip: '加粗', icon: 'bold', run: () => toggle('bold', true), active: isActive('bold', true) },
+      {
+        tooltip: '斜体',
+        icon: 'italic',
+        run: () => toggle('italic', true),
+        active: isActive('italic', true),
+      },
+      {
+        tooltip: '下划线',
+        icon: 'underline',
+        run: () => toggle('underline', true),
+        active: isActive('underline', true),
+      },
+      {
+        tooltip: '无序列表',
+        icon: 'bullet',
+        run: () => toggle('list', 'bullet'),
+        active: isActive('list', 'bullet'),
+      },
+      {
+        tooltip: '有序列表',
+        icon: 'ordered',
+        run: () => toggle('list', 'ordered'),
+        active: isActive('list', 'ordered'),
+      },
+      {
+        tooltip: '引用',
+        icon: 'quote',
+        run: () => toggle('blockquote', true),
+        active: isActive('blockquote', true),
+      },
+      { tooltip: '一级标题', icon: 'heading', run: () => toggle('header', 1), active: isActive('header', 1) },
+      { tooltip: '更多格式', icon: 'more', run: () => void moreFormats(), active: false },
+      { tooltip: '清除格式', icon: 'clear', run: () => clearFormatting(), active: false },
+    ];
+
+  return (
+    <div
+      className={`${styles.page} ${packageRootClass}`}
+      style={themeStyle(host.theme)}
+      data-testid="knowledgeBasePublish"
+    >
+      <div className={styles.bar}>
+        <button type="button" className={styles.cancel} onClick={() => pages.back()}>
+          取消
+        </button>
+        <span className={styles.barSpace} />
+        {focused && (
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="退出正文编辑"
+            title="退出正文编辑"
+            onClick={() => quillRef.current?.blur()}
+          >
+            <KnowledgeBaseIcon name="keyboardHide" />
+          </button>
+        )}
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="撤销"
+          title="撤销"
+          disabled={!history || history.stack.undo.length === 0}
+          onPointerDown={keepFocus}
+          onClick={() => quillRef.current?.history.undo()}
+        >
+          <KnowledgeBaseIcon name="undo" />
+        </button>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="重做"
+          title="重做"
+          disabled={!history || history.stack.redo.length === 0}
+          onPointerDown={keepFocus}
+          onClick={() => quillRef.current?.history.redo()}
+        >
+          <KnowledgeBaseIcon name="redo" />
+        </button>
+        <button type="button" className={styles.publish} disabled={busy} onClick={() => void publish()}>
+          发布
+        </button>
+      </div>
+      {focused ? (
+        <div className={styles.immersive}>
+          <KnowledgeBaseIcon name="editNote" size={18} />
+          <span className={styles.immersiveTitle}>{state.title.trim() || '正在编辑正文'}</span>
+          <span className={styles.immersiveNote}>沉浸式编辑</span>
+        </div>
+      ) : (
+        <div className={styles.fields}>
+          <input
+            className={styles.title}
+            placeholder="请输入标题（5～100字）"
+            maxLength={100}
+            value={state.title}
+            aria-label="标题"
+            enterKeyHint="next"
+            onChange={(event) => controller.setTitle(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') summaryField.current?.focus();
+            }}
+          />
+          <CoverBox
+            url={coverUrl}
+            disabled={state.uploading}
+            onPick={() => void pickCover()}
+            onRemove={controller.removeCover}
+          />
+          <label className={styles.summaryLabel}>
+            摘要
+            <textarea
+              ref={summaryField}
+              className={styles.summary}
+              placeholder="概括文章适用对象、目标和核心内容（建议 30～120 字）"
+              maxLength={500}
+              rows={2}
+              value={state.summary}
+              onChange={(event) => controller.setSummary(event.target.value)}
+            />
+          </label>
+        </div>
+      )}
+      <div ref={editorBox} className={styles.editor} data-testid="knowledgeBaseEditor" />
+      <div className={styles.bottom}>
+        {state.uploading && <div className={styles.progress} role="progressbar" aria-label="上传中" />}
+        <div className={styles.counts}>
+          <span>{words} 字</span>
+          {state.assets.length > 0 && <span className={styles.assetCount}>{state.assets.length} 个素材</span>}
+          <span className={styles.barSpace} />
+          <button
+            type="button"
+            className={styles.draft}
+            disabled={state.uploading || state.submitting || state.savingDraft}
+            onClick={() => void controller.saveDraftOnly()}
+          >
+            {state.savingDraft ? (
+              <span className={styles.smallSpinner} aria-hidden="true" />
+            ) : (
+              <KnowledgeBaseIcon name="save" size={18} />
+            )}
+            {state.savingDraft ? '保存中' : '保存草稿'}
+          </button>
+        </div>
+        <div className={styles.tools}>
+          <button
+            type="button"
+            className={styles.formatButton}
+            aria-label="插入图片"
+            title="插入图片"
+            disabled={state.uploading}
+            onPointerDown={keepFocus}
+            onMouseDown={keepFocus}
+            onClick={() => void insertImage()}
+          >
+            <KnowledgeBaseIcon name="picture" />
+          </button>
+          <div className={styles.formatRow}>
+            {formatButtons.map((button) => (
+              <button
+                key={button.tooltip}
+                type="button"
+                className={button.active ? styles.formatButtonOn : styles.formatButton}
+                aria-label={button.tooltip}
+                aria-pressed={button.active}
+                title={button.tooltip}
+                disabled={!enabled}
+                onPointerDown={keepFocus}
+                onMouseDown={keepFocus}
+                onClick={button.run}
+              >
+                <KnowledgeBaseIcon name={button.icon} />
+              </button>
+            ))}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function CoverBox({
+  url,
+  disabled,
+  onPick,
+  onRemove,
+}: {
+  url: string;
+  disabled: boolean;
+  onPick: () => void;
+  onRemove: () => void;
+}) {
+  return (
+    <div className={styles.cover}>
+      <button type="button" className={styles.coverPick} disabled={disabled} onClick={onPick}>
+        {isWebAddress(url) ? (
+          <>
+            <img className={styles.coverImage} src={url} alt="" />
+            <span className={styles.coverVeil}>点击更换封面</span>
+          </>
+        ) : (
+          <span className={styles.coverEmpty}>
+            <KnowledgeBaseIcon name="addPicture" size={26} />
+            <span className={styles.coverHint}>上传封面（可选）</span>
+            <span className={styles.coverRatio}>建议 16:9</span>
+          </span>
+        )}
+      </button>
+      {url !== '' && (
+        <button
+          type="button"
+          className={styles.coverRemove}
+          aria-label="移除封面"
+          title="移除封面"
+          onClick={onRemove}
+        >
+          <KnowledgeBaseIcon name="close" size={16} />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+// The page controller the packages share: the app's controller contract (observable state, attach/dispose, one
+// generation guard) for packages, which import nothing of the app.
+import { type DependencyList, useEffect, useMemo, useSyncExternalStore } from 'react';
+
+export abstract class PackageController<S> {
+  private current: S;
+  private listeners = new Set<() => void>();
+  private disposed = false;
+  private started = false;
+  private generation = 0;
+
+  constructor(initial: S) {
+    this.current = initial;
+  }
+
+  get value(): S {
+    return this.current;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): S => this.current;
+
+  /** False once the page is gone; every step after an await checks it. */
+  get mounted(): boolean {
+    return !this.disposed;
+  }
+
+  /** Starts a load: from now on the results of every older load are stale. */
+  protected begin(): number {
+    this.generation += 1;
+    return this.generation;
+  }
+
+  /** True while the view is mounted and no load has begun since the one that took `token`. */
+  protected isCurrent(token: number): boolean {
+    return !this.disposed && token === this.generation;
+  }
+
+  /**
+   * Runs `task` after the browser has painted the frame under way (a frame callback, then a zero timer), if
+   * the view is still mounted then: what a tap or a rebuild shows is drawn before its loads start.
+   */
+  protected afterPaint(task: () => void): void {
+    const run = () =>
+      setTimeout(() => {
+        if (!this.disposed) task();
+      }, 0);
+    const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+    if (hidden || typeof requestAnimationFrame !== 'function') run();
+    else requestAnimationFrame(run);
+  }
+
+  protected update(patch: Partial<S>): void {
+    if (this.disposed) return;
+    this.current = { ...this.current, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Binds the controller to its mounted view; the returned function releases it. */
+  attach(): () => void {
+    this.disposed = false;
+    if (!this.started) {
+      this.started = true;
+      this.onFirstAttach();
+    }
+    return () => this.dispose();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** Runs once, on the first attach only (the initial load). */
+  protected onFirstAttach(): void {}
+}
+
+type StateOf<C> = C extends PackageController<infer S> ? S : never;
+
+/** Creates a view's controller once per `deps`, binds it to the mount and returns it with its state. */
+// biome-ignore lint/suspicious/noExplicitAny: any state type
+export function usePackageController<C extends PackageController<any>>(
+  create: () => C,
+  deps: DependencyList,
+): [C, StateOf<C>] {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what the controller depends on
+  const controller = useMemo(create, deps);
+  useEffect(() => controller.attach(), [controller]);
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return [controller, state as StateOf<C>];
+}

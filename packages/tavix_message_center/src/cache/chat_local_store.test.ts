@@ -1,0 +1,146 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ChatMessage } from '../chat/chat_records';
+import { TavixMessageCenter } from '../message_center/tavix_message_center';
+import { testHost, testTheme } from '../message_center/test_host';
+import { ChatLocalStore, chatAccountScope, tokenHash } from './chat_local_store';
+import type { ChatSqlRunner } from './chat_sql';
+import { memoryChatSqlRunner } from './chat_sql_open';
+
+const scope = '1|1001|rodudo_rivered';
+const message = (seq: number, messageNo = `m-${seq}`, text = `第${seq}条`) =>
+  ChatMessage.fromJson({ messageNo, conversationNo: 'elsewhere', seq, text, isMine: seq % 2 === 0 });
+
+let runner: ChatSqlRunner;
+let store: ChatLocalStore;
+
+beforeEach(async () => {
+  runner = await memoryChatSqlRunner();
+  store = new ChatLocalStore(async () => runner);
+});
+
+const seqs = async (conversationNo = 'c-1', s = scope) =>
+  (await store.messages(s, conversationNo)).map((m) => m.seq);
+
+describe('ChatLocalStore', () => {
+  it('stores messages under the given conversation and reads them back by seq, payload intact', async () => {
+    await store.upsertMessages(scope, 'c-1', [message(5), message(9), message(7)]);
+    const read = await store.messages(scope, 'c-1');
+    expect(read.map((m) => m.seq)).toEqual([5, 7, 9]);
+    expect(read[0]).toEqual(message(5).copyWith({ conversationNo: 'c-1' }));
+    expect(await store.lastSyncedSeq(scope, 'c-1')).toBe(9);
+    await store.upsertMessages(scope, 'c-1', [message(3)]);
+    expect(await store.lastSyncedSeq(scope, 'c-1')).toBe(9);
+  });
+
+  it('an empty list writes nothing; a message without number is skipped and raises nothing', async () => {
+    await store.upsertMessages(scope, 'c-1', []);
+    const [rows] = await runner.batch([{ sql: 'SELECT COUNT(*) AS n FROM chat_local_conversation_state' }]);
+    expect(rows[0].n).toBe(0);
+    await store.upsertMessages(scope, 'c-1', [message(4, '')]);
+    expect([await seqs(), await store.lastSyncedSeq(scope, 'c-1')]).toEqual([[], 0]);
+  });
+
+  it('a local delete survives the same message arriving again', async () => {
+    await store.upsertMessages(scope, 'c-1', [message(1), message(2)]);
+    await store.deleteMessage(scope, 'c-1', 'm-1');
+    await store.upsertMessages(scope, 'c-1', [message(1), message(3)]);
+    expect(await seqs()).toEqual([2, 3]);
+  });
+
+  it('a clear hides everything up to its seq for good and only grows', async () => {
+    await store.upsertMessages(
+      scope,
+      'c-1',
+      Array.from({ length: 25 }, (_, i) => message(i + 1)),
+    );
+    await store.clearConversation(scope, 'c-1', 20);
+    expect(await seqs()).toEqual([21, 22, 23, 24, 25]);
+    await store.clearConversation(scope, 'c-1', 10);
+    await store.upsertMessages(scope, 'c-1', [message(15), message(26)]);
+    expect(await seqs()).toEqual([21, 22, 23, 24, 25, 26]);
+    expect(await store.lastSyncedSeq(scope, 'c-1')).toBe(26);
+    await store.clearConversation('other', 'c-9', 20);
+    expect(await store.lastSyncedSeq('other', 'c-9')).toBe(20);
+  });
+
+  it('the same message number under two conversations keeps the latest one; scopes do not mix', async () => {
+    await store.upsertMessages(scope, 'c-1', [message(1)]);
+    await store.upsertMessages(scope, 'c-2', [message(1)]);
+    await store.upsertMessages('2|2001|rodudo_rivered', 'c-1', [message(8)]);
+    expect([await seqs('c-1'), await seqs('c-2'), await seqs('c-1', '2|2001|rodudo_rivered')]).toEqual([
+      [],
+      [1],
+      [8],
+    ]);
+  });
+
+  it('reads only the newest visible messages before a seq when limited', async () => {
+    await store.upsertMessages(
+      scope,
+      'c-1',
+      Array.from({ length: 60 }, (_, i) => message(i + 1)),
+    );
+    await store.deleteMessage(scope, 'c-1', 'm-60');
+    const newest = await store.messages(scope, 'c-1', { limit: 3 });
+    expect(newest.map((m) => m.seq)).toEqual([57, 58, 59]);
+    const older = await store.messages(scope, 'c-1', { limit: 2, beforeSeq: 57 });
+    expect(older.map((m) => m.seq)).toEqual([55, 56]);
+  });
+
+  it('binds every value: texts that look like SQL are stored as they are', async () => {
+    const hostile = "x'); DROP TABLE chat_local_messages; --";
+    await store.upsertMessages(hostile, hostile, [message(1, hostile, hostile)]);
+    const [read] = await store.messages(hostile, hostile);
+    expect([read.messageNo, read.text, read.conversationNo]).toEqual([hostile, hostile, hostile]);
+    await store.deleteMessage(hostile, hostile, hostile);
+    expect(await store.messages(hostile, hostile)).toEqual([]);
+  });
+
+  it('skips rows whose payload is not an object', async () => {
+    await store.upsertMessages(scope, 'c-1', [message(1), message(2)]);
+    await runner.batch([
+      { sql: "UPDATE chat_local_messages SET payload_json = '[1]' WHERE message_no = 'm-1'" },
+    ]);
+    expect(await seqs()).toEqual([2]);
+  });
+
+  it('clearAll removes every cached conversation (signing out)', async () => {
+    await store.upsertMessages(scope, 'c-1', [message(1)]);
+    await store.deleteMessage(scope, 'c-1', 'm-1');
+    await store.clearAll();
+    expect(await store.lastSyncedSeq(scope, 'c-1')).toBe(0);
+    await store.upsertMessages(scope, 'c-1', [message(1)]);
+    expect(await seqs()).toEqual([1]);
+  });
+
+  it('opens once for concurrent first uses', async () => {
+    let opens = 0;
+    const counted = new ChatLocalStore(async () => {
+      opens += 1;
+      return runner;
+    });
+    await Promise.all([counted.lastSyncedSeq(scope, 'a'), counted.messages(scope, 'a')]);
+    expect(opens).toBe(1);
+  });
+});
+
+describe('chatAccountScope', () => {
+  it('is institution, user and identity from the host; a token the host cannot place gets a hash scope', () => {
+    TavixMessageCenter.configure({
+      gatewayUrl: 'https://a',
+      identityCode: 'parent',
+      theme: testTheme,
+      ...testHost,
+      accountOf: (token) => (token === 'known' ? { userId: '1001', institutionId: '7' } : undefined),
+    });
+    expect(chatAccountScope('known')).toBe('7|1001|parent');
+    expect(chatAccountScope('other')).toBe(`token-${tokenHash('other')}|parent`);
+  });
+
+  it('hashes with 64-bit FNV-1a kept to 63 bits; the empty token is the signed offset basis', () => {
+    // FNV-1a 64 of "a" is 0xaf63dc4c8601ec8c; its top bit cleared.
+    expect(tokenHash('a')).toBe((0xaf63dc4c8601ec8cn & ((1n << 63n) - 1n)).toString());
+    expect(tokenHash('')).toBe('-3750763034362895579');
+  });
+});

@@ -1,0 +1,252 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChatApiException, ChatMessage, ChatMessagePage } from '../chat/chat_records';
+import { MessageRequestTimeout } from '../message_center/message_center_request';
+import { ChatPageController, type ChatPageSources, type ChatPageStore } from './chat_page_controller';
+
+afterEach(() => vi.useRealTimers());
+
+const message = (seq: number, fields: Record<string, unknown> = {}) =>
+  ChatMessage.fromJson({ messageNo: `m${seq}`, conversationNo: 'c1', seq, text: `t${seq}`, ...fields });
+
+/** The cache's rules in memory: upsert by number, a synced seq that only grows, deletes and a clear mark. */
+function memoryStore(): ChatPageStore & { rows: Map<string, ChatMessage>; synced: number } {
+  const rows = new Map<string, ChatMessage>();
+  const deleted = new Set<string>();
+  let cleared = 0;
+  const store = {
+    rows,
+    synced: 0,
+    accountScope: () => 'scope',
+    messages: async (_s: string, _c: string, options?: { limit?: number }) => {
+      const list = [...rows.values()]
+        .filter((m) => !deleted.has(m.messageNo) && m.seq > cleared)
+        .sort((a, b) => a.seq - b.seq);
+      return options?.limit ? list.slice(-options.limit) : list;
+    },
+    lastSyncedSeq: async () => store.synced,
+    upsertMessages: async (_s: string, _c: string, items: readonly ChatMessage[]) => {
+      for (const m of items) {
+        if (m.messageNo === '') continue;
+        rows.set(m.messageNo, m);
+        store.synced = Math.max(store.synced, m.seq);
+      }
+    },
+    deleteMessage: async (_s: string, _c: string, no: string) => {
+      deleted.add(no);
+      rows.delete(no);
+    },
+    clearConversation: async (_s: string, _c: string, through: number) => {
+      cleared = Math.max(cleared, through);
+      store.synced = Math.max(store.synced, through);
+    },
+  };
+  return store;
+}
+
+function chatPage(store = memoryStore(), api: Partial<ChatPageSources['api']> = {}) {
+  const sources: ChatPageSources = {
+    api: {
+      messages: vi.fn(
+        async () => new ChatMessagePage({ items: [message(1), message(2)], hasMore: true, nextBeforeSeq: 1 }),
+      ),
+      sync: vi.fn(async () => []),
+      markRead: vi.fn(async () => {}),
+      sendText: vi.fn(async (_t, _c, text: string) => message(store.synced + 1, { text, isMine: true })),
+      sendMedia: vi.fn(async () =>
+        message(store.synced + 1, { messageType: 'image', mediaUrl: 'https://x/a.jpg' }),
+      ),
+      recall: vi.fn(async () => message(1, { status: 2 })),
+      ...api,
+    },
+    store,
+    acquire: vi.fn(() => ({ dispose: vi.fn() })),
+    upload: vi.fn(async () => ({
+      url: 'https://x/a.jpg',
+      thumbnailUrl: '',
+      durationSeconds: 0,
+      width: 0,
+      height: 0,
+    })),
+    notice: vi.fn(),
+    setTimer: (run, ms) => setTimeout(run, ms),
+    clearTimer: (t) => clearTimeout(t),
+  };
+  const controller = new ChatPageController('tok', 'c1', sources);
+  return { controller, sources, store };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('ChatPageController: loading', () => {
+  it('a never-synced conversation loads the newest page; a cleared one syncs after its mark', async () => {
+    const fresh = chatPage();
+    fresh.controller.attach();
+    await vi.waitFor(() => expect(fresh.controller.value.messages).toHaveLength(2));
+    expect(fresh.sources.api.messages).toHaveBeenCalledWith('tok', 'c1', 0);
+    expect(fresh.controller.value).toMatchObject({ hasMore: true, nextBeforeSeq: 1, loading: false });
+    expect(fresh.sources.api.markRead).toHaveBeenCalledWith('tok', 'c1', 2);
+
+    const store = memoryStore();
+    store.synced = 20;
+    const cleared = chatPage(store);
+    cleared.controller.attach();
+    await vi.waitFor(() => expect(cleared.sources.api.sync).toHaveBeenCalledWith('tok', 'c1', 20));
+    expect(cleared.sources.api.messages).not.toHaveBeenCalled();
+  });
+
+  it('a failed first load with an empty cache shows the error; with cached messages it stays quiet', async () => {
+    const failing = chatPage(undefined, {
+      messages: vi.fn(() => Promise.reject(new MessageRequestTimeout())),
+    });
+    failing.controller.attach();
+    await vi.waitFor(() => expect(failing.controller.value.loadError).toBeInstanceOf(MessageRequestTimeout));
+
+    const store = memoryStore();
+    await store.upsertMessages('scope', 'c1', [message(1)]);
+    const cached = chatPage(store, { sync: vi.fn(() => Promise.reject(new Error('down'))) });
+    cached.controller.attach();
+    await vi.waitFor(() => expect(cached.sources.api.sync).toHaveBeenCalled());
+    await settle();
+    expect(cached.controller.value).toMatchObject({ loadError: undefined, loading: false });
+    expect(cached.controller.value.messages).toHaveLength(1);
+  });
+});
+
+describe('ChatPageController: realtime and sync', () => {
+  it('holds one lease while shown: closing releases it, a revived view joins again', async () => {
+    const { controller, sources } = chatPage();
+    const release = controller.attach();
+    const lease = (sources.acquire as ReturnType<typeof vi.fn>).mock.results[0].value;
+    release();
+    expect(lease.dispose).toHaveBeenCalledTimes(1);
+    controller.attach();
+    expect(sources.acquire).toHaveBeenCalledTimes(2);
+  });
+
+  async function loaded() {
+    const page = chatPage();
+    page.controller.attach();
+    await vi.waitFor(() => expect(page.controller.value.messages).toHaveLength(2));
+    return page;
+  }
+
+  it.each([
+    ['the last synced seq', 2, false],
+    ['the next seq', 3, false],
+    ['a gap of two', 4, true],
+  ])('a created event at %s (seq %i) syncs: %s', async (_name, seq, syncs) => {
+    const { controller, sources } = await loaded();
+    await controller.handleRealtimeEvent({
+      eventType: 'message.created',
+      conversationNo: 'c1',
+      data: message(seq).toJson(),
+    });
+    expect(sources.api.sync).toHaveBeenCalledTimes(syncs ? 1 : 0);
+    if (seq === 3) expect(controller.value.messages.map((m) => m.seq)).toEqual([1, 2, 3]);
+  });
+
+  it('frames without usable data sync; another conversation is ignored', async () => {
+    const { controller, sources } = await loaded();
+    await controller.handleRealtimeEvent({ eventType: 'message.created', conversationNo: 'c1' });
+    await controller.handleRealtimeEvent({ conversationNo: 'c1', data: { ...message(3).toJson(), seq: 0 } });
+    await controller.handleRealtimeEvent({ conversationNo: 'c2', data: message(3).toJson() });
+    expect(sources.api.sync).toHaveBeenCalledTimes(2);
+  });
+
+  it('three syncs asked for while one runs cause exactly one more', async () => {
+    let release = () => {};
+    const { controller, sources } = await loaded();
+    (sources.api.sync as ReturnType<typeof vi.fn>).mockImplementationOnce(
+      () => new Promise((resolve) => (release = () => resolve([]))),
+    );
+    const first = controller.sync();
+    void controller.sync();
+    void controller.sync();
+    void controller.sync();
+    await vi.waitFor(() => expect(sources.api.sync).toHaveBeenCalledTimes(1));
+    release();
+    await first;
+    await settle();
+    expect(sources.api.sync).toHaveBeenCalledTimes(2);
+  });
+
+  it('a local delete hides a message even when a later sync brings it again', async () => {
+    const { controller, sources } = await loaded();
+    await controller.deleteLocal(controller.value.messages[0]);
+    (sources.api.sync as ReturnType<typeof vi.fn>).mockResolvedValueOnce([message(1), message(3)]);
+    await controller.sync();
+    expect(controller.value.messages.map((m) => m.seq)).toEqual([2, 3]);
+  });
+});
+
+describe('ChatPageController: sending', () => {
+  it('sends trimmed text once; a blank text sends nothing; a failure keeps the text', async () => {
+    const { controller, sources } = chatPage();
+    controller.attach();
+    await vi.waitFor(() => expect(controller.value.loading).toBe(false));
+    controller.setDraft('   ');
+    await controller.send();
+    expect(sources.api.sendText).not.toHaveBeenCalled();
+    controller.setDraft('  hi ');
+    await Promise.all([controller.send(), controller.send()]);
+    expect(sources.api.sendText).toHaveBeenCalledTimes(1);
+    expect(sources.api.sendText).toHaveBeenCalledWith('tok', 'c1', 'hi');
+    expect(controller.value.draft).toBe('');
+
+    (sources.api.sendText as ReturnType<typeof vi.fn>).mockRejectedValueOnce(
+      new ChatApiException('对方已解除会话'),
+    );
+    controller.setDraft('still here');
+    await controller.send();
+    expect(controller.value.draft).toBe('still here');
+    expect(sources.notice).toHaveBeenCalledWith('对方已解除会话');
+  });
+
+  it('a 2xx send without a usable message is fetched back with a sync', async () => {
+    const { controller, sources } = chatPage(undefined, {
+      sendText: vi.fn(async () => ChatMessage.fromJson({})),
+    });
+    controller.attach();
+    await vi.waitFor(() => expect(controller.value.loading).toBe(false));
+    controller.setDraft('hello');
+    await controller.send();
+    expect(sources.api.sync).toHaveBeenCalled();
+  });
+
+  it('a failed media message keeps a failed bubble whose retry sends only the message', async () => {
+    const { controller, sources } = chatPage(undefined, {
+      sendMedia: vi.fn().mockRejectedValueOnce(new MessageRequestTimeout()),
+    });
+    controller.attach();
+    await vi.waitFor(() => expect(controller.value.loading).toBe(false));
+    const photo = new File([new Uint8Array(10)], 'a.jpg', { type: 'image/jpeg' });
+    await controller.sendMedia('image', photo);
+    expect(sources.notice).toHaveBeenCalledWith('附件已上传，但消息服务响应超时，请稍后重试');
+    const [failed] = controller.value.failedMedia;
+    expect(failed.uploaded?.url).toBe('https://x/a.jpg');
+    (sources.api.sendMedia as ReturnType<typeof vi.fn>).mockResolvedValueOnce(
+      message(3, { messageType: 'image' }),
+    );
+    await controller.retryMedia(failed.id);
+    expect(sources.upload).toHaveBeenCalledTimes(1);
+    expect(controller.value.failedMedia).toHaveLength(0);
+    expect(controller.value.messages.at(-1)?.seq).toBe(3);
+  });
+
+  it('an upload failure is worded for the storage; a photo picked during a send is dropped', async () => {
+    const { controller, sources } = chatPage();
+    controller.attach();
+    await vi.waitFor(() => expect(controller.value.loading).toBe(false));
+    let release = () => {};
+    (sources.upload as ReturnType<typeof vi.fn>).mockImplementationOnce(
+      () => new Promise((_, reject) => (release = () => reject(new TypeError('socket')))),
+    );
+    const photo = new File([new Uint8Array(4)], 'a.png');
+    const first = controller.sendMedia('image', photo);
+    await controller.sendMedia('image', photo);
+    release();
+    await first;
+    expect(sources.upload).toHaveBeenCalledTimes(1);
+    expect(sources.notice).toHaveBeenCalledWith('附件上传失败：socket');
+  });
+});

@@ -1,0 +1,85 @@
+// Pieces the weekly and monthly report pages share: the overview grid and the summary field.
+import { useEffect, useRef } from 'react';
+import { recordFieldDecoration } from '../records/record_field';
+import styles from './period_report.module.css';
+import { ReportIcon } from './report_icons';
+import { MetricRow, SectionTitle, WhiteCard } from './report_kit';
+
+const summaryLimit = 500;
+
+/** Two rows of two metrics, as the weekly and monthly overviews show them. */
+export function OverviewGrid({ metrics }: { metrics: readonly [string, string, string][] }) {
+  return (
+    <div className={styles.overview}>
+      {[metrics.slice(0, 2), metrics.slice(2, 4)].map((row, r) => (
+        <div
+          key={row[0][0]}
+          className={r === 0 ? styles.overviewRow : `${styles.overviewRow} ${styles.overviewNext}`}
+        >
+          <MetricRow label={row[0][0]} value={row[0][1]} tone={row[0][2]} />
+          <span className={styles.vRule} />
+          <MetricRow label={row[1][0]} value={row[1][1]} tone={row[1][2]} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The summary field of a weekly or monthly report, with its "AI起草" chip. */
+export function PeriodSummaryField({
+  title,
+  hint,
+  testId,
+  text,
+  readOnly,
+  focusTick,
+  onChange,
+  onDraft,
+}: {
+  title: string;
+  hint: string;
+  testId: string;
+  text: string;
+  readOnly: boolean;
+  focusTick: number;
+  onChange: (text: string) => void;
+  onDraft: () => void;
+}) {
+  const field = recordFieldDecoration(hint);
+  const ref = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    if (focusTick > 0) ref.current?.focus();
+  }, [focusTick]);
+  return (
+    <WhiteCard label={title}>
+      <div className={styles.summaryHeader}>
+        <SectionTitle icon="editNote" title={title} />
+        <button
+          type="button"
+          className={styles.draftChip}
+          data-testid={testId === 'weeklySummaryField' ? 'weeklyAiDraftButton' : 'monthlyAiDraftButton'}
+          onClick={() => {
+            (document.activeElement as HTMLElement | null)?.blur?.();
+            onDraft();
+          }}
+        >
+          <ReportIcon name="sparkle" size={13} />
+          AI起草
+        </button>
+      </div>
+      <textarea
+        ref={ref}
+        className={`${field.className} ${styles.summaryField}`}
+        placeholder={field.placeholder}
+        data-testid={testId}
+        aria-label={title}
+        rows={5}
+        maxLength={summaryLimit}
+        readOnly={readOnly}
+        value={text}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      <p className={`${field.counterClassName} ${styles.counter}`}>{`${text.length}/${summaryLimit}`}</p>
+    </WhiteCard>
+  );
+}

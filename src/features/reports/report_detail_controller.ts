@@ -1,0 +1,167 @@
+// What the daily, weekly and monthly report pages share: the load under a generation counter, the text being
+// written, one save or submit at a time, and the supervisor chat action.
+import { openSupervisorChat, supervisorChatErrorText } from '../../app/supervisor_chat';
+import { ShadowAuthSession } from '../../core/auth_session';
+import { PageController } from '../../core/page_controller';
+import { AppToast } from '../../shared/app_toast';
+import type { AppNavigator } from '../../shared/navigation/navigator';
+import { reportErrorText } from './report_format';
+
+export interface ReportPageState<D> {
+  /** The last detail received (load, save or submit). */
+  readonly detail: D | undefined;
+  /** The first load has not finished. */
+  readonly loading: boolean;
+  /** The last load failed. */
+  readonly loadFailed: boolean;
+  /** A save or submit is under way. */
+  readonly saving: boolean;
+  /** The comment or summary being written. */
+  readonly text: string;
+  /** Raised when the text field should take the focus. */
+  readonly focusTick: number;
+  /** The supervisor chat is being opened. */
+  readonly chatOpening: boolean;
+}
+
+export interface ReportPageOptions {
+  toast?: (text: string) => void;
+  openChat?: typeof openSupervisorChat;
+  chatErrorText?: (error: unknown) => string;
+  /** The session's access token when a request starts. */
+  token?: () => string;
+  now?: () => Date;
+}
+
+/** What every report detail carries. */
+export interface EditableReport {
+  readonly canEdit: boolean;
+  readonly requiresReview: boolean;
+}
+
+/** The texts of one page's save and submit. */
+export interface SaveTexts {
+  saved: string;
+  submittedForReview: string;
+  published: string;
+  failed: string;
+}
+
+/** Why a submit is refused: the toast, and whether the text field takes the focus. */
+export interface SubmitBlock {
+  text: string;
+  focus?: boolean;
+}
+
+export function initialReportState<D>(): ReportPageState<D> {
+  return {
+    detail: undefined,
+    loading: true,
+    loadFailed: false,
+    saving: false,
+    text: '',
+    focusTick: 0,
+    chatOpening: false,
+  };
+}
+
+export abstract class ReportDetailController<
+  D extends EditableReport,
+  S extends ReportPageState<D>,
+> extends PageController<S> {
+  protected readonly toast: (text: string) => void;
+
+  constructor(
+    initial: S,
+    protected readonly options: ReportPageOptions,
+  ) {
+    super(initial);
+    this.toast = options.toast ?? ((text) => AppToast.show(text));
+  }
+
+  protected abstract fetchDetail(): Promise<D>;
+  protected abstract send(submit: boolean, text: string): Promise<D>;
+  /** The stored comment or summary of a detail. */
+  protected abstract textOf(detail: D): string;
+  protected abstract readonly saveTexts: SaveTexts;
+  /** The student and supervisor of the head now shown. */
+  abstract get chatTarget(): { studentId: number; supervisorName: string };
+
+  /** The first refusal of a submit, or none. */
+  protected submitBlock(_text: string, _now: Date): SubmitBlock | undefined {
+    return undefined;
+  }
+
+  protected now(): Date {
+    return this.options.now?.() ?? new Date();
+  }
+
+  protected onFirstAttach(): void {
+    void this.load();
+  }
+
+  /**
+   * Loads the detail; an older load answering later is dropped. The text takes the stored one unless
+   * `keepText` (a reload that must not lose what is being written). The content stays until the reply.
+   */
+  async load({ keepText = false }: { keepText?: boolean } = {}): Promise<void> {
+    const token = this.begin();
+    try {
+      const detail = await this.fetchDetail();
+      if (!this.isCurrent(token)) return;
+      const patch = { detail, loading: false, loadFailed: false } as Partial<S>;
+      this.update(keepText ? patch : { ...patch, text: this.textOf(detail) });
+    } catch {
+      if (this.isCurrent(token)) this.update({ loading: false, loadFailed: true } as Partial<S>);
+    }
+  }
+
+  setText = (text: string): void => this.update({ text } as Partial<S>);
+
+  /** Saves the draft or submits; one at a time, the text as typed. The text stays in the field either way. */
+  async save(submit: boolean): Promise<void> {
+    if (this.value.saving) return;
+    const text = this.value.text;
+    if (submit) {
+      const block = this.submitBlock(text, this.now());
+      if (block) {
+        if (block.focus) this.update({ focusTick: this.value.focusTick + 1 } as Partial<S>);
+        this.toast(block.text);
+        return;
+      }
+    }
+    this.update({ saving: true } as Partial<S>);
+    try {
+      const detail = await this.send(submit, text);
+      if (!this.mounted) return;
+      // The reply is newer than any load still on its way.
+      this.begin();
+      this.update({ detail } as Partial<S>);
+      const { saved, submittedForReview, published } = this.saveTexts;
+      this.toast(submit ? (detail.requiresReview ? submittedForReview : published) : saved);
+    } catch (error) {
+      if (this.mounted) this.toast(reportErrorText(error, this.saveTexts.failed));
+    } finally {
+      this.update({ saving: false } as Partial<S>);
+    }
+  }
+
+  /** Opens the chat with the student's supervisor; the action stays busy until the chat page closes. */
+  async openChat(navigator: AppNavigator): Promise<void> {
+    const { studentId, supervisorName } = this.chatTarget;
+    if (this.value.chatOpening || supervisorName.trim() === '') return;
+    const token = (this.options.token?.() ?? ShadowAuthSession.accessToken).trim();
+    if (token === '') {
+      this.toast('登录状态已失效，请重新登录');
+      return;
+    }
+    this.update({ chatOpening: true } as Partial<S>);
+    try {
+      await (this.options.openChat ?? openSupervisorChat)(navigator, studentId, token, () => this.mounted);
+    } catch (error) {
+      if (this.mounted) this.toast((this.options.chatErrorText ?? supervisorChatErrorText)(error));
+    } finally {
+      this.update({ chatOpening: false } as Partial<S>);
+    }
+  }
+}

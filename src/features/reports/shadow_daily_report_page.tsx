@@ -1,0 +1,321 @@
+// The daily service report "日报详情": the day's class observations with their P/E/F marks, the outside-class
+// observations, and the teacher comment typed or drafted by the AI stream, saved or submitted.
+import { useEffect, useRef } from 'react';
+import { usePageController } from '../../app/use_page_controller';
+import { useNavigator } from '../../shared/navigation/navigator_hooks';
+import { Spinner } from '../../shared/spinner';
+import { useSystemBars } from '../../shared/use_system_bars';
+import type { ShadowServiceReportClient } from '../home/shadow_service_report_client';
+import type {
+  ShadowDailyObservationItem,
+  ShadowDailyQuickObservation,
+  ShadowDailyReportSummary,
+} from '../home/shadow_service_report_models';
+import { dismissRecordFieldFocus, recordFieldDecoration } from '../records/record_field';
+import { pickObservationKind, pickObservationLesson } from './daily_observation_sheets';
+import { DailyReportController, type DailyReportOptions } from './daily_report_controller';
+import styles from './daily_report_page.module.css';
+import { isToday, shortDate } from './report_format';
+import { ReportIcon } from './report_icons';
+import {
+  ReportDetailScaffold,
+  ReportReviewNotice,
+  ReportStatusPill,
+  ReportStudentAvatar,
+  WhiteCard,
+} from './report_kit';
+
+export interface ShadowDailyReportDetailPageProps {
+  studentId: number;
+  reportDate: string;
+  childName: string;
+  client: ShadowServiceReportClient;
+  /** Tests hand in their own sources. */
+  options?: DailyReportOptions;
+}
+
+const commentLimit = 300;
+
+/** The page as the to-do list opens it, by student, day and name. */
+export function ShadowDailyReportDetailPage({
+  studentId,
+  reportDate,
+  childName,
+  client,
+  options,
+}: ShadowDailyReportDetailPageProps) {
+  const navigator = useNavigator();
+  const [controller, state] = usePageController(
+    () =>
+      new DailyReportController({ studentId, reportDate, childName }, client, {
+        pickLesson: pickObservationLesson,
+        pickKind: pickObservationKind,
+        ...options,
+      }),
+    [studentId, reportDate, childName, client, options],
+  );
+  useSystemBars('var(--page-cool)');
+  const { detail } = state;
+
+  return (
+    <ReportDetailScaffold
+      title="日报详情"
+      controller={controller}
+      state={state}
+      head={<DailySummaryCard summary={controller.summary} />}
+    >
+      {() =>
+        detail && (
+          <div
+            className={styles.list}
+            data-testid="reportDailyDetailList"
+            onPointerDown={dismissRecordFieldFocus}
+          >
+            <ObservationSummaryCard
+              score={controller.summary.weightedScore}
+              items={detail.observationItems}
+            />
+            <ReportReviewNotice remark={detail.reviewRemark} />
+            <OutsideObservationCard
+              records={detail.quickObservations}
+              onAdd={() => void controller.addObservation(navigator)}
+            />
+            <TeacherCommentCard
+              text={state.text}
+              readOnly={!detail.canEdit}
+              generating={state.generating}
+              focusTick={state.focusTick}
+              onChange={controller.setText}
+              onGenerate={() => {
+                (document.activeElement as HTMLElement | null)?.blur?.();
+                void controller.generate();
+              }}
+              onStop={controller.stopGenerating}
+            />
+          </div>
+        )
+      }
+    </ReportDetailScaffold>
+  );
+}
+
+function DailySummaryCard({ summary }: { summary: ShadowDailyReportSummary }) {
+  return (
+    <WhiteCard padding="12px 14px">
+      <div className={styles.summaryRow}>
+        <ReportStudentAvatar image={summary.childAvatar} />
+        <div className={styles.summaryTexts}>
+          <p className={styles.childName}>{summary.childName}</p>
+          <p className={styles.summaryDate}>
+            {shortDate(summary.reportDate)}
+            {isToday(summary.reportDate) ? '（今天）' : ''} · 日报
+          </p>
+        </div>
+        <ReportStatusPill status={summary.status} live={summary.reportId === 0} />
+      </div>
+    </WhiteCard>
+  );
+}
+
+const markTones: ReadonlyMap<string, string> = new Map([
+  ['P', 'var(--report-green)'],
+  ['E', 'var(--violet)'],
+  ['F', 'var(--report-red)'],
+]);
+
+const scoreTone = (score: number) => (score > 50 ? 'var(--report-green)' : 'var(--report-orange)');
+
+function ObservationSummaryCard({
+  score,
+  items,
+}: {
+  score: number;
+  items: readonly ShadowDailyObservationItem[];
+}) {
+  const perRow = Math.min(5, Math.max(1, ...items.map((i) => i.serviceCount)));
+  const blockWidth = 18 * perRow + 3 * (perRow - 1);
+  return (
+    <WhiteCard label="课堂观察汇总">
+      <div className={styles.cardHeader}>
+        <ReportIcon name="barChart" size={17} color="var(--violet)" />
+        <h3 className={styles.cardTitle}>课堂观察汇总</h3>
+        <span className={styles.score}>{`${score}%`}</span>
+      </div>
+      <div className={styles.progressTrack}>
+        <div className={styles.progressFill} style={{ width: `${score}%` }} />
+      </div>
+      {items.length === 0 ? (
+        <p className={styles.empty}>当天还没有观察项记录</p>
+      ) : (
+        <ol className={styles.items}>
+          {items.map((item, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: items keep the order of the reply
+            <li key={index} className={styles.item}>
+              <p className={styles.itemLabel}>
+                <span className={styles.indexBadge}>{index + 1}</span>
+                <span>
+                  {item.content}
+                  {item.continued && <span className={styles.continuePill}>延续</span>}
+                </span>
+              </p>
+              <div className={styles.metrics}>
+                <span className={styles.itemScore} style={{ color: scoreTone(item.stats.score) }}>
+                  {`${item.stats.score}%`}
+                </span>
+                <span className={styles.marks} style={{ width: blockWidth }}>
+                  {Array.from({ length: Math.max(item.marks.length, item.serviceCount) }, (_, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: one box per lesson, in order
+                    <DailyMarkBox key={i} mark={item.marks[i] ?? ''} />
+                  ))}
+                </span>
+              </div>
+            </li>
+          ))}
+        </ol>
+      )}
+    </WhiteCard>
+  );
+}
+
+/** An 18-px box with the mark in its colour, framed by a dashed outline; an empty box for a lesson not marked. */
+function DailyMarkBox({ mark }: { mark: string }) {
+  const tone = markTones.get(mark) ?? 'var(--report-grey)';
+  return (
+    <span className={styles.markBox} style={{ color: tone }} data-testid="dailyMarkBox">
+      <svg className={styles.markFrame} viewBox="0 0 18 18" aria-hidden="true">
+        <rect
+          x="0.45"
+          y="0.45"
+          width="17.1"
+          height="17.1"
+          rx="4"
+          fill="none"
+          stroke="currentColor"
+          strokeOpacity={mark === '' ? 0.34 : 0.52}
+          strokeWidth="0.9"
+          strokeDasharray="2.8 2"
+        />
+      </svg>
+      {mark}
+    </span>
+  );
+}
+
+function OutsideObservationCard({
+  records,
+  onAdd,
+}: {
+  records: readonly ShadowDailyQuickObservation[];
+  onAdd: () => void;
+}) {
+  const groups = [
+    { name: '积极表现', items: records.filter((r) => r.recordType === 'positive') },
+    { name: '情绪问题', items: records.filter((r) => r.recordType === 'emotion') },
+  ].filter((g) => g.items.length > 0);
+  return (
+    <WhiteCard label="课堂外观察">
+      <div className={styles.cardHeader}>
+        <ReportIcon name="eye" size={17} color="var(--violet)" />
+        <h3 className={styles.cardTitle}>课堂外观察</h3>
+        <button
+          type="button"
+          className={styles.textAction}
+          data-testid="addOutsideObservation"
+          aria-label="添加课堂外观察记录"
+          onClick={onAdd}
+        >
+          + 添加记录
+        </button>
+      </div>
+      {records.length === 0 && <p className={styles.empty}>当天还没有课堂外观察</p>}
+      {groups.map((group) => (
+        <div key={group.name} className={styles.group}>
+          <p className={styles.groupTitle}>
+            <span className={styles.groupBar} />
+            {group.name}
+            <span className={styles.groupCount}>{`${group.items.length}条`}</span>
+          </p>
+          {group.items.map((record, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: records keep the order of the reply
+            <div key={index} className={styles.record}>
+              <p className={styles.recordMeta}>
+                {`${record.occurredTime}  ·  ${record.contextTagLabel || '即时观察'}`}
+              </p>
+              <p className={styles.recordContent}>{record.content}</p>
+            </div>
+          ))}
+        </div>
+      ))}
+    </WhiteCard>
+  );
+}
+
+function TeacherCommentCard({
+  text,
+  readOnly,
+  generating,
+  focusTick,
+  onChange,
+  onGenerate,
+  onStop,
+}: {
+  text: string;
+  readOnly: boolean;
+  generating: boolean;
+  focusTick: number;
+  onChange: (text: string) => void;
+  onGenerate: () => void;
+  onStop: () => void;
+}) {
+  const field = recordFieldDecoration('填写今日整体表现、进步和需要持续关注的情况…');
+  const ref = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    if (focusTick > 0) ref.current?.focus();
+  }, [focusTick]);
+  return (
+    <WhiteCard label="老师评语">
+      <div className={styles.cardHeader}>
+        <ReportIcon name="quote" size={17} color="var(--violet)" />
+        <h3 className={styles.cardTitle}>老师评语</h3>
+        {generating && (
+          <button
+            type="button"
+            className={styles.textAction}
+            onClick={onStop}
+            data-testid="reportCommentAiStop"
+          >
+            停止
+          </button>
+        )}
+        <button
+          type="button"
+          className={styles.aiButton}
+          data-testid="reportCommentAiGenerateButton"
+          aria-busy={generating}
+          disabled={readOnly}
+          onClick={generating ? undefined : onGenerate}
+        >
+          {generating ? (
+            <Spinner size={12} thickness={2} tone="violet" label="AI评语生成中" />
+          ) : (
+            <ReportIcon name="sparkle" size={14} />
+          )}
+          {generating ? '生成中' : 'AI生成'}
+        </button>
+      </div>
+      <textarea
+        ref={ref}
+        className={`${field.className} ${styles.comment}`}
+        placeholder={field.placeholder}
+        data-testid="reportTeacherCommentField"
+        aria-label="老师评语"
+        rows={4}
+        maxLength={commentLimit}
+        readOnly={readOnly}
+        value={text}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      <p className={`${field.counterClassName} ${styles.counter}`}>{`${text.length}/${commentLimit}`}</p>
+    </WhiteCard>
+  );
+}
