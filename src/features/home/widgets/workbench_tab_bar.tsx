@@ -30,13 +30,18 @@ export function WorkbenchTabBar({
             onClick={() => onSelect(index)}
           >
             <span className={`${styles.pill} ${selected ? styles.pillSelected : ''}`}>
-              <img
-                src={`/assets/home/icons/ceramic/nav-${item.icon}-${selected ? 'active' : 'inactive'}.png`}
-                alt=""
-                width={29}
-                height={29}
-                draggable={false}
-              />
+              {/* Both pictures stay loaded, so a tap swaps them without fetching or decoding one. */}
+              {(['active', 'inactive'] as const).map((look) => (
+                <img
+                  key={look}
+                  src={`/assets/home/icons/ceramic/nav-${item.icon}-${look}.png`}
+                  alt=""
+                  width={29}
+                  height={29}
+                  draggable={false}
+                  hidden={(look === 'active') !== selected}
+                />
+              ))}
             </span>
             <span className={`${styles.label} ${selected ? styles.labelSelected : ''}`}>{item.label}</span>
           </button>
