@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, pushRoute, route, signIn, test } from './fixtures';
+import { drawnPng, expect, pushRoute, route, signIn, test } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
 const UPLOAD = '**/oss/upload';
@@ -17,22 +17,6 @@ async function openMediaTab(page: Page) {
   await editor.getByTestId('recordSectionMedia').click();
   await expect(editor.getByTestId('recordMediaUpload')).toBeVisible();
   return editor;
-}
-
-/** A small PNG drawn by the browser, for the file chooser. */
-async function pngFile(page: Page, name: string, colour: string) {
-  const base64 = await page.evaluate((fill) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 240;
-    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
-    g.fillStyle = fill;
-    g.fillRect(0, 0, 320, 240);
-    g.fillStyle = '#fff';
-    g.fillRect(40, 40, 120, 80);
-    return canvas.toDataURL('image/png').split(',')[1];
-  }, colour);
-  return { name, mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
 }
 
 test.describe('record media', () => {
@@ -144,8 +128,8 @@ test.describe('record media', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('recordMediaChooseGallery').click();
     (await chooser).setFiles([
-      await pngFile(page, 'a.png', '#7c4dff'),
-      await pngFile(page, 'b.png', '#07c160'),
+      await drawnPng(page, 'a.png', '#7c4dff', 320, 240),
+      await drawnPng(page, 'b.png', '#07c160', 320, 240),
     ]);
 
     const picker = page.getByTestId('galleryPicker');

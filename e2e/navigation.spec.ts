@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, pushRoute, signIn, test } from './fixtures';
+import { expect, pushRoute, route as shown, signIn, test } from './fixtures';
 
-const shown = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden="true"])`);
 const pages = (page: Page) => page.locator('[data-route]');
 /** The home shell, under "/home" after a sign-in and under "/" after a reload. */
 const home = (page: Page) =>

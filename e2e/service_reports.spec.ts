@@ -32,6 +32,16 @@ async function shotWhole(page: Page, list: string, name: string, shot: (n: strin
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
+/** Signs in, opens the to-do list from its address and taps the to-do with this heading. */
+async function fromTodoList(page: Page, heading: string) {
+  await signIn(page);
+  await page.goto('/todo-list');
+  await route(page, '/todo-list')
+    .locator('article')
+    .filter({ has: page.getByRole('heading', { name: heading }) })
+    .click();
+}
+
 async function openDaily(page: Page, studentId: number, reportDate: string, childName: string) {
   await pushRoute(page, '/reports/daily-detail', { studentId, reportDate, childName });
   const daily = route(page, '/reports/daily-detail');
@@ -44,12 +54,7 @@ test.describe('daily report', () => {
     page,
     shot,
   }) => {
-    await signIn(page);
-    await page.goto('/todo-list');
-    await route(page, '/todo-list')
-      .locator('article')
-      .filter({ has: page.getByRole('heading', { name: '填写李朵朵今日服务日报' }) })
-      .click();
+    await fromTodoList(page, '填写李朵朵今日服务日报');
     const daily = route(page, '/reports/daily-detail');
     await expect(daily.getByRole('heading', { name: '日报详情' })).toBeVisible();
     await expect(daily.getByText('（今天） · 日报')).toBeVisible();
@@ -202,12 +207,7 @@ test.describe('weekly report', () => {
     page,
     shot,
   }) => {
-    await signIn(page);
-    await page.goto('/todo-list');
-    await route(page, '/todo-list')
-      .locator('article')
-      .filter({ has: page.getByRole('heading', { name: '提交陈小舟上周周报' }) })
-      .click();
+    await fromTodoList(page, '提交陈小舟上周周报');
     const weekly = route(page, '/reports/weekly-detail');
     await expect(weekly.getByTestId('weeklyReportDetailList')).toBeVisible();
     await expect(weekly.getByTestId('reportStatusPill')).toHaveText('待提交');
@@ -234,12 +234,7 @@ test.describe('weekly report', () => {
   });
 
   test('each submit guard in its order', async ({ page }) => {
-    await signIn(page);
-    await page.goto('/todo-list');
-    await route(page, '/todo-list')
-      .locator('article')
-      .filter({ has: page.getByRole('heading', { name: '生成王乐乐本周周报' }) })
-      .click();
+    await fromTodoList(page, '生成王乐乐本周周报');
     await page.getByRole('dialog').getByRole('button', { name: '确定生成' }).click();
     const weekly = route(page, '/reports/weekly-detail');
     await expect(weekly.getByTestId('weeklySummaryField')).toBeVisible();

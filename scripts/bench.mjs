@@ -53,6 +53,13 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+/** Runs a bench script under tsx and gives the figures of its last line (JSON). */
+function tsxFigures(script) {
+  const result = spawnSync(localBin('tsx'), [script], { cwd: root, encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`${script} failed: ${result.stderr}`);
+  return JSON.parse(result.stdout.trim().split('\n').pop());
+}
+
 function build(args, label) {
   console.log(`> vite build ${label}`);
   const result = spawnSync(localBin('vite'), ['build', ...args], { cwd: root, stdio: 'inherit' });
@@ -516,18 +523,14 @@ try {
   );
   console.log(`${cellTap < 16 ? 'met    ' : 'NOT MET'}  cell tap < 16 ms`);
 
-  const cache = spawnSync(localBin('tsx'), ['scripts/bench_chat_cache.ts'], { cwd: root, encoding: 'utf8' });
-  if (cache.status !== 0) throw new Error(`chat cache bench failed: ${cache.stderr}`);
-  const upsert = JSON.parse(cache.stdout.trim().split('\n').pop());
+  const upsert = tsxFigures('scripts/bench_chat_cache.ts');
   const upsertRatio = upsert.store / upsert.bare;
   console.log(
     `\nchat cache, 1,000 messages: upsert ${upsert.store.toFixed(1)} ms, bare prepared loop ${upsert.bare.toFixed(1)} ms, ratio ${upsertRatio.toFixed(2)}×`,
   );
   console.log(`${upsertRatio <= 1.5 ? 'met    ' : 'NOT MET'}  cache upsert ≤ 1.5 × bare loop`);
 
-  const opening = spawnSync(localBin('tsx'), ['scripts/bench_chat_open.ts'], { cwd: root, encoding: 'utf8' });
-  if (opening.status !== 0) throw new Error(`chat open bench failed: ${opening.stderr}`);
-  const open = JSON.parse(opening.stdout.trim().split('\n').pop());
+  const open = tsxFigures('scripts/bench_chat_open.ts');
   const openRatio = open.large / open.small;
   console.log(
     `chat page, first load from the cache: 10,000 messages ${open.large.toFixed(2)} ms, 50 messages ${open.small.toFixed(2)} ms, ratio ${openRatio.toFixed(2)}×`,

@@ -1,12 +1,7 @@
 // Renders the quick observation sheet's header pictures and the sample consultation's parent picture
 // (scripts/assets_src/*.svg) to the PNGs under public/assets/home/.
 // Usage: node scripts/render_quick_message_assets.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
-import { readFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { renderSvgs } from './svg_to_png.mjs';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { renderHomeAssets } from './svg_to_png.mjs';
 
 const outputs = [
   {
@@ -26,12 +21,4 @@ const outputs = [
   { svg: 'message_parent.svg', png: 'messages/icons/message_parent.png', width: 128, height: 128 },
 ];
 
-await renderSvgs(
-  await Promise.all(
-    outputs.map(async (output) => ({
-      ...output,
-      svg: await readFile(join(root, 'scripts', 'assets_src', output.svg), 'utf8'),
-      png: join(root, 'public', 'assets', 'home', output.png),
-    })),
-  ),
-);
+await renderHomeAssets(outputs);

@@ -1,12 +1,7 @@
 // Renders the pictures of the schedule detail and to-do list pages (scripts/assets_src/*.svg) to the PNGs under
 // public/assets/home/.
 // Usage: node scripts/render_schedule_todo_assets.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
-import { readFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { renderSvgs } from './svg_to_png.mjs';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { renderHomeAssets } from './svg_to_png.mjs';
 
 const outputs = [
   {
@@ -19,12 +14,4 @@ const outputs = [
   { svg: 'todo_banner_bg.svg', png: 'todo/todo_banner_bg.png', width: 708, height: 236 },
 ];
 
-await renderSvgs(
-  await Promise.all(
-    outputs.map(async (output) => ({
-      ...output,
-      svg: await readFile(join(root, 'scripts', 'assets_src', output.svg), 'utf8'),
-      png: join(root, 'public', 'assets', 'home', output.png),
-    })),
-  ),
-);
+await renderHomeAssets(outputs);

@@ -1,5 +1,5 @@
 // Renders SVG drawings to PNG files in headless Chromium (CHROMIUM_PATH overrides /usr/bin/chromium).
-import { mkdir, stat } from 'node:fs/promises';
+import { mkdir, readFile, stat } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -50,4 +50,20 @@ export async function renderSvgs(outputs) {
   } finally {
     await browser.close();
   }
+}
+
+/**
+ * Renders drawings of scripts/assets_src: each `{ svg, png, width, height, transparent }` names the source file
+ * and the output path under public/assets/home/.
+ */
+export async function renderHomeAssets(outputs) {
+  await renderSvgs(
+    await Promise.all(
+      outputs.map(async (output) => ({
+        ...output,
+        svg: await readFile(join(root, 'scripts', 'assets_src', output.svg), 'utf8'),
+        png: join(root, 'public', 'assets', 'home', output.png),
+      })),
+    ),
+  );
 }

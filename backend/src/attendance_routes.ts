@@ -83,7 +83,7 @@ export function sampleAttendance(userId: number, date: string, now: Date = new D
  */
 export function sampleAttendanceMonth(userId: number, month: string, now: Date = new Date()) {
   const [year, monthNumber] = month.split('-').map(Number);
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(now);
+  const today = serviceDay(now);
   const records = [];
   let served = 0;
   for (let day = 1; day <= 31; day++) {

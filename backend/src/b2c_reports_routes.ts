@@ -365,7 +365,7 @@ function keyOf(ctx: Context, kind: Kind, date: string, student: SampleStudent): 
 /** The report an id names, when it is one of this teacher's; another teacher's is refused with 403. */
 function resolveId(ctx: Context, id: number): { key: ReportKey; id: number } {
   const everyone = [301, 302, 303].map(findStudent).filter((s): s is SampleStudent => s !== undefined);
-  const task = sampleB2CTasks(everyone, parseDay(ctx.today)).find((t) => t.id === id && t.kind !== 'record');
+  const task = sampleB2CTasks(everyone, ctx.today).find((t) => t.id === id && t.kind !== 'record');
   let kind: Kind;
   let start: string;
   let studentId: number;
@@ -466,7 +466,7 @@ export function registerB2CReportsRoutes(app: FastifyInstance, ctx: BackendConte
     const today = serviceDay(new Date(ctx.state.now()));
     const students = studentsOfTeacher(session.userId);
     const tasks = new Map<string, { id: number; status: Status }>();
-    for (const task of sampleB2CTasks(students, parseDay(today))) {
+    for (const task of sampleB2CTasks(students, today)) {
       if (task.kind !== 'record' && task.id !== undefined) {
         tasks.set(keyText(task.kind, task.date, task.studentId), {
           id: task.id,

@@ -90,9 +90,10 @@ const SPECS: readonly Spec[] = [
 
 const FIRST_REPORT_ID = 9001;
 
-/** The tasks of a teacher's students on the service's day `day` (a local date), both buckets, in order. */
-export function sampleB2CTasks(students: readonly SampleStudent[], day: Date): B2CTask[] {
-  const today = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+/** The tasks of a teacher's students on the service's day `day` (2024-03-06), both buckets, in list order. */
+export function sampleB2CTasks(students: readonly SampleStudent[], day: string): B2CTask[] {
+  const [year, month, date] = day.split('-').map(Number);
+  const today = new Date(year, month - 1, date);
   const tasks: B2CTask[] = [];
   SPECS.forEach((spec, index) => {
     const student = students[spec.student];
@@ -150,8 +151,7 @@ export function registerB2CTasksRoutes(app: FastifyInstance, ctx: BackendContext
   app.get('/api/v1/b2c-workbench/tasks', async (request) => {
     const session = requireSession(request);
     const { bucket, offset, limit } = readQuery(request);
-    const [year, month, date] = serviceDay(new Date(ctx.state.now())).split('-').map(Number);
-    const all = sampleB2CTasks(studentsOfTeacher(session.userId), new Date(year, month - 1, date));
+    const all = sampleB2CTasks(studentsOfTeacher(session.userId), serviceDay(new Date(ctx.state.now())));
     const inBucket = all.filter((task) => task.bucket === bucket);
     const items = inBucket.slice(offset, offset + limit);
     return ok({

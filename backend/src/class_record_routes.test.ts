@@ -1,47 +1,10 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SAMPLE_MOBILE_ONE_INSTITUTION, SAMPLE_MOBILE_THREE_INSTITUTIONS } from './sample_data';
+import { describe, expect, it } from 'vitest';
+import { SAMPLE_MOBILE_THREE_INSTITUTIONS } from './sample_data';
 import { scheduleIdOf, serviceToday } from './schedule_routes';
-import { createServer } from './server';
-import { readSettings } from './settings';
+import { useStandIn } from './test_stand_in';
 
-const settings = readSettings({ LUMARO_TOKEN_SECRET: 'test-secret' });
-let app: FastifyInstance;
-
-beforeEach(async () => {
-  app = await createServer(settings);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await app.close();
-});
-
-async function signIn(mobile = SAMPLE_MOBILE_ONE_INSTITUTION, institutionId?: number): Promise<string> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/v1/auth/login',
-    payload: {
-      username: mobile,
-      password: settings.samplePassword,
-      source: 'rodudo-rivered-app',
-      loginType: 2,
-      ...(institutionId ? { institutionId } : {}),
-    },
-  });
-  return res.json().data.token;
-}
-
-async function post(url: string, token: string, payload: unknown) {
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    headers: { authorization: `Bearer ${token}` },
-    payload: payload as object,
-  });
-  return { status: res.statusCode, json: res.json() };
-}
+const { signIn, post } = useStandIn();
 
 const detail = (token: string, scheduleId: number) =>
   post('/api/v1/shadow-service/class-record/detail', token, { scheduleId });

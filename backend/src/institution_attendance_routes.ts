@@ -250,7 +250,8 @@ function requireProofUrls(body: JsonObject): string[] {
   });
 }
 
-const graphemeCount = (text: string) =>
+/** A text's length in the characters a reader sees (an emoji of several code points is one). */
+export const graphemeCount = (text: string) =>
   Array.from(new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)).length;
 
 function requireExplanation(body: JsonObject, key: string): string {

@@ -39,9 +39,13 @@ export function createChatSocketHub(app: FastifyInstance, ctx: BackendContext): 
     return token !== undefined && !token.revoked && Math.floor(ctx.state.now() / 1000) < token.expiresAt;
   };
 
-  const takeTicket = (value: string | null): string | undefined => {
+  const dropExpiredTickets = () => {
     const now = ctx.state.now();
     for (const [key, t] of tickets) if (now >= t.expiresAt) tickets.delete(key);
+  };
+
+  const takeTicket = (value: string | null): string | undefined => {
+    dropExpiredTickets();
     if (!value) return undefined;
     const ticket = tickets.get(value);
     if (!ticket) return undefined;
@@ -87,6 +91,7 @@ export function createChatSocketHub(app: FastifyInstance, ctx: BackendContext): 
 
   return {
     issueTicket(session) {
+      dropExpiredTickets();
       const ticket = randomBytes(24).toString('base64url');
       tickets.set(ticket, { tokenId: session.tokenId, expiresAt: ctx.state.now() + TICKET_MS });
       return ticket;

@@ -2,7 +2,8 @@
 // names the lesson; created observations are kept per sign-in token.
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from './auth';
-import { ApiError, type BackendContext, type JsonObject, ok, readBody } from './http';
+import { ApiError, type BackendContext, type JsonObject, ok, readBody, requireInt } from './http';
+import { graphemeCount } from './institution_attendance_routes';
 import { scheduleAccess, scheduleById, serviceToday } from './schedule_routes';
 import { type BackendState, perTokenStore } from './state';
 
@@ -22,16 +23,13 @@ const SCENES: Readonly<Record<string, string>> = {
 };
 
 const CONTENT_LIMIT = 200;
-const graphemeCount = (text: string) =>
-  Array.from(new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)).length;
 
 const sceneLabel = (scene: unknown) =>
   typeof scene === 'string' && Object.hasOwn(SCENES, scene) ? SCENES[scene] : '其他';
 
 /** The scheduleId of a body: 400 when not an integer, the sheet's own text when not above 0. */
 function scheduleIdOf(body: JsonObject): number {
-  const id = body.scheduleId;
-  if (typeof id !== 'number' || !Number.isInteger(id)) throw new ApiError(400, '参数 scheduleId 格式不正确');
+  const id = requireInt(body, 'scheduleId');
   if (id <= 0) throw new ApiError(400, '当前没有可记录的服务排班');
   return id;
 }

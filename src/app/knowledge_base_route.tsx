@@ -11,8 +11,9 @@ import {
 } from '@lumaro/knowledge_base';
 import { ShadowApiEndpoint } from '../core/api_endpoint';
 import { ShadowAuthSession } from '../core/auth_session';
+import { mapsOf } from '../core/json';
 import { configureShadowKnowledgeBase } from './package_configuration';
-import { mapArgument, textArgument } from './route_arguments';
+import { instanceArgument, mapArgument, textArgument } from './route_arguments';
 
 /** A client on the current base and token (untrimmed; empty when signed out). */
 const currentClient = () =>
@@ -21,15 +22,10 @@ const currentClient = () =>
 /** The page's client: the one handed on by the page that opened it, else one on the current session. */
 function clientOf(map: Record<string, unknown>): KnowledgeBaseClient {
   configureShadowKnowledgeBase();
-  return map.client instanceof KnowledgeBaseClient ? map.client : currentClient();
+  return instanceArgument(map.client, KnowledgeBaseClient) ?? currentClient();
 }
 
 const emptyArticle = () => KnowledgeBaseArticle.fromJson({});
-
-const asList = (value: unknown) =>
-  Array.isArray(value)
-    ? value.filter((v): v is Record<string, unknown> => v !== null && typeof v === 'object')
-    : [];
 
 /** Configures the knowledge base (theme, toast, request and upload, pages) and builds its home on the current session. */
 export function createShadowKnowledgeBasePage() {
@@ -44,14 +40,14 @@ export function knowledgeBaseListPage(arg: unknown) {
 export function knowledgeBaseDetailPage(arg: unknown) {
   const map = mapArgument(arg);
   const client = clientOf(map);
-  const article = map.article instanceof KnowledgeBaseArticle ? map.article : emptyArticle();
+  const article = instanceArgument(map.article, KnowledgeBaseArticle) ?? emptyArticle();
   return <KnowledgeBaseDetailPage client={client} article={article} />;
 }
 
 export function knowledgeBasePublishPage(arg: unknown) {
   const map = mapArgument(arg);
   const client = clientOf(map);
-  const submission = map.submission instanceof KnowledgeBaseSubmission ? map.submission : undefined;
+  const submission = instanceArgument(map.submission, KnowledgeBaseSubmission);
   return <KnowledgeBasePublishPage client={client} submission={submission} />;
 }
 
@@ -63,8 +59,8 @@ export function knowledgeBasePreviewPage(arg: unknown) {
       title={textArgument(map.title) ?? ''}
       summary={textArgument(map.summary) ?? ''}
       categoryName={textArgument(map.categoryName) ?? ''}
-      delta={asList(map.delta)}
-      assets={asList(map.assets)}
+      delta={mapsOf(map.delta)}
+      assets={mapsOf(map.assets)}
     />
   );
 }

@@ -1,5 +1,6 @@
 // Every page route but the start pages: loaded apart from the start-up code, on the first push of one of
 // them (or while a page is idle).
+import type { JsonMap } from '../core/json';
 import type { RouteBuilder, RouteName } from '../shared/navigation/navigator';
 import { instanceArgument, intArgument, mapArgument, textArgument } from './route_arguments';
 import { lazy, typed, withModules } from './route_builders';
@@ -38,6 +39,21 @@ const attendanceIds = (arg: unknown) => {
   const map = mapArgument(arg);
   return { scheduleId: intArgument(map.scheduleId), attendanceRecordId: intArgument(map.attendanceRecordId) };
 };
+
+/** A weekly or monthly report page's arguments; a summary that came as a map is read as a record. */
+function periodReportArguments<S, C>(
+  arg: unknown,
+  summary: (abstract new (...args: never[]) => S) & { fromJson(json: JsonMap): S },
+  client: abstract new (...args: never[]) => C,
+) {
+  const map = mapArgument(arg);
+  return {
+    summary: instanceArgument(map.summary, summary) ?? summary.fromJson(mapArgument(map.summary)),
+    client: instanceArgument(map.client, client),
+    reviewRoundId: intArgument(map.reviewRoundId),
+    reviewActionLogId: intArgument(map.reviewActionLogId),
+  };
+}
 
 /** The builders of every route but "/launch", "/" and "/home". */
 export const pageRoutes: Record<Exclude<RouteName, '/launch' | '/' | '/home'>, RouteBuilder> = {
@@ -81,34 +97,16 @@ export const pageRoutes: Record<Exclude<RouteName, '/launch' | '/' | '/home'>, R
       />
     );
   }),
-  '/reports/weekly-detail': lazy(withModules(reportPages, reportModels), (m, arg) => {
-    const map = mapArgument(arg);
-    return (
-      <m.ShadowWeeklyReportDetailPage
-        summary={
-          instanceArgument(map.summary, m.ShadowWeeklyReportSummary) ??
-          m.ShadowWeeklyReportSummary.fromJson(mapArgument(map.summary))
-        }
-        client={instanceArgument(map.client, m.ShadowServiceReportClient)}
-        reviewRoundId={intArgument(map.reviewRoundId)}
-        reviewActionLogId={intArgument(map.reviewActionLogId)}
-      />
-    );
-  }),
-  '/reports/monthly-detail': lazy(withModules(reportPages, reportModels), (m, arg) => {
-    const map = mapArgument(arg);
-    return (
-      <m.ShadowMonthlyReportDetailPage
-        summary={
-          instanceArgument(map.summary, m.ShadowMonthlyReportSummary) ??
-          m.ShadowMonthlyReportSummary.fromJson(mapArgument(map.summary))
-        }
-        client={instanceArgument(map.client, m.ShadowServiceReportClient)}
-        reviewRoundId={intArgument(map.reviewRoundId)}
-        reviewActionLogId={intArgument(map.reviewActionLogId)}
-      />
-    );
-  }),
+  '/reports/weekly-detail': lazy(withModules(reportPages, reportModels), (m, arg) => (
+    <m.ShadowWeeklyReportDetailPage
+      {...periodReportArguments(arg, m.ShadowWeeklyReportSummary, m.ShadowServiceReportClient)}
+    />
+  )),
+  '/reports/monthly-detail': lazy(withModules(reportPages, reportModels), (m, arg) => (
+    <m.ShadowMonthlyReportDetailPage
+      {...periodReportArguments(arg, m.ShadowMonthlyReportSummary, m.ShadowServiceReportClient)}
+    />
+  )),
   '/b2c-report-detail': lazy(
     () => import('./b2c_report_route'),
     (m, arg) => <m.B2CReportDetailRoute arg={arg} />,

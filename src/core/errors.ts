@@ -31,6 +31,11 @@ export function stripExceptionPrefix(text: string): string {
   return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
 }
 
+/** The shown text of any caught failure: its message (else its text form) with a first "Exception: " removed. */
+export function failureText(error: unknown): string {
+  return stripExceptionPrefix(error instanceof Error ? error.message : String(error));
+}
+
 /** The text to show for a caught error: the message of a known error class, else the fallback. */
 export function errorText(
   error: unknown,

@@ -3,8 +3,10 @@
 
 const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 
-/** The text's user-perceived characters, in order. */
-export const graphemesOf = (text: string): string[] => Array.from(segmenter.segment(text), (s) => s.segment);
+const graphemesOf = (text: string): string[] => Array.from(segmenter.segment(text), (s) => s.segment);
+
+/** How many characters the text shows. */
+export const graphemeCount = (text: string): number => graphemesOf(text).length;
 
 /** The text cut to its first `limit` characters. */
 export function clampGraphemes(text: string, limit: number): string {

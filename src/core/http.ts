@@ -3,7 +3,7 @@
 import { joinUrl, ShadowApiEndpoint } from './api_endpoint';
 import { ShadowAuthSession } from './auth_session';
 import { RodudoRiveredApiException } from './errors';
-import { asMap, type JsonMap, readNonBlankText } from './json';
+import { asMap, type JsonMap, readNonBlankText, textForm } from './json';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -92,16 +92,16 @@ export function serviceTexts(fallback: string, format: string = fallback): Reque
 
 /**
  * The message text of a reply: the first of `message`, `msg`, `error` that is present and not null decides;
- * it counts only as a non-blank text, trimmed.
+ * it counts only as a non-blank text, trimmed (with `anyType`, by the text form of whatever JSON value it is).
  */
-export function replyMessage(json: unknown): string | undefined {
+export function replyMessage(json: unknown, anyType = false): string | undefined {
   const map = asMap(json);
   if (!map) return undefined;
   for (const key of ['message', 'msg', 'error']) {
     const value = map[key];
     if (value === undefined || value === null) continue;
-    if (typeof value !== 'string') return undefined;
-    const trimmed = value.trim();
+    if (typeof value !== 'string' && !anyType) return undefined;
+    const trimmed = (textForm(value) ?? '').trim();
     return trimmed === '' ? undefined : trimmed;
   }
   return undefined;
@@ -109,20 +109,23 @@ export function replyMessage(json: unknown): string | undefined {
 
 export const ok = (status: number) => status >= 200 && status <= 299;
 
-/** Service envelope: {success, message|msg|error, data|result}; the payload must be an object. */
-export const serviceEnvelope: Envelope<JsonMap> = (reply, texts, fail) => {
+/**
+ * Service envelope with any payload: {success, message|msg|error, data|result}; a reply that is not an object
+ * fails with the format text; the payload is `data`, else `result`, else the whole reply, whatever JSON it is.
+ */
+export const servicePayloadEnvelope: Envelope<unknown> = (reply, texts, fail) => {
   if (!ok(reply.status)) return fail(replyMessage(reply.json) ?? texts.fallback);
   const json = asMap(reply.json);
   if (!json) return fail(texts.format);
   if (json.success === false) return fail(replyMessage(json) ?? texts.fallback);
-  const payload =
-    json.data !== undefined && json.data !== null
-      ? json.data
-      : json.result !== undefined && json.result !== null
-        ? json.result
-        : json;
-  return asMap(payload) ?? fail(texts.format);
+  if (json.data !== undefined && json.data !== null) return json.data;
+  if (json.result !== undefined && json.result !== null) return json.result;
+  return json;
 };
+
+/** Service envelope: {success, message|msg|error, data|result}; the payload must be an object. */
+export const serviceEnvelope: Envelope<JsonMap> = (reply, texts, fail) =>
+  asMap(servicePayloadEnvelope(reply, texts, fail)) ?? fail(texts.format);
 
 /**
  * The routine of a client of the service envelope that fails with `RodudoRiveredApiException` after 12 s at

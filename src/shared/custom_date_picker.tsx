@@ -10,11 +10,12 @@ import {
   startOfDay,
   startOfMonth,
 } from 'date-fns';
-import { type PointerEvent, useRef, useState } from 'react';
+import { useState } from 'react';
 import styles from './custom_date_picker.module.css';
 import { IconFrame } from './icon_frame';
 import type { AppNavigator } from './navigation/navigator';
 import { useRoute } from './navigation/navigator_hooks';
+import { useSheetDrag } from './sheet_drag';
 
 export interface CustomDatePickerRange {
   readonly firstDate: Date;
@@ -53,8 +54,6 @@ function clampDay(day: Date, first: Date, last: Date): Date {
 }
 
 const weekdays = ['一', '二', '三', '四', '五', '六', '日'];
-/** A downward drag of the handle longer than this closes the sheet. */
-const dismissDragPx = 72;
 
 function CustomCalendarSheet({
   title,
@@ -198,37 +197,6 @@ function CalendarGrid({
       {cells}
     </div>
   );
-}
-
-/** Drag-down-to-dismiss on the sheet's handle. */
-export function useSheetDrag(onDismiss: () => void) {
-  const start = useRef<{ id: number; y: number } | null>(null);
-  const [offset, setOffset] = useState(0);
-  const end = (e: PointerEvent<HTMLDivElement>) => {
-    if (start.current?.id !== e.pointerId) return;
-    const dy = e.clientY - start.current.y;
-    start.current = null;
-    setOffset(0);
-    if (dy > dismissDragPx) onDismiss();
-  };
-  return {
-    style: offset > 0 ? { transform: `translateY(${offset}px)`, transition: 'none' } : undefined,
-    handlers: {
-      onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
-        start.current = { id: e.pointerId, y: e.clientY };
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-      },
-      onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
-        if (start.current?.id === e.pointerId) setOffset(Math.max(0, e.clientY - start.current.y));
-      },
-      onPointerUp: end,
-      onPointerCancel: (e: PointerEvent<HTMLDivElement>) => {
-        if (start.current?.id !== e.pointerId) return;
-        start.current = null;
-        setOffset(0);
-      },
-    },
-  };
 }
 
 function DateRangeIcon() {

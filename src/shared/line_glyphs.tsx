@@ -1,7 +1,7 @@
 // Line glyphs of the support pages (growth events, the assistant and shop previews), on a 24×24 grid, stroked
 // in the current colour.
 import type { ReactNode } from 'react';
-import { IconFrame, type IconProps } from './icon_frame';
+import { IconFrame, type IconProps, line } from './icon_frame';
 
 export type LineGlyph =
   | 'spa'
@@ -164,14 +164,7 @@ const drawings: Record<LineGlyph, ReactNode> = {
 
 export function LineGlyphIcon({ glyph, ...props }: IconProps & { glyph: LineGlyph }) {
   return (
-    <IconFrame
-      {...props}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
+    <IconFrame {...props} {...line} strokeWidth={1.8}>
       {drawings[glyph]}
     </IconFrame>
   );

@@ -2,6 +2,7 @@
 // the submit bar, detail lines, the detail states and the photo grid with its viewer.
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { imageSource } from '../../core/addresses';
+import { clampGraphemes, graphemeCount } from '../../core/graphemes';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { FitText } from '../../shared/fit_text';
@@ -182,23 +183,6 @@ export function ChoiceCard({
 
 export const explanationLimit = 200;
 
-const graphemes = (text: string): string[] => {
-  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-    return Array.from(segmenter.segment(text), (s) => s.segment);
-  }
-  return Array.from(text);
-};
-
-/** The characters as the teacher sees them: an emoji of several code points counts once. */
-export const graphemeCount = (text: string): number => graphemes(text).length;
-
-/** The text cut to the limit, in seen characters. */
-export function clampGraphemes(text: string, limit = explanationLimit): string {
-  const parts = graphemes(text);
-  return parts.length <= limit ? text : parts.slice(0, limit).join('');
-}
-
 export function ExceptionTextCard({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   return (
     <ActionCard label="说明内容">
@@ -216,7 +200,7 @@ export function ExceptionTextCard({ value, onChange }: { value: string; onChange
         enterKeyHint="enter"
         aria-label="说明内容"
         placeholder="请说明异常原因、现场情况或需要机构补充确认的事项"
-        onChange={(event) => onChange(clampGraphemes(event.target.value))}
+        onChange={(event) => onChange(clampGraphemes(event.target.value, explanationLimit))}
       />
     </ActionCard>
   );

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RodudoRiveredApiException } from '../../core/errors';
+import { clampGraphemes, graphemeCount } from '../../core/graphemes';
 import { FakeImagePicker } from '../../platform/image_picker';
 import { ShadowServiceSchedule } from '../home/shadow_service_schedule_models';
-import { clampGraphemes, graphemeCount, serviceSummaryTexts } from './attendance_action_kit';
+import { explanationLimit, serviceSummaryTexts } from './attendance_action_kit';
 import {
   type AttendanceFollowUpClient,
   ExceptionNoteController,
@@ -304,8 +305,8 @@ describe('kit texts', () => {
   it('counts what the teacher sees and cuts at 200', () => {
     const family = '👨‍👩‍👧';
     expect(graphemeCount(`${family}说明`)).toBe(3);
-    expect(graphemeCount(clampGraphemes(family.repeat(201)))).toBe(200);
-    expect(clampGraphemes('好'.repeat(200))).toHaveLength(200);
+    expect(graphemeCount(clampGraphemes(family.repeat(201), explanationLimit))).toBe(200);
+    expect(clampGraphemes('好'.repeat(200), explanationLimit)).toHaveLength(200);
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { supportPhoneNumber } from '../../core/config';
+import { failureText } from '../../core/errors';
 import { PageController } from '../../core/page_controller';
 import { AppToast } from '../../shared/app_toast';
 import { SystemDialer } from '../../shared/system_bridges';
-import { failureText } from '../profile/growth_track_controller';
 import { RodudoRiveredSupportClient } from '../profile/rodudo_rivered_support_client';
 
 export interface EmergencyHelpState {
@@ -37,12 +37,13 @@ export class EmergencyHelpController extends PageController<EmergencyHelpState> 
   /** Sends a help request for the scenario (empty from the help page); repeated taps while sending are ignored. */
   requestHelp = async (scenario: string): Promise<void> => {
     if (this.value.sending) return;
+    const token = this.begin();
     this.update({ sending: true });
     try {
       await this.deps.client.requestEmergencyHelp(scenario);
-      if (this.mounted) this.deps.toast(notifiedText);
+      if (this.isCurrent(token)) this.deps.toast(notifiedText);
     } catch (error) {
-      if (!this.mounted) return;
+      if (!this.isCurrent(token)) return;
       const opened = await this.dial();
       this.deps.toast(
         opened
@@ -54,10 +55,12 @@ export class EmergencyHelpController extends PageController<EmergencyHelpState> 
     }
   };
 
-  /** The dialer with the support number; a toast names the number when it cannot open. */
+  /**
+   * The dialer with the support number; a toast names the number when it cannot open. It starts no generation of
+   * its own, so a help request on its way keeps its answer.
+   */
   callSupport = async (): Promise<void> => {
-    if (!(await this.dial()) && this.mounted)
-      this.deps.toast(`无法打开拨号，请直接拨打 ${supportPhoneNumber}`);
+    if (!(await this.dial())) this.deps.toast(`无法打开拨号，请直接拨打 ${supportPhoneNumber}`);
   };
 
   private async dial(): Promise<boolean> {

@@ -1,5 +1,6 @@
 // On-device Chinese speech input: the microphone as 16 kHz PCM goes to the speech worker, which answers with the
 // text recognised so far. One app-wide instance; its worker starts on first use and then serves every session.
+import { withCutOff } from '../../core/cut_off';
 import { type PcmRecorder, type PcmRecordSettings, pcmRecorder } from '../../platform/pcm_recorder';
 import type { SpeechWorkerStartup } from './offline_speech_worker_core';
 
@@ -77,20 +78,6 @@ class OneShot<T = void> {
 
 class TimedOut extends Error {}
 
-async function within<T>(promise: Promise<T>, ms: number, timeout: () => Error): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    return await Promise.race([
-      promise,
-      new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(timeout()), ms);
-      }),
-    ]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /** The model and token files, ready for the worker to load. */
 export interface SpeechModelFiles {
   prepare(): Promise<{ modelPath: string; tokensPath: string }>;
@@ -112,7 +99,7 @@ export interface OfflineSpeechDependencies {
   spawn: SpeechWorkerSpawner;
 }
 
-export const recordSettings: PcmRecordSettings = {
+const recordSettings: PcmRecordSettings = {
   encoder: 'pcm16bits',
   sampleRate: 16000,
   numChannels: 1,
@@ -123,7 +110,7 @@ export const recordSettings: PcmRecordSettings = {
   streamBufferSize: 3200,
 };
 
-export const speechTimeouts = { modelLoad: 30_000, sessionStart: 5_000, audioDone: 2_000, stopped: 8_000 };
+const speechTimeouts = { modelLoad: 30_000, sessionStart: 5_000, audioDone: 2_000, stopped: 8_000 };
 
 /** Raw level of an amplitude reading: −60 dB and below 0, −18 dB and above 1; 0 dB or more, or no number, 0. */
 export function rawSpeechLevel(db: number): number {
@@ -174,7 +161,9 @@ export class OfflineSpeechRecognizer {
     const session = new OneShot();
     this.sessionReady = session;
     this.send(['start']);
-    await within(session.promise, speechTimeouts.sessionStart, () => speechException('sessionStartTimeout'));
+    await withCutOff(session.promise, speechTimeouts.sessionStart, () =>
+      speechException('sessionStartTimeout'),
+    );
     this.sampleRate = 16000;
     try {
       this.configurationOff?.();
@@ -218,7 +207,7 @@ export class OfflineSpeechRecognizer {
       await this.deps.recorder.stop();
       try {
         if (this.audioDone)
-          await within(this.audioDone.promise, speechTimeouts.audioDone, () => new TimedOut());
+          await withCutOff(this.audioDone.promise, speechTimeouts.audioDone, () => new TimedOut());
       } catch (error) {
         if (!(error instanceof TimedOut)) throw error;
       }
@@ -226,7 +215,7 @@ export class OfflineSpeechRecognizer {
       const stopped = new OneShot();
       this.stopped = stopped;
       this.send(['stop']);
-      await within(stopped.promise, speechTimeouts.stopped, () => speechException('recognizerTimeout'));
+      await withCutOff(stopped.promise, speechTimeouts.stopped, () => speechException('recognizerTimeout'));
     } finally {
       this.isRecording = false;
       this.stopping = false;
@@ -279,7 +268,7 @@ export class OfflineSpeechRecognizer {
       this.worker = this.deps.spawn({ sendPort: channel.port2, modelPath, tokensPath }, (message) =>
         this.handleWorkerMessage(['error', 'modelLoadFailed', `${messages.modelLoadFailed}${message}`]),
       );
-      await within(ready.promise, speechTimeouts.modelLoad, () => speechException('modelLoadTimeout'));
+      await withCutOff(ready.promise, speechTimeouts.modelLoad, () => speechException('modelLoadTimeout'));
     } catch (error) {
       this.disposeWorker();
       throw error;
@@ -385,7 +374,7 @@ async function readAsset(path: string): Promise<ArrayBuffer> {
  * The model files in the support folder of the origin's private storage, copied from the app assets when
  * missing or empty; a present, non-empty file is used as it is. Without that storage the assets are read in place.
  */
-export const browserSpeechModelFiles: SpeechModelFiles = {
+const browserSpeechModelFiles: SpeechModelFiles = {
   async prepare() {
     const storage = navigator.storage as StorageManager | undefined;
     if (typeof storage?.getDirectory !== 'function') {
@@ -422,7 +411,7 @@ export const browserSpeechModelFiles: SpeechModelFiles = {
   },
 };
 
-export const browserSpeechWorker: SpeechWorkerSpawner = (startup, onFailure) => {
+const browserSpeechWorker: SpeechWorkerSpawner = (startup, onFailure) => {
   const worker = new Worker(new URL('./offline_speech.worker.ts', import.meta.url), {
     type: 'module',
     name: 'offline-zh-speech-recognizer',

@@ -20,7 +20,7 @@ export interface SpeechEngine {
 }
 
 /** The configuration the worker builds its recogniser with. */
-export const recognizerConfig = {
+const recognizerConfig = {
   featConfig: { sampleRate: 16000, featureDim: 80 },
   modelConfig: {
     zipformer2Ctc: { model: '' },

@@ -1,8 +1,8 @@
 // Client and records of the quick observations: the service context of a schedule, and creating one.
 import { ShadowApiEndpoint } from '../../core/api_endpoint';
 import { RodudoRiveredApiException } from '../../core/errors';
-import { type Envelope, requestRoutine, serviceEnvelope, serviceTexts } from '../../core/http';
-import { asMap, type JsonMap, readInt, readNonBlankText, readText, textForm } from '../../core/json';
+import { type Envelope, replyMessage, requestRoutine, serviceEnvelope, serviceTexts } from '../../core/http';
+import { type JsonMap, readInt, readNonBlankText, readText } from '../../core/json';
 import { recordOf } from '../../core/record';
 
 export type QuickRecordType = 'positive' | 'emotion';
@@ -53,25 +53,12 @@ export class QuickObservationRecord extends recordOf<QuickObservationRecordField
   }
 }
 
-/** The first present, non-null one of message, msg, error, by its text form whatever its JSON type. */
-function anyTypeMessage(json: unknown): string | undefined {
-  const map = asMap(json);
-  if (!map) return undefined;
-  for (const key of ['message', 'msg', 'error']) {
-    const value = map[key];
-    if (value === undefined || value === null) continue;
-    const text = textForm(value)?.trim();
-    return text === '' ? undefined : text;
-  }
-  return undefined;
-}
-
 const fallback = '即时观察保存失败';
 
 /** The service envelope, except that a message of any JSON type counts by its text. */
 const quickObservationEnvelope: Envelope<JsonMap> = (reply, texts, fail) =>
   serviceEnvelope(reply, texts, (message) =>
-    fail(message === texts.fallback ? (anyTypeMessage(reply.json) ?? message) : message),
+    fail(message === texts.fallback ? (replyMessage(reply.json, true) ?? message) : message),
   );
 
 const request = requestRoutine({

@@ -1,10 +1,11 @@
 // The quick observation sheet: one sentence about the child, typed or spoken, saved against a service lesson.
-import { type CSSProperties, type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { usePageController } from '../../app/use_page_controller';
 import { CloseIcon } from '../../shared/icons';
 import { useKeyboardInset } from '../../shared/keyboard_inset';
 import type { AppNavigator } from '../../shared/navigation/navigator';
 import { useRoute } from '../../shared/navigation/navigator_hooks';
+import { useSheetDrag } from '../../shared/sheet_drag';
 import { Spinner } from '../../shared/spinner';
 import { studentAvatarImage } from '../../shared/student_avatar';
 import type { QuickObservationRecord, QuickRecordType } from './quick_observation_client';
@@ -67,36 +68,7 @@ export async function showQuickRecordSheet(
   return record ?? null;
 }
 
-/** Pulling the handle or the header down by more than 80 px closes the sheet. */
-function useDragToClose(close: () => void) {
-  const start = useRef<number | undefined>(undefined);
-  const [offset, setOffset] = useState(0);
-  return {
-    offset,
-    handlers: {
-      onPointerDown: (event: PointerEvent<HTMLElement>) => {
-        if ((event.target as HTMLElement).closest('button')) return;
-        start.current = event.clientY;
-        event.currentTarget.setPointerCapture?.(event.pointerId);
-      },
-      onPointerMove: (event: PointerEvent<HTMLElement>) => {
-        if (start.current !== undefined) setOffset(Math.max(0, event.clientY - start.current));
-      },
-      onPointerUp: () => {
-        if (start.current === undefined) return;
-        start.current = undefined;
-        if (offset > 80) close();
-        else setOffset(0);
-      },
-      onPointerCancel: () => {
-        start.current = undefined;
-        setOffset(0);
-      },
-    },
-  };
-}
-
-export function QuickRecordSheet({
+function QuickRecordSheet({
   scheduleId,
   childName,
   recordType,
@@ -114,7 +86,7 @@ export function QuickRecordSheet({
   );
   const field = useRef<HTMLTextAreaElement>(null);
   const keyboard = useKeyboardInset();
-  const drag = useDragToClose(() => route.close());
+  const drag = useSheetDrag(() => route.close());
   const look = kinds[recordType];
   controller.view = {
     focusField: () => field.current?.focus(),
@@ -133,7 +105,7 @@ export function QuickRecordSheet({
     '--quick-soft': look.soft,
     '--quick-level': state.speechLevel,
     paddingBottom: keyboard,
-    transform: drag.offset > 0 ? `translateY(${drag.offset}px)` : undefined,
+    ...drag.style,
   } as CSSProperties;
   return (
     <section

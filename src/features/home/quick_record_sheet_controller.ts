@@ -12,7 +12,7 @@ import {
   type QuickRecordType,
 } from './quick_observation_client';
 
-export const quickRecordLimit = 200;
+const quickRecordLimit = 200;
 
 export const contextTags = [
   { label: '课堂', code: 'classroom' },
@@ -65,7 +65,7 @@ export interface QuickRecordSheetView {
 const closing = [',', '，', '。', '！', '？', '；', '、'];
 
 /** The separator between the text held when listening began and the recognised text. */
-export function speechSeparator(base: string): string {
+function speechSeparator(base: string): string {
   if (base === '') return '';
   const last = base[base.length - 1];
   return closing.includes(last) || /\s/.test(last) ? '' : '，';

@@ -186,18 +186,13 @@ export class ShadowServiceReportClient {
   }
 
   /** Generates the draft of the week's report; the week start goes as the caller passes it. */
-  async generateWeekly(args: { studentId: number; weekStart: string }): Promise<ShadowWeeklyReportDetail> {
+  async generateWeekly(args: WeeklyKey): Promise<ShadowWeeklyReportDetail> {
     const body = { studentId: args.studentId, weekStart: args.weekStart };
     return ShadowWeeklyReportDetail.fromJson(await this.post('weekly-generate', body));
   }
 
   /** The existing weekly report; the review ids are sent only when above 0. */
-  async fetchWeeklyDetail(args: {
-    studentId: number;
-    weekStart: string;
-    reviewRoundId?: number;
-    reviewActionLogId?: number;
-  }): Promise<ShadowWeeklyReportDetail> {
+  async fetchWeeklyDetail(args: WeeklyKey & ReviewIds): Promise<ShadowWeeklyReportDetail> {
     const body = withReview({ studentId: args.studentId, weekStart: args.weekStart }, args);
     return ShadowWeeklyReportDetail.fromJson(await this.post('weekly-detail', body));
   }

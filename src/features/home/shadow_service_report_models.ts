@@ -168,12 +168,8 @@ export class ShadowWeeklyObservationItem extends recordOf<ShadowWeeklyObservatio
   }
 }
 
-export interface ShadowWeeklyReportDetailFields extends ShadowReportEditFields {
+export interface ShadowWeeklyReportDetailFields extends ShadowReportEditFields, ShadowPeriodComparisonFields {
   readonly summary: ShadowWeeklyReportSummary;
-  /** Last week's score, not clamped. */
-  readonly previousScore: number;
-  readonly hasPrevious: boolean;
-  readonly scoreChange: number;
   readonly positiveObservationChange: number;
   readonly emotionObservationChange: number;
   readonly dailyPoints: readonly ShadowWeeklyDailyPoint[];
@@ -186,9 +182,7 @@ export class ShadowWeeklyReportDetail extends recordOf<ShadowWeeklyReportDetailF
   static fromJson(json: JsonMap): ShadowWeeklyReportDetail {
     return new ShadowWeeklyReportDetail({
       summary: ShadowWeeklyReportSummary.fromJson(reportMap(json.summary)),
-      previousScore: readCutInt(json.previousScore),
-      hasPrevious: reportBool(json.hasPrevious),
-      scoreChange: readCutInt(json.scoreChange),
+      ...comparisonFields(json),
       positiveObservationChange: readCutInt(json.positiveObservationChange),
       emotionObservationChange: readCutInt(json.emotionObservationChange),
       dailyPoints: mapsOf(json.dailyPoints).map(ShadowWeeklyDailyPoint.fromJson),
@@ -293,6 +287,22 @@ function editFields(json: JsonMap): ShadowReportEditFields {
     canEdit: reportBool(json.canEdit, true),
     requiresReview: reportBool(json.requiresReview),
     reviewRemark: readNonBlankText(json.reviewRemark),
+  };
+}
+
+/** A weekly or monthly report's comparison with the period before. */
+export interface ShadowPeriodComparisonFields {
+  /** The previous period's score, not clamped. */
+  readonly previousScore: number;
+  readonly hasPrevious: boolean;
+  readonly scoreChange: number;
+}
+
+function comparisonFields(json: JsonMap): ShadowPeriodComparisonFields {
+  return {
+    previousScore: readCutInt(json.previousScore),
+    hasPrevious: reportBool(json.hasPrevious),
+    scoreChange: readCutInt(json.scoreChange),
   };
 }
 
@@ -428,12 +438,10 @@ export class ShadowMonthlyObservationItem extends recordOf<ShadowMonthlyObservat
   }
 }
 
-export interface ShadowMonthlyReportDetailFields extends ShadowReportEditFields {
+export interface ShadowMonthlyReportDetailFields
+  extends ShadowReportEditFields,
+    ShadowPeriodComparisonFields {
   readonly summary: ShadowMonthlyReportSummary;
-  /** Not clamped. */
-  readonly previousScore: number;
-  readonly hasPrevious: boolean;
-  readonly scoreChange: number;
   readonly weeklyPoints: readonly ShadowMonthlyWeekPoint[];
   readonly observationItems: readonly ShadowMonthlyObservationItem[];
   readonly monthlySummary: string;
@@ -444,9 +452,7 @@ export class ShadowMonthlyReportDetail extends recordOf<ShadowMonthlyReportDetai
   static fromJson(json: JsonMap): ShadowMonthlyReportDetail {
     return new ShadowMonthlyReportDetail({
       summary: ShadowMonthlyReportSummary.fromJson(reportMap(json.summary)),
-      previousScore: readCutInt(json.previousScore),
-      hasPrevious: reportBool(json.hasPrevious),
-      scoreChange: readCutInt(json.scoreChange),
+      ...comparisonFields(json),
       weeklyPoints: mapsOf(json.weeklyPoints).map(ShadowMonthlyWeekPoint.fromJson),
       observationItems: mapsOf(json.observationItems).map(ShadowMonthlyObservationItem.fromJson),
       monthlySummary: readNonBlankText(json.monthlySummary),

@@ -7,7 +7,7 @@ import { CheckIcon, SearchIcon, TargetIcon } from './message_icons';
 import styles from './message_location_picker_page.module.css';
 import { MockMapView } from './mock_map';
 
-export const samplePlaces = [
+const samplePlaces = [
   { name: '星河成长中心', detail: '100m内 | 星河路18号儿童发展园区' },
   { name: '南湾社区公园', detail: '118m | 南湾街道阳光路7号' },
   { name: '启明星融合训练室', detail: '338m | 星河路南段27号' },

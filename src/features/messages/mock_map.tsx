@@ -5,7 +5,7 @@ import styles from './message_location_picker_page.module.css';
 type Point = readonly [number, number];
 
 /** Paints the map on an area of w × h; a point (a, b) is (a·w, b·h). */
-export function paintMockMap(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+function paintMockMap(ctx: CanvasRenderingContext2D, w: number, h: number): void {
   const p = ([a, b]: Point): [number, number] => [a * w, b * h];
   ctx.fillStyle = '#eff2e9';
   ctx.fillRect(0, 0, w, h);

@@ -20,7 +20,7 @@ import {
 import styles from './sample_chat_composer.module.css';
 import { panelHeights, SampleComposerController } from './sample_chat_composer_controller';
 
-export const composerEmoji = [
+const composerEmoji = [
   '😀',
   '🥹',
   '😍',

@@ -55,7 +55,7 @@ export function insertAtSelection(
   return { text: text.slice(0, start) + emoji + text.slice(end), caret: start + emoji.length };
 }
 
-export const sampleSendNotice = '示例页面，消息未实际发送';
+const sampleSendNotice = '示例页面，消息未实际发送';
 
 export class SampleComposerController extends PageController<SampleComposerState> {
   private swapGeneration = 0;

@@ -30,7 +30,7 @@ const notices: readonly NoticeData[] = [
   },
 ];
 
-export const deleteWidth = 78;
+const deleteWidth = 78;
 
 /** Where a released card settles: a fast fling decides, else whether it was moved past 42 % of the action. */
 export function settlesOpen(offset: number, velocity: number): boolean {

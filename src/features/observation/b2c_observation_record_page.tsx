@@ -1,6 +1,7 @@
-import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, useRef } from 'react';
 import { usePageController } from '../../app/use_page_controller';
 import { AppToast } from '../../shared/app_toast';
+import { useKeyboardInset } from '../../shared/keyboard_inset';
 import { useNavigator, usePopGuard, useRoute } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
 import type { B2CObservationClient } from './b2c_observation_client';
@@ -51,19 +52,6 @@ const markTexts: Record<DetailMark, string> = {
   unrecordable: '无法记录',
 };
 
-/** The keyboard's height over the layout viewport, 0 when none is shown. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const measure = () => setHeight(Math.max(0, Math.round(window.innerHeight - viewport.height)));
-    viewport.addEventListener('resize', measure);
-    return () => viewport.removeEventListener('resize', measure);
-  }, []);
-  return height;
-}
-
 /** "记录观察项": one project's details, each marked present or absent with a note, saved one by one. */
 export function B2CObservationRecordPage({
   projectId,
@@ -100,7 +88,7 @@ export function B2CObservationRecordPage({
     [client, projectId],
   );
   usePopGuard(() => controller.mayLeave());
-  const keyboard = useKeyboardHeight();
+  const keyboard = useKeyboardInset();
 
   const load = state.load;
   return (

@@ -12,9 +12,9 @@ import {
   startOfMonth,
 } from 'date-fns';
 import { useState } from 'react';
-import { useSheetDrag } from '../../shared/custom_date_picker';
 import type { AppNavigator } from '../../shared/navigation/navigator';
 import { useRoute } from '../../shared/navigation/navigator_hooks';
+import { useSheetDrag } from '../../shared/sheet_drag';
 import { shortDate } from './observation_format';
 import { ChevronSideIcon, DateRangeIcon } from './observation_icons';
 import styles from './observation_period_picker.module.css';

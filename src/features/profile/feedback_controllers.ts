@@ -1,7 +1,7 @@
+import { failureText } from '../../core/errors';
 import { PageController } from '../../core/page_controller';
 import { AppToast } from '../../shared/app_toast';
 import type { AppMediaAttachmentStatus } from '../../shared/media/media_attachment_picker';
-import { failureText } from './growth_track_controller';
 import { RodudoRiveredSupportClient } from './rodudo_rivered_support_client';
 import type { ShadowFeedbackAttachment, ShadowFeedbackRecord } from './rodudo_rivered_support_models';
 

@@ -1,14 +1,9 @@
-import { stripExceptionPrefix } from '../../core/errors';
+import { failureText } from '../../core/errors';
 import { PageController } from '../../core/page_controller';
 import { AppToast } from '../../shared/app_toast';
 import type { LineGlyph } from '../../shared/line_glyphs';
 import { RodudoRiveredSupportClient } from './rodudo_rivered_support_client';
 import type { ShadowGrowthEvent, ShadowGrowthPage } from './rodudo_rivered_support_models';
-
-/** The shown text of a failure: its message with a first "Exception: " removed. */
-export function failureText(error: unknown): string {
-  return stripExceptionPrefix(error instanceof Error ? error.message : String(error));
-}
 
 /** 2024-03-05 → 03.05; a text shorter than 10 characters stays as it is. */
 export function shortDate(text: string): string {

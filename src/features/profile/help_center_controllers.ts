@@ -1,5 +1,5 @@
+import { failureText } from '../../core/errors';
 import { PageController } from '../../core/page_controller';
-import { failureText } from './growth_track_controller';
 import type { RodudoRiveredSupportClient } from './rodudo_rivered_support_client';
 import type { ShadowHelpCategory } from './rodudo_rivered_support_models';
 

@@ -15,24 +15,7 @@ import { ChevronRightIcon, HelpIcon } from './profile_icons';
 import type { RodudoRiveredSupportClient } from './rodudo_rivered_support_client';
 import type { ShadowHelpCategory } from './rodudo_rivered_support_models';
 import styles from './support_pages.module.css';
-
-function SearchIcon({ size }: { size: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-    >
-      <circle cx="11" cy="11" r="6.5" />
-      <path d="m16 16 4 4" />
-    </svg>
-  );
-}
+import { SearchIcon } from './training_icons';
 
 function CategorySection({
   category,

@@ -1,6 +1,6 @@
 import { ShadowApiEndpoint } from '../../core/api_endpoint';
 import { RodudoRiveredApiException } from '../../core/errors';
-import { type Envelope, ok, replyMessage, requestRoutine, serviceTexts } from '../../core/http';
+import { requestRoutine, servicePayloadEnvelope, serviceTexts } from '../../core/http';
 import { asMap, type JsonMap, mapsOf } from '../../core/json';
 import { ShadowServiceClassRecordClient } from '../records/shadow_service_class_record_client';
 import {
@@ -13,23 +13,10 @@ import {
   ShadowHelpCategory,
 } from './rodudo_rivered_support_models';
 
-/**
- * {success, message|msg|error, data|result}; the payload is any JSON value (the help list is an array). A reply
- * that is not a JSON object fails with the format text, a refused one with its message or the fallback.
- */
-const supportEnvelope: Envelope<unknown> = (reply, texts, fail) => {
-  if (!ok(reply.status)) return fail(replyMessage(reply.json) ?? texts.fallback);
-  const json = asMap(reply.json);
-  if (!json) return fail(texts.format);
-  if (json.success === false) return fail(replyMessage(json) ?? texts.fallback);
-  if (json.data !== undefined && json.data !== null) return json.data;
-  if (json.result !== undefined && json.result !== null) return json.result;
-  return json;
-};
-
+// The payload is any JSON value: the help list is an array, and a payload that is no object reads as defaults.
 const request = requestRoutine({
   texts: serviceTexts('服务请求失败', '接口返回格式不正确'),
-  envelope: supportEnvelope,
+  envelope: servicePayloadEnvelope,
   makeError: (message) => new RodudoRiveredApiException(message),
 });
 
@@ -96,7 +83,7 @@ export class RodudoRiveredSupportClient {
   async fetchHelp(keyword: string): Promise<ShadowHelpCategory[]> {
     const query = new URLSearchParams({ keyword: keyword.trim() }).toString();
     const payload = await this.request(`/help?${query}`);
-    return Array.isArray(payload) ? mapsOf(payload).map(ShadowHelpCategory.fromJson) : [];
+    return mapsOf(payload).map(ShadowHelpCategory.fromJson);
   }
 
   async fetchHelpArticle(id: number): Promise<ShadowHelpArticle> {

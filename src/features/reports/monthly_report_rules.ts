@@ -5,7 +5,7 @@ import type {
   ShadowMonthlyReportDetail,
   ShadowMonthlyWeekPoint,
 } from '../home/shadow_service_report_models';
-import { reportDate, sceneLabel } from './report_format';
+import { bandTone, reportDate, sceneLabel } from './report_format';
 import type { ReportIconName } from './report_icons';
 import { periodNotOverMessage } from './weekly_report_rules';
 
@@ -148,8 +148,7 @@ export function goalRowLook(item: ShadowMonthlyObservationItem): {
 
 /** A week chip's tone: not recorded grey, then by score band. */
 export function weekChipTone(stats: { markCount: number; score: number }): string {
-  if (!isRecorded(stats)) return tones.grey;
-  return stats.score >= 85 ? tones.green : stats.score >= 60 ? tones.purple : tones.orange;
+  return isRecorded(stats) ? bandTone(stats.score) : tones.grey;
 }
 
 const ranked = (items: readonly ShadowMonthlyObservationItem[]) =>

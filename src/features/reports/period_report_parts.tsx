@@ -1,11 +1,51 @@
-// Pieces the weekly and monthly report pages share: the overview grid and the summary field.
+// Pieces the weekly and monthly report pages share: the score comparison, the overview grid and the summary
+// field.
 import { useEffect, useRef } from 'react';
 import { recordFieldDecoration } from '../records/record_field';
 import styles from './period_report.module.css';
-import { ReportIcon } from './report_icons';
+import { ReportIcon, type ReportIconName } from './report_icons';
 import { MetricRow, SectionTitle, WhiteCard } from './report_kit';
 
 const summaryLimit = 500;
+
+/** "综合达标率变化": the previous period's score, an arrow, this period's score, the trend icon and the change. */
+export function ScoreComparisonRow({
+  period,
+  previous,
+  current,
+  currentTone,
+  icon,
+  tone,
+  change,
+}: {
+  /** 周 or 月. */
+  period: string;
+  previous: string;
+  current: string;
+  currentTone: string;
+  icon: ReportIconName;
+  tone: string;
+  change: string;
+}) {
+  return (
+    <div className={styles.compareRow}>
+      <span className={styles.compareTitle}>综合达标率变化</span>
+      <span className={styles.compareValues}>
+        <span className={styles.compareLabel}>{`上${period}`}</span>
+        <span className={styles.previous}>{previous}</span>
+        <ReportIcon name="arrowRight" size={13} color="var(--report-grey)" />
+        <span className={styles.compareLabel}>{`本${period}`}</span>
+        <span className={styles.current} style={{ color: currentTone }}>
+          {current}
+        </span>
+        <ReportIcon name={icon} size={15} color={tone} />
+        <span className={styles.change} style={{ color: tone }}>
+          {change}
+        </span>
+      </span>
+    </div>
+  );
+}
 
 /** Two rows of two metrics, as the weekly and monthly overviews show them. */
 export function OverviewGrid({ metrics }: { metrics: readonly [string, string, string][] }) {

@@ -19,7 +19,7 @@ import {
   weekBarTone,
 } from './monthly_report_rules';
 import { MonthlyReportController, type PeriodReportInput } from './period_report_controllers';
-import { OverviewGrid, PeriodSummaryField } from './period_report_parts';
+import { OverviewGrid, PeriodSummaryField, ScoreComparisonRow } from './period_report_parts';
 import type { ReportPageOptions } from './report_detail_controller';
 import { ReportIcon } from './report_icons';
 import {
@@ -106,22 +106,15 @@ function ComparisonCard({ detail }: { detail: ShadowMonthlyReportDetail }) {
   const tone = !detail.hasPrevious ? tones.grey : down ? tones.red : tones.green;
   return (
     <WhiteCard label="综合达标率变化" testId="monthlyComparison">
-      <div className={styles.compareRow}>
-        <span className={styles.compareTitle}>综合达标率变化</span>
-        <span className={styles.compareLabel}>上月</span>
-        <span className={styles.previous}>{detail.hasPrevious ? `${detail.previousScore}%` : '—'}</span>
-        <ReportIcon name="arrowRight" size={13} color={tones.grey} />
-        <span className={styles.compareLabel}>本月</span>
-        <span className={styles.current}>{head.markCount < 1 ? '—' : `${head.weightedScore}%`}</span>
-        <ReportIcon
-          name={!detail.hasPrevious ? 'trendFlat' : down ? 'trendDown' : 'trendUp'}
-          size={15}
-          color={tone}
-        />
-        <span className={styles.change} style={{ color: tone }}>
-          {detail.hasPrevious ? `${Math.abs(detail.scoreChange)}%` : '—'}
-        </span>
-      </div>
+      <ScoreComparisonRow
+        period="月"
+        previous={detail.hasPrevious ? `${detail.previousScore}%` : '—'}
+        current={head.markCount < 1 ? '—' : `${head.weightedScore}%`}
+        currentTone={tones.purple}
+        icon={!detail.hasPrevious ? 'trendFlat' : down ? 'trendDown' : 'trendUp'}
+        tone={tone}
+        change={detail.hasPrevious ? `${Math.abs(detail.scoreChange)}%` : '—'}
+      />
     </WhiteCard>
   );
 }

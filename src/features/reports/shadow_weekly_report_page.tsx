@@ -13,10 +13,10 @@ import type {
 import { dismissRecordFieldFocus } from '../records/record_field';
 import styles from './period_report.module.css';
 import { type PeriodReportInput, WeeklyReportController } from './period_report_controllers';
-import { OverviewGrid, PeriodSummaryField } from './period_report_parts';
+import { OverviewGrid, PeriodSummaryField, ScoreComparisonRow } from './period_report_parts';
 import type { ReportPageOptions } from './report_detail_controller';
 import { isCurrentWeek, sceneLabel, shortDate, signed } from './report_format';
-import { ReportIcon, type ReportIconName } from './report_icons';
+import type { ReportIconName } from './report_icons';
 import {
   DashedOutline,
   ReportDetailScaffold,
@@ -133,22 +133,15 @@ function ComparisonCard({ report }: { report: ShadowWeeklyReportDetail }) {
         : [grey, 'trendFlat'];
   return (
     <WhiteCard label="综合达标率变化" testId="weeklyComparison">
-      <div className={styles.compareRow}>
-        <span className={styles.compareTitle}>综合达标率变化</span>
-        <span className={styles.compareValues}>
-          <span className={styles.compareLabel}>上周</span>
-          <span className={styles.previous}>{report.hasPrevious ? `${report.previousScore}%` : '—'}</span>
-          <ReportIcon name="arrowRight" size={13} color={grey} />
-          <span className={styles.compareLabel}>本周</span>
-          <span className={styles.current} style={{ color: marked ? 'var(--violet)' : grey }}>
-            {marked ? `${head.weightedScore}%` : '—'}
-          </span>
-          <ReportIcon name={icon} size={15} color={tone} />
-          <span className={styles.change} style={{ color: tone }}>
-            {report.hasPrevious && marked ? `${Math.abs(change)}%` : '—'}
-          </span>
-        </span>
-      </div>
+      <ScoreComparisonRow
+        period="周"
+        previous={report.hasPrevious ? `${report.previousScore}%` : '—'}
+        current={marked ? `${head.weightedScore}%` : '—'}
+        currentTone={marked ? 'var(--violet)' : grey}
+        icon={icon}
+        tone={tone}
+        change={report.hasPrevious && marked ? `${Math.abs(change)}%` : '—'}
+      />
       <div className={styles.rule} />
       <div className={styles.halves}>
         <InlineChange

@@ -8,7 +8,7 @@ import { useKnowledgeBaseController } from './knowledge_base_controller';
 import { KnowledgeBaseDetailController } from './knowledge_base_detail_controller';
 import styles from './knowledge_base_detail_page.module.css';
 import { KnowledgeBaseIcon } from './knowledge_base_icons';
-import { ArticleImage, Badge, KnowledgeBaseScaffold, PlayCircleIcon } from './knowledge_base_parts';
+import { ArticleImage, Badge, KnowledgeBaseScaffold, metaLine, PlayCircleIcon } from './knowledge_base_parts';
 
 /** One published article: the header from the list record at once, the body by its content id. */
 export function KnowledgeBaseDetailPage({
@@ -28,11 +28,7 @@ export function KnowledgeBaseDetailPage({
       <div className={styles.scroll} data-testid="knowledgeBaseDetail">
         <Badge text={shown.categoryName} />
         <h1 className={styles.title}>{shown.title}</h1>
-        <div className={styles.meta}>
-          {shown.authorLabel}
-          {'  '}
-          {shown.viewCount} 阅读{shown.typeLabel !== '' && `  ${shown.typeLabel}`}
-        </div>
+        <div className={styles.meta}>{metaLine(shown, '  ')}</div>
         <ArticleImage article={shown} height={184} radius={18} />
         {shown.summary !== '' && <p className={styles.summary}>{shown.summary}</p>}
         {state.document !== undefined && state.bodyFormat !== 'quill_delta' && (

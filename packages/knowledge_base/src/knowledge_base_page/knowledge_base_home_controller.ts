@@ -2,8 +2,7 @@ import {
   type KnowledgeBaseClient,
   knowledgeBaseErrorText,
 } from '../knowledge_base_client/knowledge_base_client';
-import { KnowledgeBaseArticle } from '../knowledge_base_records/knowledge_base_article';
-import { mapsOf } from '../knowledge_base_records/knowledge_base_json';
+import { articlesOf, type KnowledgeBaseArticle } from '../knowledge_base_records/knowledge_base_article';
 import { KnowledgeBaseSubmission } from '../knowledge_base_records/knowledge_base_submission';
 import { KnowledgeBaseConfig } from '../knowledge_base_theme/knowledge_base_theme';
 import { KnowledgeBaseController } from './knowledge_base_controller';
@@ -14,8 +13,6 @@ export interface KnowledgeBaseHomeState {
   pinned: readonly KnowledgeBaseArticle[];
   loading: boolean;
 }
-
-const articlesOf = (list: unknown) => mapsOf(list).map((json) => KnowledgeBaseArticle.fromJson(json));
 
 /** The five latest articles that are neither featured nor pinned; the first five when none is left. */
 export function latestArticles(state: KnowledgeBaseHomeState): KnowledgeBaseArticle[] {

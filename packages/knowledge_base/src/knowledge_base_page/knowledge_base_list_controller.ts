@@ -1,6 +1,6 @@
 import type { KnowledgeBaseClient } from '../knowledge_base_client/knowledge_base_client';
-import { KnowledgeBaseArticle } from '../knowledge_base_records/knowledge_base_article';
-import { intOf, type JsonMap, mapsOf, textOf } from '../knowledge_base_records/knowledge_base_json';
+import { articlesOf, type KnowledgeBaseArticle } from '../knowledge_base_records/knowledge_base_article';
+import { intOf, type JsonMap, textOf } from '../knowledge_base_records/knowledge_base_json';
 import { KnowledgeBaseController } from './knowledge_base_controller';
 
 export interface KnowledgeBaseListState {
@@ -40,8 +40,7 @@ export class KnowledgeBaseListController extends KnowledgeBaseController<Knowled
     this.update({ loading: true });
     try {
       const reply = await this.client.pageContents({ categoryId: this.value.selectedId });
-      if (this.isCurrent(token))
-        this.update({ articles: mapsOf(reply.list).map((json) => KnowledgeBaseArticle.fromJson(json)) });
+      if (this.isCurrent(token)) this.update({ articles: articlesOf(reply.list) });
     } catch {
       // The list stays as it was.
     } finally {

@@ -7,7 +7,7 @@ import {
 } from '../knowledge_base_theme/knowledge_base_theme';
 import styles from './knowledge_base_detail_page.module.css';
 import { KnowledgeBaseIcon } from './knowledge_base_icons';
-import { ArticleImage, Badge, KnowledgeBaseScaffold } from './knowledge_base_parts';
+import { ArticleImage, Badge, KnowledgeBaseScaffold, metaLine } from './knowledge_base_parts';
 import own from './knowledge_base_preview_page.module.css';
 
 /** "预览": the article as readers will see it; "确认发布" closes it with true. */
@@ -39,7 +39,7 @@ export function KnowledgeBasePreviewPage({
       <div className={styles.scroll} data-testid="knowledgeBasePreview">
         <Badge text={shownCategory} />
         <h1 className={styles.title}>{shownTitle}</h1>
-        <div className={styles.meta}>当前投稿者{'  '}0 阅读</div>
+        <div className={styles.meta}>{metaLine(article, '  ')}</div>
         <ArticleImage article={article} height={184} radius={18} />
         {summary !== '' && <p className={styles.summary}>{summary}</p>}
         <div className={styles.body}>

@@ -332,28 +332,18 @@ export function KnowledgeBasePublishPage({
             <KnowledgeBaseIcon name="keyboardHide" />
           </button>
         )}
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="撤销"
-          title="撤销"
-          disabled={!history || history.stack.undo.length === 0}
-          onPointerDown={keepFocus}
-          onClick={() => quillRef.current?.history.undo()}
-        >
-          <KnowledgeBaseIcon name="undo" />
-        </button>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="重做"
-          title="重做"
-          disabled={!history || history.stack.redo.length === 0}
-          onPointerDown={keepFocus}
-          onClick={() => quillRef.current?.history.redo()}
-        >
-          <KnowledgeBaseIcon name="redo" />
-        </button>
+        <HeaderAction
+          icon="undo"
+          tooltip="撤销"
+          enabled={!!history && history.stack.undo.length > 0}
+          run={() => quillRef.current?.history.undo()}
+        />
+        <HeaderAction
+          icon="redo"
+          tooltip="重做"
+          enabled={!!history && history.stack.redo.length > 0}
+          run={() => quillRef.current?.history.redo()}
+        />
         <button type="button" className={styles.publish} disabled={busy} onClick={() => void publish()}>
           发布
         </button>
@@ -453,6 +443,33 @@ export function KnowledgeBasePublishPage({
         </div>
       </div>
     </div>
+  );
+}
+
+/** An undo or redo button of the bar; it keeps the editor's focus and greys out without history. */
+function HeaderAction({
+  icon,
+  tooltip,
+  enabled,
+  run,
+}: {
+  icon: KnowledgeBaseIconName;
+  tooltip: string;
+  enabled: boolean;
+  run: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={tooltip}
+      title={tooltip}
+      disabled={!enabled}
+      onPointerDown={keepFocus}
+      onClick={run}
+    >
+      <KnowledgeBaseIcon name={icon} />
+    </button>
   );
 }
 

@@ -1,4 +1,4 @@
-import { intOf, type JsonMap, textOf } from './knowledge_base_json';
+import { intOf, type JsonMap, mapsOf, textOf } from './knowledge_base_json';
 import { recordOf } from './record';
 
 export interface KnowledgeBaseArticleFields {
@@ -38,6 +38,10 @@ export class KnowledgeBaseArticle extends recordOf<KnowledgeBaseArticleFields>()
     return new KnowledgeBaseArticle({ ...this, viewCount });
   }
 }
+
+/** The object elements of a reply's "list" as articles; none when it is not a list. */
+export const articlesOf = (list: unknown): KnowledgeBaseArticle[] =>
+  mapsOf(list).map((json) => KnowledgeBaseArticle.fromJson(json));
 
 /** The author as the public may see it: a masked name, else the official or the administrator's label. */
 export function publicAuthorLabel(json: JsonMap): string {

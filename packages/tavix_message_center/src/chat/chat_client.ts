@@ -1,5 +1,10 @@
 // Client of the chat service: JSON POSTs under "/api/v1/message/", read into the chat records.
-import { asObject, lenientText, messageExchange } from '../message_center/message_center_request';
+import {
+  asObject,
+  lenientText,
+  messageExchange,
+  readObjects,
+} from '../message_center/message_center_request';
 import { ChatApiException, ChatConversation, ChatMessage, ChatMessagePage, chatInt } from './chat_records';
 
 async function request(
@@ -18,17 +23,6 @@ async function request(
   if (reply.status >= 200 && reply.status <= 299) return asObject(json.data) ?? {};
   const message = lenientText(json.message);
   throw new ChatApiException(message === '' ? '消息服务暂不可用' : message);
-}
-
-/** The objects of a reply list, read as records; entries that are not objects are skipped. */
-function readList<T>(value: unknown, read: (json: Record<string, unknown>) => T): T[] {
-  if (!Array.isArray(value)) return [];
-  const out: T[] = [];
-  for (const item of value) {
-    const map = asObject(item);
-    if (map) out.push(read(map));
-  }
-  return out;
 }
 
 /** Microseconds since the epoch, "-", and a secure random number in 0 to 4294967295; new for every send. */
@@ -57,7 +51,7 @@ export type ChatConnectionTicket = Readonly<Record<string, unknown>>;
 export const ChatApi = {
   async conversations(token: string): Promise<ChatConversation[]> {
     const data = await request(token, 'conversations/page', {});
-    return readList(data.items, ChatConversation.fromJson);
+    return readObjects(data.items, ChatConversation.fromJson);
   },
 
   /** Opens (or finds) a conversation; the supervisor chat sends {studentId, targetIdentityCode: "supervisor"}. */
@@ -69,7 +63,7 @@ export const ChatApi = {
   async messages(token: string, conversationNo: string, beforeSeq = 0): Promise<ChatMessagePage> {
     const data = await request(token, 'messages/page', { conversationNo, beforeSeq, pageSize: 50 });
     return new ChatMessagePage({
-      items: readList(data.items, ChatMessage.fromJson),
+      items: readObjects(data.items, ChatMessage.fromJson),
       hasMore: data.hasMore === true,
       nextBeforeSeq: chatInt(data.nextBeforeSeq),
     });
@@ -78,7 +72,7 @@ export const ChatApi = {
   /** Every message with a sequence number above `afterSeq`. */
   async sync(token: string, conversationNo: string, afterSeq: number): Promise<ChatMessage[]> {
     const data = await request(token, 'messages/sync', { conversationNo, afterSeq });
-    return readList(data.items, ChatMessage.fromJson);
+    return readObjects(data.items, ChatMessage.fromJson);
   },
 
   async markRead(token: string, conversationNo: string, lastReadSeq: number): Promise<void> {

@@ -1,6 +1,6 @@
 // The chat service's records, read leniently from its replies; the local cache stores messages in the same keys.
 import { parseMessageInt } from '../message_center/message_action';
-import { lenientText } from '../message_center/message_center_request';
+import { lenientText, messageTime } from '../message_center/message_center_request';
 import { recordOf } from '../record';
 
 /** A failed chat call; the message is the text to show. */
@@ -17,23 +17,6 @@ export function chatInt(value: unknown): number {
   if (value === undefined || value === null || typeof value === 'object') return 0;
   const n = parseMessageInt(String(value));
   return Number.isSafeInteger(n) ? n : 0;
-}
-
-const dateOnly = /^\d{4}-\d{2}-\d{2}$/;
-
-/**
- * An ISO-8601 date-time (a blank may stand for the "T"; without a zone it is local time); none when blank,
- * unparsable or outside the years 1 to 9999.
- */
-export function chatTime(value: unknown): Date | undefined {
-  const text = lenientText(value);
-  if (text === '') return undefined;
-  const iso = dateOnly.test(text) ? `${text}T00:00:00` : text.replace(/^(\d{4}-\d{2}-\d{2}) /, '$1T');
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(iso)) return undefined;
-  const time = new Date(iso);
-  if (Number.isNaN(time.getTime())) return undefined;
-  const year = time.getFullYear();
-  return year >= 1 && year <= 9999 ? time : undefined;
 }
 
 const identityNames = new Map([
@@ -82,7 +65,7 @@ export class ChatConversation extends recordOf<ChatConversationFields>() {
       peerIdentityCode,
       peerIdentityName: lenientText(json.peerIdentityName) || chatIdentityName(peerIdentityCode),
       lastMessage: lenientText(json.lastMessage),
-      lastMessageAt: chatTime(json.lastMessageAt),
+      lastMessageAt: messageTime(json.lastMessageAt),
       unreadCount: chatInt(json.unreadCount),
       lastSeq: chatInt(json.lastSeq),
     });
@@ -101,7 +84,7 @@ export class ChatConversation extends recordOf<ChatConversationFields>() {
     if (this.lastSeq >= seq) return this;
     return this.copyWith({
       lastMessage: mediaPreviews.get(lenientText(data.messageType)) ?? lenientText(data.text),
-      lastMessageAt: chatTime(data.sentAt),
+      lastMessageAt: messageTime(data.sentAt),
       unreadCount: this.unreadCount + 1,
       lastSeq: seq,
     });
@@ -170,7 +153,7 @@ export class ChatMessage extends recordOf<ChatMessageFields>() {
       fileName: lenientText(json.fileName),
       fileSize: chatInt(json.fileSize),
       status: chatInt(json.status),
-      sentAt: chatTime(json.sentAt),
+      sentAt: messageTime(json.sentAt),
     });
   }
 

@@ -5,7 +5,7 @@ import { ChatApi } from '../chat/chat_client';
 import { ChatConversation, type ChatMessage } from '../chat/chat_records';
 import { asObject, lenientText } from '../message_center/message_center_request';
 import { MessageCenterController } from '../page_controller';
-import { ChatRealtimePool } from '../realtime/chat_realtime_pool';
+import { acquireChatRealtime, type ChatRealtimeAcquire } from '../realtime/chat_realtime_pool';
 
 export interface ConversationPanelState {
   conversations: readonly ChatConversation[];
@@ -21,17 +21,13 @@ export interface ConversationPanelSources {
     lastSyncedSeq(scope: string, conversationNo: string): Promise<number>;
     messages(scope: string, conversationNo: string, options?: { limit?: number }): Promise<ChatMessage[]>;
   };
-  acquire: (
-    token: string,
-    onEvent: (event: Readonly<Record<string, unknown>>) => unknown,
-    onReconnect: () => unknown,
-  ) => { dispose(): void };
+  acquire: ChatRealtimeAcquire;
 }
 
 export const defaultPanelSources = (): ConversationPanelSources => ({
   conversations: ChatApi.conversations,
   store: ChatLocalStore.instance,
-  acquire: (token, onEvent, onReconnect) => ChatRealtimePool.instance.acquire(token, onEvent, onReconnect),
+  acquire: acquireChatRealtime,
 });
 
 export class ConversationPanelController extends MessageCenterController<ConversationPanelState> {

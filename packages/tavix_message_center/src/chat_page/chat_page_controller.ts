@@ -18,7 +18,7 @@ import {
 } from '../message_center/message_center_request';
 import { TavixMessageCenter } from '../message_center/tavix_message_center';
 import { MessageCenterController } from '../page_controller';
-import { ChatRealtimePool } from '../realtime/chat_realtime_pool';
+import { acquireChatRealtime, type ChatRealtimeAcquire } from '../realtime/chat_realtime_pool';
 
 export type ChatBottomPanel = 'none' | 'emoji' | 'tools';
 
@@ -59,11 +59,7 @@ export interface ChatPageStore {
 export interface ChatPageSources {
   api: Pick<typeof ChatApi, 'messages' | 'sync' | 'markRead' | 'sendText' | 'sendMedia' | 'recall'>;
   store: ChatPageStore;
-  acquire: (
-    token: string,
-    onEvent: (event: Readonly<Record<string, unknown>>) => unknown,
-    onReconnect: () => unknown,
-  ) => { dispose(): void };
+  acquire: ChatRealtimeAcquire;
   upload: (token: string, file: ChatPickedFile, kind: ChatUploadKind) => Promise<ChatUploadedFile>;
   notice: (text: string) => void;
   /** Schedules a one-shot timer; the controller cancels what it started when the page closes. */
@@ -74,7 +70,7 @@ export interface ChatPageSources {
 export const defaultChatSources = (): ChatPageSources => ({
   api: ChatApi,
   store: ChatLocalStore.instance,
-  acquire: (token, onEvent, onReconnect) => ChatRealtimePool.instance.acquire(token, onEvent, onReconnect),
+  acquire: acquireChatRealtime,
   upload: ChatUpload.upload,
   notice: (text) => TavixMessageCenter.showNotice(text),
   setTimer: (run, ms) => setTimeout(run, ms),

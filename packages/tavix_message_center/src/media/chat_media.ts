@@ -1,7 +1,12 @@
 // Chat media: photo and voice uploads to the storage service, and the protected fetches of images, voice and
 // video through its proxies. The proxies (and the token) are used only for the service's own storage hosts.
 import { ChatApiException } from '../chat/chat_records';
-import { MessageConnectionError, MessageRequestTimeout } from '../message_center/message_center_request';
+import {
+  asObject,
+  lenientText,
+  MessageConnectionError,
+  MessageRequestTimeout,
+} from '../message_center/message_center_request';
 import { messageRequestHeaders, TavixMessageCenter } from '../message_center/tavix_message_center';
 import type { TavixMessageCenterMediaReply } from '../message_center/tavix_message_center_config';
 
@@ -75,21 +80,11 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 /** The reply's JSON object (a copy); an empty object for anything else, including bytes that are not UTF-8. */
 export function decodeUploadResponse(bytes: ArrayBuffer | Uint8Array): Record<string, unknown> {
   try {
-    const parsed: unknown = JSON.parse(strictUtf8.decode(bytes));
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? { ...(parsed as Record<string, unknown>) }
-      : {};
+    return { ...asObject(JSON.parse(strictUtf8.decode(bytes))) };
   } catch {
     return {};
   }
 }
-
-const textOf = (value: unknown) =>
-  value === undefined || value === null
-    ? ''
-    : typeof value === 'object'
-      ? (JSON.stringify(value) ?? '')
-      : String(value).trim();
 
 /** Authorization with the token and the package's message headers. */
 function mediaHeaders(token: string): Record<string, string> {
@@ -150,14 +145,10 @@ export const ChatUpload = {
       }),
     );
     if (status < 200 || status > 299) {
-      const message = textOf(json.message);
+      const message = lenientText(json.message);
       throw new ChatApiException(message === '' ? texts.fallback : message);
     }
-    const data = json.data;
-    const url =
-      data !== null && typeof data === 'object' && !Array.isArray(data)
-        ? textOf((data as Record<string, unknown>).url)
-        : '';
+    const url = lenientText(asObject(json.data)?.url);
     if (url === '') throw new ChatApiException(texts.noUrl);
     return { url, thumbnailUrl: '', durationSeconds: 0, width: 0, height: 0 };
   },

@@ -6,6 +6,8 @@ import {
   MessageConnectionError,
   MessageRequestTimeout,
   messageExchange,
+  messageTime,
+  readObjects,
 } from './message_center_request';
 
 /** A failed call of the notice centre; the message is the text to show. */
@@ -73,18 +75,6 @@ export function messageOpenParams(value: unknown): Record<string, unknown> {
   }
 }
 
-/** An ISO-8601 date-time the app can show (years 1 to 9999); none when absent or unparsable. */
-function messageTime(value: unknown): Date | undefined {
-  const text = lenientText(value);
-  if (!/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/.test(text))
-    return undefined;
-  const iso = text.replace(' ', 'T').replace(/([+-]\d{2})(\d{2})$/, '$1:$2');
-  const time = new Date(text.length === 10 ? `${text}T00:00:00` : iso);
-  if (Number.isNaN(time.getTime())) return undefined;
-  const year = time.getFullYear();
-  return year >= 1 && year <= 9999 ? time : undefined;
-}
-
 export interface MessageCenterItemFields {
   messageId: number;
   title: string;
@@ -128,15 +118,8 @@ export class MessagePage extends recordOf<{
   unreadCount: number;
 }>() {
   static fromJson(json: Record<string, unknown>): MessagePage {
-    const items: MessageCenterItem[] = [];
-    if (Array.isArray(json.items)) {
-      for (const entry of json.items) {
-        const map = asObject(entry);
-        if (map) items.push(MessageCenterItem.fromJson(map));
-      }
-    }
     return new MessagePage({
-      items,
+      items: readObjects(json.items, MessageCenterItem.fromJson),
       total: messageInt(json.total),
       allTotal: messageInt(json.allTotal),
       unreadCount: messageInt(json.unreadCount),

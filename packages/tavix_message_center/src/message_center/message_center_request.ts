@@ -67,3 +67,29 @@ export function lenientText(value: unknown): string {
     return '';
   }
 }
+
+/** The objects of a reply list, each read as a record; entries that are not objects are skipped. */
+export function readObjects<T>(value: unknown, read: (json: Record<string, unknown>) => T): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const item of value) {
+    const map = asObject(item);
+    if (map) out.push(read(map));
+  }
+  return out;
+}
+
+/**
+ * An ISO-8601 date-time from the value's text form (a blank may stand for the "T"; without a zone it is local
+ * time); none when blank, unparsable or outside the years 1 to 9999.
+ */
+export function messageTime(value: unknown): Date | undefined {
+  const text = lenientText(value);
+  if (!/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/.test(text))
+    return undefined;
+  const iso = text.replace(' ', 'T').replace(/([+-]\d{2})(\d{2})$/, '$1:$2');
+  const time = new Date(text.length === 10 ? `${text}T00:00:00` : iso);
+  if (Number.isNaN(time.getTime())) return undefined;
+  const year = time.getFullYear();
+  return year >= 1 && year <= 9999 ? time : undefined;
+}

@@ -90,7 +90,8 @@ export class MessageBoxController extends MessageCenterController<MessageBoxStat
   async loadPage(reset: boolean): Promise<void> {
     const s = this.value;
     if (!reset && (s.loading || !s.hasMore || s.opening)) return;
-    const token = reset ? this.begin() : this.currentLoad();
+    // A load-more starts only while no load runs, so it stales nothing; a reload stales it.
+    const token = this.begin();
     const offset = reset ? 0 : s.nextOffset;
     this.update({ loading: true, error: undefined });
     try {
@@ -118,18 +119,6 @@ export class MessageBoxController extends MessageCenterController<MessageBoxStat
       if (!this.isCurrent(token)) return;
       this.update({ loading: false, error, errorFromReset: reset });
     }
-  }
-
-  /** The generation of the current list: a load-more is stale once a reload began. */
-  private listGeneration = 0;
-
-  private currentLoad(): number {
-    return this.listGeneration;
-  }
-
-  protected override begin(): number {
-    this.listGeneration = super.begin();
-    return this.listGeneration;
   }
 
   checkScroll(): void {

@@ -297,3 +297,13 @@ export class ChatRealtimePool {
     return this.clients.has(token);
   }
 }
+
+/** How a controller joins the shared connection; its tests pass a fake. */
+export type ChatRealtimeAcquire = (
+  token: string,
+  onEvent: ChatEventListener,
+  onReconnect: ChatReconnectListener,
+) => { dispose(): void };
+
+export const acquireChatRealtime: ChatRealtimeAcquire = (token, onEvent, onReconnect) =>
+  ChatRealtimePool.instance.acquire(token, onEvent, onReconnect);

@@ -1,0 +1,49 @@
+// A fresh stand-in per test for route tests: sign in as a sample teacher and post JSON under a token.
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { SAMPLE_MOBILE_ONE_INSTITUTION } from './sample_data';
+import { createServer } from './server';
+import { readSettings } from './settings';
+
+export const testSettings = readSettings({ LUMARO_TOKEN_SECRET: 'test-secret' });
+
+/** Registers the server's start and close around each test of the calling file. */
+export function useStandIn() {
+  let app: FastifyInstance;
+  beforeEach(async () => {
+    app = await createServer(testSettings);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await app.close();
+  });
+
+  /** The token of a sample teacher's sign-in (with the institution chosen when the number has several). */
+  async function signIn(mobile = SAMPLE_MOBILE_ONE_INSTITUTION, institutionId?: number): Promise<string> {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: {
+        username: mobile,
+        password: testSettings.samplePassword,
+        source: 'rodudo-rivered-app',
+        loginType: 2,
+        ...(institutionId ? { institutionId } : {}),
+      },
+    });
+    return res.json().data.token;
+  }
+
+  async function post(url: string, token: string, payload: unknown) {
+    const res = await app.inject({
+      method: 'POST',
+      url,
+      headers: { authorization: `Bearer ${token}` },
+      payload: payload as object,
+    });
+    return { status: res.statusCode, json: res.json() };
+  }
+
+  return { signIn, post };
+}
