@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, route, SAMPLE, test } from './fixtures';
+import { expect, route, SAMPLE, sessionSaved, test } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
 
@@ -14,6 +14,7 @@ async function signInNotCheckedIn(page: Page) {
   await dialog.getByRole('button', { name: /晨星融合教育中心/ }).click();
   await dialog.getByRole('button', { name: '确认登录' }).click();
   await expect(route(page, '/home')).toBeVisible();
+  await sessionSaved(page);
 }
 
 async function openCheckIn(page: Page) {

@@ -50,6 +50,15 @@ export async function signIn(page: Page, mobile: string = SAMPLE.mobileOneInstit
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.locator('[data-route="/home"]:not([aria-hidden="true"])')).toBeVisible();
   await expect(page.getByTestId('workbenchTabBar')).toBeVisible();
+  await sessionSaved(page);
+}
+
+/**
+ * Waits until the sign-in has been written to the device (it is saved in the background, its time last), so a
+ * reload or an address opened next finds the session.
+ */
+export async function sessionSaved(page: Page): Promise<void> {
+  await page.waitForFunction(() => localStorage.getItem('lumaro.quenlow_auth_saved_at') !== null);
 }
 
 /**
