@@ -193,27 +193,45 @@ async function slowPage(context) {
   return page;
 }
 
-/** Median time from navigation (or reload) to the first frame showing `selector`. */
-async function startupMedian(browser, url, selector, { pattern, signIn, reload } = {}) {
-  const times = [];
+/**
+ * One start-up after another from navigation (or reload) to the first frame showing `selector`; `next()` gives
+ * the time of one more, `close()` ends the series.
+ */
+function startupSeries(browser, url, selector, { pattern, signIn, reload } = {}) {
   let context;
   let page;
-  for (let run = 0; run < startupRuns; run++) {
-    if (!reload || !context) {
-      await context?.close();
-      context = await newContext(browser);
-      await context.addInitScript(watchFor, { selector, pattern });
-      if (signIn) await signIn(context);
-      page = await slowPage(context);
-      await page.goto(url, { waitUntil: 'commit' });
-      if (reload) await page.waitForFunction(() => window.__benchAt !== undefined, null, { timeout: 60_000 });
-    }
-    if (reload) await page.reload({ waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__benchAt !== undefined, null, { timeout: 60_000 });
-    times.push(await page.evaluate(() => window.__benchAt));
+  return {
+    async next() {
+      if (!reload || !context) {
+        await context?.close();
+        context = await newContext(browser);
+        await context.addInitScript(watchFor, { selector, pattern });
+        if (signIn) await signIn(context);
+        page = await slowPage(context);
+        await page.goto(url, { waitUntil: 'commit' });
+        if (reload)
+          await page.waitForFunction(() => window.__benchAt !== undefined, null, { timeout: 60_000 });
+      }
+      if (reload) await page.reload({ waitUntil: 'commit' });
+      await page.waitForFunction(() => window.__benchAt !== undefined, null, { timeout: 60_000 });
+      return page.evaluate(() => window.__benchAt);
+    },
+    close: () => context?.close(),
+  };
+}
+
+/**
+ * Runs `count` samples of the app, each followed by one of the floor, so that both medians come from the same
+ * stretch of time (a slower moment of the machine weighs on both); gives `[app, floor]`.
+ */
+async function alternate(count, appSample, floorSample) {
+  const app = [];
+  const floor = [];
+  for (let i = 0; i < count; i++) {
+    app.push(await appSample());
+    floor.push(await floorSample());
   }
-  await context?.close();
-  return median(times);
+  return [median(app), median(floor)];
 }
 
 async function signInThroughLogin(context, origin) {
@@ -443,77 +461,103 @@ try {
   console.log(`\nSpeed, CPU ${cpuSlowdown}× (medians of ${startupRuns} start-ups and ${taps} taps):`);
   const floorButton = '[data-testid="floorButton"]';
   const step = (name) => process.stderr.write(`  measuring ${name}…\n`);
-  step('the floor');
-  const floorNavigation = await startupMedian(browser, floor, floorButton);
-  const floorReload = await startupMedian(browser, floor, floorButton, { reload: true });
   step('start-up to the login page');
-  const appLogin = await startupMedian(browser, origin, '[data-testid="loginButton"]');
+  const floorNavigations = startupSeries(browser, floor, floorButton);
+  const appLogins = startupSeries(browser, origin, '[data-testid="loginButton"]');
+  const [appLogin, floorNavigation] = await alternate(startupRuns, appLogins.next, floorNavigations.next);
+  await appLogins.close();
+  await floorNavigations.close();
   step('signed-in reloads');
-  const appWorkbench = await startupMedian(browser, origin, '[data-testid="workbench-stat-1"]', {
+  const floorReloads = startupSeries(browser, floor, floorButton, { reload: true });
+  const appReloads = startupSeries(browser, origin, '[data-testid="workbench-stat-1"]', {
     pattern: '\\d',
     reload: true,
     signIn: (context) => signInThroughLogin(context, origin),
   });
+  const [appWorkbench, floorReload] = await alternate(startupRuns, appReloads.next, floorReloads.next);
+  await appReloads.close();
+  await floorReloads.close();
 
   const floorContext = await newContext(browser);
   const floorPage = await slowPage(floorContext);
   await floorPage.goto(floor);
   await floorPage.locator(floorButton).waitFor();
-  const floorTap = await repeat(floorPage, taps, () => tap(floorPage, floorButton, shownIn.floorTap));
-  await floorContext.close();
+  const floorTap = async () => {
+    const time = await tap(floorPage, floorButton, shownIn.floorTap);
+    await floorPage.waitForTimeout(30);
+    return time;
+  };
 
+  step('pushes and tabs');
   const appContext = await newContext(browser);
   await signInThroughLogin(appContext, origin);
   const appPage = await slowPage(appContext);
-  const firstPushes = [];
-  for (let run = 0; run < startupRuns; run++) {
-    await appPage.goto(origin);
-    await appPage.getByTestId('workbench-stat-1').filter({ hasText: /\d/ }).waitFor();
-    await appPage.waitForTimeout(1_000);
-    firstPushes.push(await appPage.evaluate(shownIn.push, '/todo-list'));
-    await appPage.waitForTimeout(300);
-  }
-  const firstPush = median(firstPushes);
-  const againPush = await repeat(appPage, taps, () => appPage.evaluate(shownIn.push, '/todo-list'));
+  const firstPush = await alternate(
+    startupRuns,
+    async () => {
+      await appPage.goto(origin);
+      await appPage.getByTestId('workbench-stat-1').filter({ hasText: /\d/ }).waitFor();
+      await appPage.waitForTimeout(1_000);
+      const time = await appPage.evaluate(shownIn.push, '/todo-list');
+      await appPage.waitForTimeout(300);
+      return time;
+    },
+    floorTap,
+  );
+  const againPush = await alternate(
+    taps,
+    async () => {
+      const time = await appPage.evaluate(shownIn.push, '/todo-list');
+      await appPage.waitForTimeout(30);
+      return time;
+    },
+    floorTap,
+  );
   const tabLabels = ['工作台', '学生', '目标记录', '报告', '我的'];
   const tabTimes = [];
   for (let index = 0; index < tabLabels.length; index++) {
     const other = index === 0 ? 1 : 0;
     const button = (i) => `[data-testid="workbenchTabBar"] button >> nth=${i}`;
     tabTimes.push(
-      await repeat(
-        appPage,
+      await alternate(
         taps,
-        () => tap(appPage, button(index), shownIn.tab, index),
-        () => tap(appPage, button(other), shownIn.tab, other),
+        async () => {
+          const time = await tap(appPage, button(index), shownIn.tab, index);
+          await tap(appPage, button(other), shownIn.tab, other);
+          await appPage.waitForTimeout(30);
+          return time;
+        },
+        floorTap,
       ),
     );
   }
   await appContext.close();
+  await floorContext.close();
 
   const rowsOut = [
-    ['navigation → login button usable', appLogin, floorNavigation, 'navigation → button'],
-    ['signed-in reload → workbench figures', appWorkbench, floorReload, 'reload → button'],
-    ['first push of "/todo-list" → page shown', firstPush, floorTap, 'tap → frame'],
-    ['push of "/todo-list" again → page shown', againPush, floorTap, 'tap → frame'],
-    ...tabLabels.map((label, i) => [`tap on ${label} → tab shown`, tabTimes[i], floorTap, 'tap → frame']),
+    ['navigation → login button usable', [appLogin, floorNavigation], 'navigation → button'],
+    ['signed-in reload → workbench figures', [appWorkbench, floorReload], 'reload → button'],
+    ['first push of "/todo-list" → page shown', firstPush, 'tap → frame'],
+    ['push of "/todo-list" again → page shown', againPush, 'tap → frame'],
+    ...tabLabels.map((label, i) => [`tap on ${label} → tab shown`, tabTimes[i], 'tap → frame']),
   ];
   const width = Math.max(...rowsOut.map((r) => r[0].length));
   console.log(
-    `${'figure'.padEnd(width)}  ${'app'.padStart(9)}  ${'floor'.padStart(9)}  ratio  (floor figure)`,
+    `${'figure'.padEnd(width)}  ${'app'.padStart(9)}  ${'floor'.padStart(9)}  ratio  (floor figure, sampled in turn with the app's)`,
   );
-  for (const [name, app, base, baseName] of rowsOut) {
+  for (const [name, [app, base], baseName] of rowsOut) {
     const ratio = base > 0 ? (app / base).toFixed(2) : '—';
     console.log(
       `${name.padEnd(width)}  ${`${app.toFixed(0)} ms`.padStart(9)}  ${`${base.toFixed(0)} ms`.padStart(9)}  ${`${ratio}×`.padStart(5)}  (${baseName})`,
     );
   }
+  const within = ([app, base], factor) => app <= factor * base;
   const targets = [
     ['login button ≤ 760 ms + 1.5 × floor', appLogin <= 760 + 1.5 * floorNavigation],
     ['workbench figures ≤ 760 ms + 2 × floor', appWorkbench <= 760 + 2 * floorReload],
-    ['push again ≤ 1.3 × floor tap', againPush <= 1.3 * floorTap],
-    ['first push ≤ 2 × floor tap', firstPush <= 2 * floorTap],
-    ['every tab ≤ 1.5 × floor tap', tabTimes.every((t) => t <= 1.5 * floorTap)],
+    ['push again ≤ 1.3 × floor tap', within(againPush, 1.3)],
+    ['first push ≤ 2 × floor tap', within(firstPush, 2)],
+    ...tabLabels.map((label, i) => [`tap on ${label} ≤ 1.5 × floor tap`, within(tabTimes[i], 1.5)]),
   ];
   for (const [name, met] of targets) console.log(`${met ? 'met    ' : 'NOT MET'}  ${name}`);
 
