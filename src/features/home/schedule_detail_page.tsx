@@ -1,9 +1,10 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { usePageController } from '../../app/use_page_controller';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { IconFrame, line } from '../../shared/icon_frame';
 import { useNavigator, useRouteArgument } from '../../shared/navigation/navigator_hooks';
+import { useElementSize } from '../../shared/use_element_size';
 import { useSystemBars } from '../../shared/use_system_bars';
 import {
   defaultStudentAvatar,
@@ -112,18 +113,8 @@ function CourseInfoCard({ schedule }: { schedule: ShadowServiceSchedule }) {
 
 /** Dashes 5 wide with 4 of gap: as many as the width divided by 9 allows. */
 function DashedLine() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [count, setCount] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setCount(Math.floor(el.clientWidth / 9));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const [ref, { width }] = useElementSize<HTMLDivElement>();
+  const count = Math.floor(width / 9);
   return (
     <div ref={ref} className={styles.dashes} aria-hidden="true">
       {Array.from({ length: count }, (_, i) => (

@@ -1,4 +1,3 @@
-import { useLayoutEffect, useRef, useState } from 'react';
 import { showFullScreen } from '../../shared/media/full_screen';
 import {
   AppMediaAttachmentSection,
@@ -13,6 +12,7 @@ import { AppMediaGalleryPicker } from '../../shared/media/media_gallery_picker';
 import { AddPhotoIcon } from '../../shared/media/media_icons';
 import type { AppNavigator } from '../../shared/navigation/navigator';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
+import { useElementSize } from '../../shared/use_element_size';
 import { TrainingCachedImage } from '../profile/training_cached_image';
 import type { CapturedRecordMedia } from './record_camera_controller';
 import { RecordCameraPage } from './record_camera_page';
@@ -60,22 +60,6 @@ export async function chooseAndUploadMedia(
   if (files && files.length > 0) await controller.uploadPicked(files);
 }
 
-function useWidth() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width] as const;
-}
-
 /** The media tab: attached files, then pending uploads, then the add tile while places are free. */
 export function RecordMediaSection({
   state,
@@ -87,7 +71,7 @@ export function RecordMediaSection({
   toast: (text: string) => void;
 }) {
   const navigator = useNavigator();
-  const [ref, width] = useWidth();
+  const [ref, { width }] = useElementSize<HTMLDivElement>();
   return (
     <div className={styles.mediaScroll} data-testid="recordMediaSection">
       <div className={styles.mediaCard}>

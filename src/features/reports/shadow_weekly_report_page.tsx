@@ -1,8 +1,6 @@
-// The weekly service report "周报详情": the week's figures, trend, observation matrix and key events, the weekly
-// summary saved or submitted behind its guards, and the F items carried into next week.
-import { useLayoutEffect, useRef, useState } from 'react';
 import { usePageController } from '../../app/use_page_controller';
 import { AppToast } from '../../shared/app_toast';
+import { useElementSize } from '../../shared/use_element_size';
 import { useSystemBars } from '../../shared/use_system_bars';
 import type {
   ShadowWeeklyDailyPoint,
@@ -187,25 +185,8 @@ function OverviewCard({ head }: { head: ShadowWeeklyReportSummary }) {
   );
 }
 
-/** The width of an element, following its resizes. */
-function useWidth<T extends HTMLElement>() {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width] as const;
-}
-
 function TrendCard({ days }: { days: readonly ShadowWeeklyDailyPoint[] }) {
-  const [ref, width] = useWidth<HTMLDivElement>();
+  const [ref, { width }] = useElementSize<HTMLDivElement>();
   const shown = days.slice(0, 7);
   const height = 118;
   const base = height - 25;

@@ -1,6 +1,7 @@
 // The month bars of a long goal and the daily line of a short goal, drawn as SVG and boxes.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { onRootFontChange, rootFontPx } from '../../shared/root_font';
+import { useElementSize } from '../../shared/use_element_size';
 import styles from './goal_growth.module.css';
 import type { GrowthMonth } from './goal_growth_models';
 import {
@@ -15,22 +16,6 @@ import {
 
 export const levelColor = (level: number) => `var(--growth-level-${level})`;
 
-/** The width of an element, kept current. */
-function useWidth<T extends HTMLElement>() {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width] as const;
-}
-
 export function MonthChart({
   months,
   selected,
@@ -40,7 +25,7 @@ export function MonthChart({
   selected: number;
   onSelect: (index: number) => void;
 }) {
-  const [viewport, width] = useWidth<HTMLDivElement>();
+  const [viewport, { width }] = useElementSize<HTMLDivElement>();
   const [scale, setScale] = useState(() => rootFontPx() / 16);
   useLayoutEffect(() => onRootFontChange(() => setScale(rootFontPx() / 16)), []);
   const row = monthRow(months.length, 56 * scale, width || 1);
@@ -121,7 +106,7 @@ export function LineChart({
   /** Bottom line first. */
   labels: readonly string[];
 }) {
-  const [box, width] = useWidth<HTMLDivElement>();
+  const [box, { width }] = useElementSize<HTMLDivElement>();
   const w = Math.max(width, 17);
   const placed = points.map((p) => linePoint(p.date, p.value, range, w, plotHeight));
   const [start, middle, end] = dateLabels(range);
