@@ -58,21 +58,23 @@ test('the workbench: greeting, figures, attendance, quick actions and the task p
   await shot('workbench');
 });
 
-test('coming back to the workbench reloads it; the students tab does not reload', async ({ page }) => {
+test('coming back to the workbench reloads it; the students tab does not reload (finger taps)', async ({
+  page,
+}) => {
   await signIn(page);
   await expect(stat(page, 1)).toHaveText('3人');
   const students = countRequests(page, '/api/v1/b2c-shadow-observation/students');
   const profile = countRequests(page, '/api/v1/rodudo-rivereds/profile');
-  await tabBar(page).getByRole('button', { name: '学生' }).click();
+  await tabBar(page).getByRole('button', { name: '学生' }).tap();
   await expect(page.getByRole('heading', { name: '我的学生' })).toBeVisible();
   await expect(page.getByTestId('workbenchTab')).toBeHidden();
   const reload = page.waitForRequest('**/api/v1/b2c-shadow-observation/students');
-  await tabBar(page).getByRole('button', { name: '工作台' }).click();
+  await tabBar(page).getByRole('button', { name: '工作台' }).tap();
   await reload;
   await expect(stat(page, 1)).toHaveText('3人');
   await expect.poll(() => profile.value).toBe(1);
   // Tapping the tab that is shown changes nothing.
-  await tabBar(page).getByRole('button', { name: '工作台' }).click();
+  await tabBar(page).getByRole('button', { name: '工作台' }).tap();
   await page.waitForTimeout(300);
   expect(students.value).toBe(1);
 });

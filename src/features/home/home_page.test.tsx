@@ -62,6 +62,22 @@ describe('HomePage', () => {
     expect(AppToast.current).toBeUndefined();
   });
 
+  it('a finger lifted on a tab selects it and cancels the click; lifted off it, or with another finger down, nothing', () => {
+    const { tab, slot } = renderShell();
+    // jsdom lays every box out at 0,0 with no size: a touch at 0,0 is on the button, one at 40,40 is off it.
+    const lift = (label: string, at: number, stillDown = 0) =>
+      fireEvent.touchEnd(tab(label), {
+        changedTouches: [{ clientX: at, clientY: at }],
+        touches: Array.from({ length: stillDown }, () => ({ clientX: 0, clientY: 0 })),
+      });
+    expect(lift('学生', 40)).toBe(true);
+    expect(lift('学生', 0, 1)).toBe(true);
+    expect(slot(1).hidden).toBe(true);
+    expect(lift('学生', 0)).toBe(false);
+    expect(slot(1).hidden).toBe(false);
+    expect(tab('学生').getAttribute('aria-current')).toBe('page');
+  });
+
   it('coming back to the records tab gives a fresh page; the students tab is kept', async () => {
     const { tab, slot, painted } = renderShell();
     await painted();

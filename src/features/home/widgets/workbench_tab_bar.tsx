@@ -1,3 +1,4 @@
+import type { TouchEvent } from 'react';
 import styles from './workbench_tab_bar.module.css';
 
 const items = [
@@ -7,6 +8,24 @@ const items = [
   { label: '报告', icon: 'reports' },
   { label: '我的', icon: 'profile' },
 ] as const;
+
+/**
+ * A finger lifted on the button selects at once: the touch end's default is cancelled, so the browser skips the
+ * mouse events, focus change and click it would make of the tap. Mouse, keyboard and assistive activation come as
+ * clicks.
+ */
+function tappedOn(e: TouchEvent<HTMLElement>): boolean {
+  const touch = e.changedTouches[0];
+  if (!touch || e.touches.length > 0) return false;
+  const box = e.currentTarget.getBoundingClientRect();
+  const inside =
+    touch.clientX >= box.left &&
+    touch.clientX <= box.right &&
+    touch.clientY >= box.top &&
+    touch.clientY <= box.bottom;
+  if (inside) e.preventDefault();
+  return inside;
+}
 
 /** The home shell's bottom bar of five tabs. */
 export function WorkbenchTabBar({
@@ -28,6 +47,9 @@ export function WorkbenchTabBar({
             aria-label={item.label}
             aria-current={selected ? 'page' : undefined}
             onClick={() => onSelect(index)}
+            onTouchEnd={(e) => {
+              if (tappedOn(e)) onSelect(index);
+            }}
           >
             <span className={`${styles.pill} ${selected ? styles.pillSelected : ''}`}>
               {/* Both pictures stay loaded, so a tap swaps them without fetching or decoding one. */}
