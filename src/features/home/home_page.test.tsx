@@ -44,11 +44,26 @@ function renderShell() {
 }
 
 describe('HomePage', () => {
-  it('shows the workbench, then builds the four hidden tabs once it has been painted', async () => {
+  it('shows the workbench, then builds the four hidden tabs once its figures are in and that has been painted', async () => {
     const { slot, painted } = renderShell();
     expect([0, 1, 2, 3, 4].map((i) => slot(i).hidden)).toEqual([false, true, true, true, true]);
     expect(slot(0).textContent).not.toBe('');
     expect(slot(3).textContent).toBe('');
+    await painted();
+    // Every source answers 404: the figures settle with their failure marks.
+    await vi.waitFor(() => expect(screen.getByTestId('workbench-stat-1').textContent).toBe('—'));
+    expect(slot(3).textContent).toBe('');
+    await painted();
+    expect(slot(3).textContent).toContain('工作报告');
+  });
+
+  it('a tap before the figures are in shows that tab, then builds the rest after its paint', async () => {
+    const { tab, slot, painted } = renderShell();
+    fakeFetch.hang();
+    await painted();
+    fireEvent.click(tab('学生'));
+    expect(slot(1).firstElementChild).not.toBeNull();
+    expect(slot(3).firstElementChild).toBeNull();
     await painted();
     expect(slot(3).textContent).toContain('工作报告');
   });

@@ -1,4 +1,4 @@
-import { type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { usePageController } from '../../app/use_page_controller';
 import { afterPaint } from '../../core/after_paint';
 import { RouteContext, useNavigator, usePopGuard } from '../../shared/navigation/navigator_hooks';
@@ -29,11 +29,18 @@ function ProfileReferenceScale({ active, children }: { active: boolean; children
 
 /**
  * The five tab slots. A fresh stack (the first build, or a change of text scale) builds the shown tab first and
- * the hidden ones once that frame has been painted.
+ * the hidden ones once that frame has been painted. A stack that opens on the workbench builds them only once the
+ * workbench's figures are in (`hiddenReady`), so their work and requests do not delay the figures; a tap on
+ * another tab before that builds the rest after its own paint.
  */
-function TabStack({ tabs, index }: { tabs: ReactNode[]; index: number }) {
+function TabStack({ tabs, index, hiddenReady }: { tabs: ReactNode[]; index: number; hiddenReady: boolean }) {
   const [hiddenBuilt, setHiddenBuilt] = useState(false);
-  useEffect(() => afterPaint(() => setHiddenBuilt(true)), []);
+  const [firstIndex] = useState(index);
+  const waiting = firstIndex === HomeTab.workbench && index === firstIndex && !hiddenReady;
+  useEffect(
+    () => (hiddenBuilt || waiting ? undefined : afterPaint(() => setHiddenBuilt(true))),
+    [hiddenBuilt, waiting],
+  );
   return (
     <div className={styles.stack}>
       {tabs.map((tab, slot) => (
@@ -72,6 +79,11 @@ export function HomePage() {
 
   const { selectTab, workbenchFiguresIn, whileMounted } = controller;
   const onProfile = shell.index === HomeTab.profile;
+  const [figuresIn, setFiguresIn] = useState(false);
+  const onFiguresIn = useCallback(() => {
+    workbenchFiguresIn();
+    setFiguresIn(true);
+  }, [workbenchFiguresIn]);
 
   // The same elements while their counters stand, so a tap re-renders only the slots and the bar.
   const workbench = useMemo(
@@ -80,10 +92,10 @@ export function HomePage() {
         key="workbench"
         refreshToken={shell.workbench}
         onSelectTab={selectTab}
-        onFiguresIn={workbenchFiguresIn}
+        onFiguresIn={onFiguresIn}
       />
     ),
-    [shell.workbench, selectTab, workbenchFiguresIn],
+    [shell.workbench, selectTab, onFiguresIn],
   );
   const records = useMemo(() => <ShadowGoalWorkspaceC key={shell.records} />, [shell.records]);
   const reports = useMemo(
@@ -96,7 +108,7 @@ export function HomePage() {
     <div className={styles.page}>
       {/* Entering or leaving the profile tab puts the tabs under another parent, so all five start afresh. */}
       <ProfileReferenceScale key={onProfile ? 'profile-scale' : 'normal-scale'} active={onProfile}>
-        <TabStack tabs={tabs} index={shell.index} />
+        <TabStack tabs={tabs} index={shell.index} hiddenReady={figuresIn} />
       </ProfileReferenceScale>
       <ProfileReferenceScale active={onProfile}>
         <WorkbenchTabBar currentIndex={shell.index} onSelect={selectTab} />
