@@ -112,13 +112,23 @@ describe('HomePage', () => {
   it('entering and leaving the profile tab rebuilds every tab at the profile scale, the shown one first', async () => {
     const { tab, slot, painted } = renderShell();
     await painted();
+    await vi.waitFor(() => expect(screen.getByTestId('workbench-stat-1').textContent).toBe('—'));
+    await painted();
     const students = slot(1).firstElementChild;
+    const workbench = slot(0).firstElementChild;
     fireEvent.click(tab('我的'));
     expect(
       screen.getByTestId('workbenchTabBar').parentElement?.style.getPropertyValue('--home-text-scale'),
     ).toBe(String(23 / 21));
     expect(slot(4).textContent).not.toBe('');
     expect(slot(1).firstElementChild).toBeNull();
+    // The old tabs leave the page only after the fresh one has been painted; none of them is named twice.
+    expect(students?.isConnected).toBe(true);
+    expect(workbench?.closest('[hidden]')).not.toBeNull();
+    expect(screen.getAllByTestId('workbenchTab')).toHaveLength(1);
+    expect(screen.getAllByRole('heading', { name: '我的', hidden: true })).toHaveLength(1);
+    await painted();
+    expect(students?.isConnected).toBe(false);
     await painted();
     expect(slot(1).firstElementChild).not.toBe(students);
     expect(slot(1).firstElementChild).not.toBeNull();
@@ -126,6 +136,7 @@ describe('HomePage', () => {
     expect(
       screen.getByTestId('workbenchTabBar').parentElement?.style.getPropertyValue('--home-text-scale'),
     ).toBe('');
+    expect(screen.getAllByTestId('workbenchTab')).toHaveLength(1);
   });
 
   it('a tap shows the tab at once; the pages it rebuilds or reloads ask for data only after the paint', async () => {

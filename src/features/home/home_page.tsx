@@ -31,15 +31,29 @@ function ProfileReferenceScale({ active, children }: { active: boolean; children
  * The five tab slots. A fresh stack (the first build, or a change of text scale) builds the shown tab first and
  * the hidden ones once that frame has been painted. A stack that opens on the workbench builds them only once the
  * workbench's figures are in (`hiddenReady`), so their work and requests do not delay the figures; a tap on
- * another tab before that builds the rest after its own paint.
+ * another tab before that builds the rest after its own paint. `holdHidden` keeps them back while a retired
+ * stack is still in the page. A retired stack shows nothing, drops the tab the fresh stack shows and names no
+ * slot, so no page or test id is there twice.
  */
-function TabStack({ tabs, index, hiddenReady }: { tabs: ReactNode[]; index: number; hiddenReady: boolean }) {
+function TabStack({
+  tabs,
+  index,
+  hiddenReady,
+  holdHidden = false,
+  retired = false,
+}: {
+  tabs: ReactNode[];
+  index: number;
+  hiddenReady: boolean;
+  holdHidden?: boolean;
+  retired?: boolean;
+}) {
   const [hiddenBuilt, setHiddenBuilt] = useState(false);
   const [firstIndex] = useState(index);
-  const waiting = firstIndex === HomeTab.workbench && index === firstIndex && !hiddenReady;
+  const waiting = holdHidden || (firstIndex === HomeTab.workbench && index === firstIndex && !hiddenReady);
   useEffect(
-    () => (hiddenBuilt || waiting ? undefined : afterPaint(() => setHiddenBuilt(true))),
-    [hiddenBuilt, waiting],
+    () => (hiddenBuilt || waiting || retired ? undefined : afterPaint(() => setHiddenBuilt(true))),
+    [hiddenBuilt, waiting, retired],
   );
   return (
     <div className={styles.stack}>
@@ -48,14 +62,20 @@ function TabStack({ tabs, index, hiddenReady }: { tabs: ReactNode[]; index: numb
           // biome-ignore lint/suspicious/noArrayIndexKey: the five tab slots are fixed
           key={slot}
           className={styles.tab}
-          hidden={slot !== index}
-          data-testid={`homeTab-${slot}`}
+          hidden={retired || slot !== index}
+          data-testid={retired ? undefined : `homeTab-${slot}`}
         >
-          {hiddenBuilt || slot === index ? tab : null}
+          {slot === index ? (retired ? null : tab) : hiddenBuilt ? tab : null}
         </div>
       ))}
     </div>
   );
+}
+
+/** A tab stack at one text scale; a change of scale starts a new one and retires the old. */
+interface ScaledStack {
+  readonly key: number;
+  readonly profileScale: boolean;
 }
 
 const students = <B2CObservationStudentsTab key="students" />;
@@ -104,13 +124,38 @@ export function HomePage() {
   );
   const tabs: ReactNode[] = [workbench, students, records, reports, profile];
 
+  // Entering or leaving the profile tab rebuilds all five tabs under a fresh stack. The old stack stays in the
+  // page, unseen, until the fresh one has been painted, so the tap pays for the new tab only and not for taking
+  // down the five old ones.
+  const [stacks, setStacks] = useState<{ shown: ScaledStack; retired: ScaledStack[] }>(() => ({
+    shown: { key: 0, profileScale: onProfile },
+    retired: [],
+  }));
+  let { shown, retired } = stacks;
+  if (shown.profileScale !== onProfile) {
+    const next = { shown: { key: shown.key + 1, profileScale: onProfile }, retired: [...retired, shown] };
+    setStacks(next);
+    ({ shown, retired } = next);
+  }
+  const retiring = retired.length > 0;
+  useEffect(() => {
+    if (!retiring) return;
+    return afterPaint(() => setStacks((s) => ({ shown: s.shown, retired: [] })));
+  }, [retiring]);
+
   return (
     <div className={styles.page}>
-      {/* Entering or leaving the profile tab puts the tabs under another parent, so all five start afresh. */}
-      <ProfileReferenceScale key={onProfile ? 'profile-scale' : 'normal-scale'} active={onProfile}>
-        <TabStack tabs={tabs} index={shell.index} hiddenReady={figuresIn} />
-      </ProfileReferenceScale>
-      <ProfileReferenceScale active={onProfile}>
+      {/* One list, so a stack keeps its place in it when it retires. */}
+      {[...retired, shown].map((stack) => (
+        <ProfileReferenceScale key={stack.key} active={stack.profileScale}>
+          {stack === shown ? (
+            <TabStack tabs={tabs} index={shell.index} hiddenReady={figuresIn} holdHidden={retiring} />
+          ) : (
+            <TabStack tabs={tabs} index={shell.index} hiddenReady={figuresIn} retired />
+          )}
+        </ProfileReferenceScale>
+      ))}
+      <ProfileReferenceScale key="bar" active={onProfile}>
         <WorkbenchTabBar currentIndex={shell.index} onSelect={selectTab} />
       </ProfileReferenceScale>
     </div>
