@@ -1,45 +1,8 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SAMPLE_MOBILE_ONE_INSTITUTION } from './sample_data';
-import { createServer } from './server';
-import { readSettings } from './settings';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from './test_stand_in';
 
-const settings = readSettings({ LUMARO_TOKEN_SECRET: 'test-secret' });
-let app: FastifyInstance;
-
-beforeEach(async () => {
-  app = await createServer(settings);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await app.close();
-});
-
-async function signIn(): Promise<string> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/v1/auth/login',
-    payload: {
-      username: SAMPLE_MOBILE_ONE_INSTITUTION,
-      password: settings.samplePassword,
-      source: 'rodudo-rivered-app',
-      loginType: 2,
-    },
-  });
-  return res.json().data.token;
-}
-
-async function post(url: string, token: string | undefined, payload: unknown) {
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    payload: payload as Record<string, unknown>,
-  });
-  return { status: res.statusCode, json: res.json() };
-}
+const { signIn, post } = useStandIn();
 
 const today = (token: string) => post('/api/v1/shadow-service/todos/today', token, { date: '2026-03-05' });
 

@@ -1,47 +1,13 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SAMPLE_MOBILE_ONE_INSTITUTION, SAMPLE_MOBILE_THREE_INSTITUTIONS } from './sample_data';
+import { describe, expect, it } from 'vitest';
+import { SAMPLE_MOBILE_THREE_INSTITUTIONS } from './sample_data';
 import { addDays, mondayOf, serviceToday, ymd } from './schedule_routes';
-import { createServer } from './server';
-import { readSettings } from './settings';
+import { useStandIn } from './test_stand_in';
 
-const settings = readSettings({ LUMARO_TOKEN_SECRET: 'test-secret' });
-let app: FastifyInstance;
-
-beforeEach(async () => {
-  app = await createServer(settings);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await app.close();
-});
-
-async function signIn(username = SAMPLE_MOBILE_ONE_INSTITUTION, route: Record<string, unknown> = {}) {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/v1/auth/login',
-    payload: {
-      username,
-      password: settings.samplePassword,
-      source: 'rodudo-rivered-app',
-      loginType: 2,
-      ...route,
-    },
-  });
-  return res.json().data.token as string;
-}
-
-async function post(path: string, token: string, payload: Record<string, unknown>) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/v1/shadow-service/report/${path}`,
-    headers: { authorization: `Bearer ${token}` },
-    payload,
-  });
-  return { status: res.statusCode, body: res.body, json: res.body.startsWith('{') ? res.json() : undefined };
-}
+const stand = useStandIn();
+const { signIn } = stand;
+const post = (path: string, token: string, payload: Record<string, unknown>) =>
+  stand.post(`/api/v1/shadow-service/report/${path}`, token, payload);
 
 /** Last Wednesday in the service's calendar: 李朵朵 has a lesson. */
 const wednesday = () => {
@@ -73,7 +39,7 @@ describe('daily report stand-in', () => {
     expect(submitted.json.data).toMatchObject({ canEdit: false, summary: { status: 'pending_review' } });
     expect((await post('daily-save', token, { ...key, teacherComment: 'x' })).status).toBe(409);
 
-    const other = await signIn(SAMPLE_MOBILE_THREE_INSTITUTIONS, { institutionId: 1, userId: 2001 });
+    const other = await signIn(SAMPLE_MOBILE_THREE_INSTITUTIONS, 1, 2001);
     expect((await post('daily-detail', other, key)).status).toBe(403);
     expect(
       (await post('weekly-detail', other, { studentId: 302, weekStart: ymd(mondayOf(serviceToday())) }))

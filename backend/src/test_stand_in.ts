@@ -19,8 +19,12 @@ export function useStandIn() {
     await app.close();
   });
 
-  /** The token of a sample teacher's sign-in (with the institution chosen when the number has several). */
-  async function signIn(mobile = SAMPLE_MOBILE_ONE_INSTITUTION, institutionId?: number): Promise<string> {
+  /** The token of a sample teacher's sign-in (with the membership chosen when the number has several). */
+  async function signIn(
+    mobile = SAMPLE_MOBILE_ONE_INSTITUTION,
+    institutionId?: number,
+    userId?: number,
+  ): Promise<string> {
     const res = await app.inject({
       method: 'POST',
       url: '/api/v1/auth/login',
@@ -30,19 +34,25 @@ export function useStandIn() {
         source: 'rodudo-rivered-app',
         loginType: 2,
         ...(institutionId ? { institutionId } : {}),
+        ...(userId ? { userId } : {}),
       },
     });
     return res.json().data.token;
   }
 
-  async function post(url: string, token: string, payload: unknown) {
+  /** Posts JSON, under the token when there is one; `json` is the parsed reply when it is a JSON object. */
+  async function post(url: string, token: string | undefined, payload: unknown) {
     const res = await app.inject({
       method: 'POST',
       url,
-      headers: { authorization: `Bearer ${token}` },
+      headers: token ? { authorization: `Bearer ${token}` } : {},
       payload: payload as object,
     });
-    return { status: res.statusCode, json: res.json() };
+    return {
+      status: res.statusCode,
+      body: res.body,
+      json: res.body.startsWith('{') ? res.json() : undefined,
+    };
   }
 
   return { signIn, post };
