@@ -6,7 +6,9 @@ import { goalMatches, periodText, signInPart } from './goal_record_models';
 import { GoalWorkspaceController, type GoalWorkspaceScreen } from './goal_workspace_controller';
 import { StudentPerformanceController } from './student_performance_controller';
 
+/** Past the next frame (the first load starts after the paint), then past the fakes' answers. */
 const flush = async () => {
+  await new Promise((r) => requestAnimationFrame(r));
   for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
