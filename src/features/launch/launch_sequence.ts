@@ -5,15 +5,25 @@ import { ShadowAuthSession } from '../../core/auth_session';
 
 export const splashMinimumMs = 760;
 
-/** When the splash was first painted (performance time); the static splash of the page paints first. */
-function firstPaint(): Promise<number> {
-  const perf = globalThis.performance;
+/** The first contentful paint's time, when the browser has recorded it. */
+function recordedPaint(perf: Performance): number | undefined {
   try {
-    const painted = perf.getEntriesByName('first-contentful-paint')[0];
-    if (painted) return Promise.resolve(painted.startTime);
+    return perf.getEntriesByName('first-contentful-paint')[0]?.startTime;
   } catch {
-    return Promise.resolve(perf.now());
+    return undefined;
   }
+}
+
+/** How long the first frame waits for the browser's report of the paint before it stands in for it. */
+const paintReportWaitMs = 1000;
+
+/** When the splash was first painted (performance time); the static splash of the page paints first. */
+export function firstPaint(
+  perf: Performance = globalThis.performance,
+  Observer: typeof PerformanceObserver | undefined = globalThis.PerformanceObserver,
+): Promise<number> {
+  const painted = recordedPaint(perf);
+  if (painted !== undefined) return Promise.resolve(painted);
   return new Promise((resolve) => {
     let settled = false;
     let observer: PerformanceObserver | undefined;
@@ -24,16 +34,24 @@ function firstPaint(): Promise<number> {
       resolve(at);
     };
     try {
-      observer = new PerformanceObserver((list) => {
-        const entry = list.getEntriesByName('first-contentful-paint')[0];
-        if (entry) finish(entry.startTime);
-      });
-      observer.observe({ type: 'paint', buffered: true });
+      if (Observer?.supportedEntryTypes?.includes('paint')) {
+        observer = new Observer((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) finish(entry.startTime);
+        });
+        observer.observe({ type: 'paint', buffered: true });
+      }
     } catch {
       observer = undefined;
     }
-    // Without paint timing: the next frame is the first paint.
-    afterPaint(() => finish(perf.now()));
+    // The browser reports the paint in a task of its own, which comes late while the app's code runs (the
+    // splash painted long before): the first frame after this call stands in only when no report comes.
+    afterPaint(() => {
+      const frameAt = recordedPaint(perf) ?? perf.now();
+      const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+      if (!observer || hidden) finish(frameAt);
+      else setTimeout(() => finish(recordedPaint(perf) ?? frameAt), paintReportWaitMs);
+    });
   });
 }
 
