@@ -55,6 +55,46 @@ test('the profile tab shows the card and the menu; logout lands on the login pag
   await expect(page.getByTestId('loginButton')).toBeVisible();
 });
 
+test('entering and leaving the profile tab keeps the shown tab at its full height in every frame', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.getByTestId('workbench-stat-1')).toHaveText(/\d/);
+  // Let the hidden tabs and the profile tab built ahead come in.
+  await page.waitForTimeout(1_000);
+  for (const [label, index] of [
+    ['我的', 4],
+    ['工作台', 0],
+  ] as const) {
+    const heights = page.evaluate(
+      (slot) =>
+        new Promise<number[]>((resolve) => {
+          const seen: number[] = [];
+          const frame = () => {
+            const shown = document.querySelector(`[data-testid="homeTab-${slot}"]:not([hidden])`);
+            seen.push(Math.round(shown?.getBoundingClientRect().height ?? 0));
+            if (seen.length < 4) requestAnimationFrame(frame);
+            else resolve(seen);
+          };
+          window.addEventListener('touchend', () => requestAnimationFrame(frame), {
+            capture: true,
+            once: true,
+          });
+        }),
+      index,
+    );
+    await page.getByTestId('workbenchTabBar').getByText(label, { exact: true }).tap();
+    const frames = await heights;
+    // The bar grows a little at the profile scale; the tab above it fills the rest from the first frame on.
+    const settled = await page
+      .getByTestId(`homeTab-${index}`)
+      .evaluate((el) => Math.round(el.getBoundingClientRect().height));
+    expect(settled).toBeGreaterThan(700);
+    expect(frames).toEqual(Array(4).fill(settled));
+  }
+  await expect(page.getByTestId('profileTab')).toHaveCount(1);
+});
+
 test('upload material photos, see them after a reload, and submit the review', async ({ page, shot }) => {
   await signIn(page);
   await page.goto('/institution-review');

@@ -1,9 +1,13 @@
-import { type DependencyList, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { ViewStartContext } from '@lumaro/package_controller';
+import { type DependencyList, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { PageController } from '../core/page_controller';
 
 type StateOf<C> = C extends PageController<infer S> ? S : never;
 
-/** Creates a page's controller once per `deps`, binds it to the mount and returns it with its state. */
+/**
+ * Creates a page's controller once per `deps`, binds it to the mount (once the page may start, see
+ * `ViewStartContext`) and returns it with its state.
+ */
 // biome-ignore lint/suspicious/noExplicitAny: any state type
 export function usePageController<C extends PageController<any>>(
   create: () => C,
@@ -11,7 +15,8 @@ export function usePageController<C extends PageController<any>>(
 ): [C, StateOf<C>] {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what the controller depends on
   const controller = useMemo(create, deps);
-  useEffect(() => controller.attach(), [controller]);
+  const mayStart = useContext(ViewStartContext);
+  useEffect(() => (mayStart ? controller.attach() : undefined), [controller, mayStart]);
   const state = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
   return [controller, state as StateOf<C>];
 }

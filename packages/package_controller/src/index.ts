@@ -1,6 +1,13 @@
 // The page controller the packages share: the app's controller contract (observable state, attach/dispose, one
 // generation guard) for packages, which import nothing of the app.
-import { type DependencyList, useEffect, useMemo, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type DependencyList,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
 
 export abstract class PackageController<S> {
   private current: S;
@@ -80,6 +87,12 @@ export abstract class PackageController<S> {
 
 type StateOf<C> = C extends PackageController<infer S> ? S : never;
 
+/**
+ * Whether the views below may start. A view built ahead of being shown (a tab's next fresh page) is built under
+ * `false`: its controllers attach (their first load, timers and subscriptions) once the value turns true.
+ */
+export const ViewStartContext = createContext(true);
+
 /** Creates a view's controller once per `deps`, binds it to the mount and returns it with its state. */
 // biome-ignore lint/suspicious/noExplicitAny: any state type
 export function usePackageController<C extends PackageController<any>>(
@@ -88,7 +101,8 @@ export function usePackageController<C extends PackageController<any>>(
 ): [C, StateOf<C>] {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what the controller depends on
   const controller = useMemo(create, deps);
-  useEffect(() => controller.attach(), [controller]);
+  const mayStart = useContext(ViewStartContext);
+  useEffect(() => (mayStart ? controller.attach() : undefined), [controller, mayStart]);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   return [controller, state as StateOf<C>];
 }

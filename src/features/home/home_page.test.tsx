@@ -139,6 +139,76 @@ describe('HomePage', () => {
     expect(screen.getAllByTestId('workbenchTab')).toHaveLength(1);
   });
 
+  /** Renders the shell up to its workbench figures and hidden tabs (all sources answer 404). */
+  async function settledShell() {
+    const shell = renderShell();
+    await shell.painted();
+    await vi.waitFor(() => expect(screen.getByTestId('workbench-stat-1').textContent).toBe('—'));
+    await shell.painted();
+    await settle();
+    return shell;
+  }
+  const requests = (path: string) => fakeFetch.calls.filter((c) => c.url.includes(path));
+
+  it.each([
+    ['记录', 2, '/shadow-service/goal-records'],
+    ['报告', 3, '/b2c-shadow-reports'],
+  ])(
+    'the %s page for the next return is built once the teacher has left it, and loads only when shown',
+    async (label, index, path) => {
+      const { tab, slot, painted } = await settledShell();
+      // The page in the slot, inside the wrapper that stays.
+      const page = () => slot(index).firstElementChild?.firstElementChild;
+      fireEvent.click(tab(label));
+      await painted();
+      await settle();
+      const left = page();
+      fireEvent.click(tab('学生'));
+      expect(page()).toBe(left);
+      fakeFetch.reset();
+      await painted();
+      const ahead = page();
+      expect(ahead).not.toBe(left);
+      expect(left?.isConnected).toBe(false);
+      await settle();
+      expect(requests(path)).toEqual([]);
+      fireEvent.click(tab(label));
+      expect(page()).toBe(ahead);
+      await painted();
+      await settle();
+      expect(requests(path)).toHaveLength(1);
+    },
+  );
+
+  it('builds the profile tab ahead, unseen and not started; entering the profile tab shows that page, once', async () => {
+    const { tab, slot, painted } = await settledShell();
+    const profiles = () => screen.queryAllByTestId('profileTab');
+    const inHidden = profiles()[0];
+    expect(inHidden.closest('[data-testid="homeTab-4"]')).not.toBeNull();
+    await painted();
+    expect(profiles()).toHaveLength(1);
+    const ahead = profiles()[0];
+    expect(ahead).not.toBe(inHidden);
+    expect(ahead.closest('[data-testid]')).toBe(ahead);
+    fakeFetch.reset();
+    await painted();
+    await settle();
+    expect(requests('/rodudo-rivereds/profile')).toEqual([]);
+    fireEvent.click(tab('我的'));
+    expect(slot(4).querySelector('[data-testid="profileTab"]')).toBe(ahead);
+    expect(profiles()).toHaveLength(1);
+    await painted();
+    await settle();
+    expect(requests('/rodudo-rivereds/profile')).toHaveLength(1);
+    // Leaving it: the fresh stack's profile slot stays empty once the next one is built ahead.
+    fireEvent.click(tab('学生'));
+    await painted();
+    await settle();
+    expect(profiles()).toHaveLength(1);
+    expect(profiles()[0]).not.toBe(ahead);
+    expect(slot(4).textContent).toBe('');
+  });
+
   it('a tap shows the tab at once; the pages it rebuilds or reloads ask for data only after the paint', async () => {
     const { tab, slot, frames } = renderShell();
     await frames.paint();

@@ -1,3 +1,4 @@
+import { ViewStartContext } from '@lumaro/package_controller';
 import { type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { usePageController } from '../../app/use_page_controller';
 import { afterPaint } from '../../core/after_paint';
@@ -31,52 +32,118 @@ function ProfileReferenceScale({ active, children }: { active: boolean; children
  * The five tab slots. A fresh stack (the first build, or a change of text scale) builds the shown tab first and
  * the hidden ones once that frame has been painted. A stack that opens on the workbench builds them only once the
  * workbench's figures are in (`hiddenReady`), so their work and requests do not delay the figures; a tap on
- * another tab before that builds the rest after its own paint. `holdHidden` keeps them back while a retired
- * stack is still in the page. A retired stack shows nothing, drops the tab the fresh stack shows and names no
- * slot, so no page or test id is there twice.
+ * another tab before that builds the rest after its own paint (then `onHiddenBuilt`). `holdHidden` keeps them back
+ * while a retired stack is still in the page. A retired stack shows nothing, drops the tab the fresh stack shows
+ * and names no slot, so no page or test id is there twice. A stack built ahead (`ahead`) holds its shown tab
+ * only, unseen and not started, until it is shown; `vacant` names the slot the shown stack then leaves empty.
  */
 function TabStack({
   tabs,
   index,
   hiddenReady,
   holdHidden = false,
-  retired = false,
+  state = 'shown',
+  vacant,
+  onHiddenBuilt,
 }: {
   tabs: ReactNode[];
   index: number;
   hiddenReady: boolean;
   holdHidden?: boolean;
-  retired?: boolean;
+  state?: 'shown' | 'retired' | 'ahead';
+  vacant?: number;
+  onHiddenBuilt?: () => void;
 }) {
   const [hiddenBuilt, setHiddenBuilt] = useState(false);
   const [firstIndex] = useState(index);
-  const waiting = holdHidden || (firstIndex === HomeTab.workbench && index === firstIndex && !hiddenReady);
-  useEffect(
-    () => (hiddenBuilt || waiting || retired ? undefined : afterPaint(() => setHiddenBuilt(true))),
-    [hiddenBuilt, waiting, retired],
-  );
+  const waiting =
+    holdHidden ||
+    state !== 'shown' ||
+    (firstIndex === HomeTab.workbench && index === firstIndex && !hiddenReady);
+  useEffect(() => {
+    if (hiddenBuilt) onHiddenBuilt?.();
+    else if (!waiting) return afterPaint(() => setHiddenBuilt(true));
+  }, [hiddenBuilt, waiting, onHiddenBuilt]);
+  const retired = state === 'retired';
+  const content = (tab: ReactNode, slot: number) => {
+    if (slot === vacant) return null;
+    if (slot === index) return retired ? null : tab;
+    return hiddenBuilt ? tab : null;
+  };
   return (
-    <div className={styles.stack}>
-      {tabs.map((tab, slot) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: the five tab slots are fixed
-          key={slot}
-          className={styles.tab}
-          hidden={retired || slot !== index}
-          data-testid={retired ? undefined : `homeTab-${slot}`}
-        >
-          {slot === index ? (retired ? null : tab) : hiddenBuilt ? tab : null}
-        </div>
-      ))}
+    <div className={`${styles.stack}${state === 'ahead' ? ` ${styles.ahead}` : ''}`}>
+      <ViewStartContext.Provider value={state !== 'ahead'}>
+        {tabs.map((tab, slot) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: the five tab slots are fixed
+            key={slot}
+            className={styles.tab}
+            hidden={retired || slot !== index}
+            data-testid={state === 'shown' ? `homeTab-${slot}` : undefined}
+          >
+            {content(tab, slot)}
+          </div>
+        ))}
+      </ViewStartContext.Provider>
     </div>
   );
 }
+
+/**
+ * A tab that is thrown away and built afresh each time the teacher comes back to it; `counter` is its identity
+ * key. Once the teacher has left the page shown under the current counter, the page for the next return takes its
+ * place after that frame has been painted, built but not started: its controllers attach, and its first load
+ * starts, when it is shown. Coming back then shows a page that is already built.
+ */
+function FreshOnReturn({
+  counter,
+  shown,
+  build,
+}: {
+  counter: number;
+  shown: boolean;
+  build: (counter: number) => ReactNode;
+}) {
+  // The counter whose page has been shown, and the counter whose successor has been built ahead.
+  const [shownAt, setShownAt] = useState(shown ? counter : undefined);
+  const [aheadOf, setAheadOf] = useState<number | undefined>(undefined);
+  if (shown && shownAt !== counter) setShownAt(counter);
+  const left = !shown && shownAt === counter;
+  useEffect(
+    () => (left && aheadOf !== counter ? afterPaint(() => setAheadOf(counter)) : undefined),
+    [left, aheadOf, counter],
+  );
+  const ahead = !shown && aheadOf === counter;
+  return (
+    <div className={styles.fresh} data-ahead={ahead || undefined}>
+      <ViewStartContext.Provider value={!ahead}>
+        {build(ahead ? counter + 1 : counter)}
+      </ViewStartContext.Provider>
+    </div>
+  );
+}
+
+const goalWorkspace = (counter: number) => <ShadowGoalWorkspaceC key={counter} />;
 
 /** A tab stack at one text scale; a change of scale starts a new one and retires the old. */
 interface ScaledStack {
   readonly key: number;
   readonly profileScale: boolean;
 }
+
+interface Stacks {
+  readonly shown: ScaledStack;
+  readonly retired: readonly ScaledStack[];
+  /** The profile-scale stack built ahead, with the profile tab only, while another tab is shown. */
+  readonly ahead?: ScaledStack;
+  readonly nextKey: number;
+}
+
+/** Adds the profile-scale stack built ahead, unless there is one or the profile scale is shown. */
+const withAhead = (s: Stacks): Stacks =>
+  s.ahead || s.shown.profileScale
+    ? s
+    : { ...s, ahead: { key: s.nextKey, profileScale: true }, nextKey: s.nextKey + 1 };
 
 const students = <B2CObservationStudentsTab key="students" />;
 const profile = <ProfileTab key="profile" />;
@@ -117,41 +184,79 @@ export function HomePage() {
     ),
     [shell.workbench, selectTab, onFiguresIn],
   );
-  const records = useMemo(() => <ShadowGoalWorkspaceC key={shell.records} />, [shell.records]);
+  const onRecords = shell.index === HomeTab.records;
+  const records = useMemo(
+    () => <FreshOnReturn key="records" counter={shell.records} shown={onRecords} build={goalWorkspace} />,
+    [shell.records, onRecords],
+  );
+  const onReports = shell.index === HomeTab.reports;
   const reports = useMemo(
-    () => <ReportsTab key={`reports-${shell.reports}`} whileShellMounted={whileMounted} />,
-    [shell.reports, whileMounted],
+    () => (
+      <FreshOnReturn
+        key="reports"
+        counter={shell.reports}
+        shown={onReports}
+        build={(counter) => <ReportsTab key={`reports-${counter}`} whileShellMounted={whileMounted} />}
+      />
+    ),
+    [shell.reports, onReports, whileMounted],
   );
   const tabs: ReactNode[] = [workbench, students, records, reports, profile];
 
   // Entering or leaving the profile tab rebuilds all five tabs under a fresh stack. The old stack stays in the
   // page, unseen, until the fresh one has been painted, so the tap pays for the new tab only and not for taking
-  // down the five old ones.
-  const [stacks, setStacks] = useState<{ shown: ScaledStack; retired: ScaledStack[] }>(() => ({
+  // down the five old ones. While another tab is shown, the profile-scale stack is built ahead with the profile
+  // tab alone, not started, so that entering the profile tab shows a page already built; it takes the place of
+  // the shown stack's own profile tab, which has made its first load by then.
+  const [stacks, setStacks] = useState<Stacks>(() => ({
     shown: { key: 0, profileScale: onProfile },
     retired: [],
+    nextKey: 1,
   }));
-  let { shown, retired } = stacks;
+  let { shown, retired, ahead } = stacks;
   if (shown.profileScale !== onProfile) {
-    const next = { shown: { key: shown.key + 1, profileScale: onProfile }, retired: [...retired, shown] };
+    const fresh =
+      ahead?.profileScale === onProfile ? ahead : { key: stacks.nextKey, profileScale: onProfile };
+    const next: Stacks = {
+      shown: fresh,
+      retired: [...retired, shown],
+      nextKey: Math.max(stacks.nextKey, fresh.key + 1),
+    };
     setStacks(next);
-    ({ shown, retired } = next);
+    ({ shown, retired, ahead } = next);
   }
   const retiring = retired.length > 0;
+  // Leaving the profile tab: the old stack goes and the profile stack is built ahead in one step, before the
+  // fresh stack's hidden tabs (whose profile slot then stays empty).
   useEffect(() => {
     if (!retiring) return;
-    return afterPaint(() => setStacks((s) => ({ shown: s.shown, retired: [] })));
+    return afterPaint(() => setStacks((s) => withAhead({ ...s, retired: [] })));
   }, [retiring]);
+  // The first stack: once its hidden tabs, the profile tab among them, have been built and started.
+  const [hiddenBuiltIn, setHiddenBuiltIn] = useState<number>();
+  const shownKey = shown.key;
+  const onHiddenBuilt = useCallback(() => setHiddenBuiltIn(shownKey), [shownKey]);
+  const buildAhead = !onProfile && !retiring && ahead === undefined && hiddenBuiltIn === shownKey;
+  useEffect(() => (buildAhead ? afterPaint(() => setStacks(withAhead)) : undefined), [buildAhead]);
 
   return (
     <div className={styles.page}>
-      {/* One list, so a stack keeps its place in it when it retires. */}
-      {[...retired, shown].map((stack) => (
+      {/* One list, so a stack keeps its place in it when it retires or when the stack built ahead is shown. */}
+      {[...retired, shown, ...(ahead ? [ahead] : [])].map((stack) => (
         <ProfileReferenceScale key={stack.key} active={stack.profileScale}>
           {stack === shown ? (
-            <TabStack tabs={tabs} index={shell.index} hiddenReady={figuresIn} holdHidden={retiring} />
+            <TabStack
+              tabs={tabs}
+              index={shell.index}
+              hiddenReady={figuresIn}
+              holdHidden={retiring}
+              vacant={ahead ? HomeTab.profile : undefined}
+              onHiddenBuilt={onHiddenBuilt}
+            />
+          ) : stack === ahead ? (
+            <TabStack tabs={tabs} index={HomeTab.profile} hiddenReady={false} state="ahead" />
           ) : (
-            <TabStack tabs={tabs} index={shell.index} hiddenReady={figuresIn} retired />
+            <TabStack tabs={tabs} index={shell.index} hiddenReady={figuresIn} state="retired" />
           )}
         </ProfileReferenceScale>
       ))}
