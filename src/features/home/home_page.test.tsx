@@ -10,6 +10,10 @@ import { fakeFetch } from '../../test_support/fake_fetch';
 import { holdFrames } from '../../test_support/fake_frames';
 import { HomePage } from './home_page';
 
+/** The splash, when a test puts one up. */
+const launch = vi.hoisted(() => ({ pending: undefined as Promise<void> | undefined }));
+vi.mock('../launch/launch_sequence', () => ({ pendingLaunch: () => launch.pending }));
+
 beforeEach(() => {
   // The route that builds the shell configures the packages first.
   configureShadowB2CReports();
@@ -18,6 +22,7 @@ beforeEach(() => {
   vi.stubGlobal('requestAnimationFrame', () => 0);
 });
 afterEach(() => {
+  launch.pending = undefined;
   vi.unstubAllGlobals();
   AppToast.dismiss();
 });
@@ -53,6 +58,22 @@ describe('HomePage', () => {
     // Every source answers 404: the figures settle with their failure marks.
     await vi.waitFor(() => expect(screen.getByTestId('workbench-stat-1').textContent).toBe('—'));
     expect(slot(3).textContent).toBe('');
+    await painted();
+    expect(slot(3).textContent).toContain('工作报告');
+  });
+
+  it('figures that come in under the splash count once it has gone: only then are the hidden tabs built', async () => {
+    let leave!: () => void;
+    launch.pending = new Promise<void>((resolve) => {
+      leave = resolve;
+    });
+    const { slot, painted } = renderShell();
+    await painted();
+    await vi.waitFor(() => expect(screen.getByTestId('workbench-stat-1').textContent).toBe('—'));
+    await painted();
+    expect(slot(3).textContent).toBe('');
+    launch.pending = undefined;
+    await act(async () => leave());
     await painted();
     expect(slot(3).textContent).toContain('工作报告');
   });

@@ -5,6 +5,7 @@ import { afterPaint } from '../../core/after_paint';
 import { RouteContext, useNavigator, usePopGuard } from '../../shared/navigation/navigator_hooks';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { ShadowGoalWorkspaceC } from '../goals/shadow_goal_workspace_page';
+import { pendingLaunch } from '../launch/launch_sequence';
 import styles from './home_page.module.css';
 import { HomeTab } from './home_shell';
 import { HomeShellController, homeShellDependencies } from './home_shell_controller';
@@ -166,11 +167,21 @@ export function HomePage() {
 
   const { selectTab, workbenchFiguresIn, whileMounted } = controller;
   const onProfile = shell.index === HomeTab.profile;
+  // Figures that come in under the splash count once it has gone, so the hidden tabs' build, the warm-up and the
+  // next pages' code do not stand between the splash leaving and the figures' first frame.
   const [figuresIn, setFiguresIn] = useState(false);
-  const onFiguresIn = useCallback(() => {
-    workbenchFiguresIn();
-    setFiguresIn(true);
-  }, [workbenchFiguresIn]);
+  const onFiguresIn = useCallback(() => setFiguresIn(true), []);
+  const [launched, setLaunched] = useState(() => pendingLaunch() === undefined);
+  useEffect(() => {
+    if (launched) return;
+    const launching = pendingLaunch();
+    if (!launching) setLaunched(true);
+    else void launching.then(() => setLaunched(true));
+  }, [launched]);
+  const figuresShown = figuresIn && launched;
+  useEffect(() => {
+    if (figuresShown) workbenchFiguresIn();
+  }, [figuresShown, workbenchFiguresIn]);
 
   // The same elements while their counters stand, so a tap re-renders only the slots and the bar.
   const workbench = useMemo(
@@ -248,7 +259,7 @@ export function HomePage() {
             <TabStack
               tabs={tabs}
               index={shell.index}
-              hiddenReady={figuresIn}
+              hiddenReady={figuresShown}
               holdHidden={retiring}
               vacant={ahead ? HomeTab.profile : undefined}
               onHiddenBuilt={onHiddenBuilt}
@@ -256,7 +267,7 @@ export function HomePage() {
           ) : stack === ahead ? (
             <TabStack tabs={tabs} index={HomeTab.profile} hiddenReady={false} state="ahead" />
           ) : (
-            <TabStack tabs={tabs} index={shell.index} hiddenReady={figuresIn} state="retired" />
+            <TabStack tabs={tabs} index={shell.index} hiddenReady={figuresShown} state="retired" />
           )}
         </ProfileReferenceScale>
       ))}
