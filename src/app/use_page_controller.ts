@@ -1,5 +1,5 @@
-import { ViewStartContext } from '@lumaro/package_controller';
-import { type DependencyList, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useAttachWhenStarted } from '@lumaro/package_controller';
+import { type DependencyList, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { PageController } from '../core/page_controller';
 
 type StateOf<C> = C extends PageController<infer S> ? S : never;
@@ -15,8 +15,7 @@ export function usePageController<C extends PageController<any>>(
 ): [C, StateOf<C>] {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what the controller depends on
   const controller = useMemo(create, deps);
-  const mayStart = useContext(ViewStartContext);
-  useEffect(() => (mayStart ? controller.attach() : undefined), [controller, mayStart]);
+  useAttachWhenStarted(controller);
   const state = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
   return [controller, state as StateOf<C>];
 }

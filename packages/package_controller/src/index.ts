@@ -88,10 +88,53 @@ export abstract class PackageController<S> {
 type StateOf<C> = C extends PackageController<infer S> ? S : never;
 
 /**
- * Whether the views below may start. A view built ahead of being shown (a tab's next fresh page) is built under
- * `false`: its controllers attach (their first load, timers and subscriptions) once the value turns true.
+ * Holds back the views built under it: a view built ahead of being shown (a tab's next fresh page) attaches its
+ * controllers (their first load, timers and subscriptions) only once `open()` is called, and re-renders nothing
+ * for it. Without a gate above it a view starts at once.
  */
-export const ViewStartContext = createContext(true);
+export class ViewStart {
+  private opened = false;
+  private readonly waiting = new Set<() => void>();
+
+  get isOpen(): boolean {
+    return this.opened;
+  }
+
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    for (const start of [...this.waiting]) start();
+    this.waiting.clear();
+  }
+
+  /** Runs `start` now when open, else once opened; gives the cancel. */
+  whenOpen(start: () => void): () => void {
+    if (this.opened) {
+      start();
+      return () => {};
+    }
+    this.waiting.add(start);
+    return () => this.waiting.delete(start);
+  }
+}
+
+export const ViewStartContext = createContext<ViewStart | null>(null);
+
+/** Binds the controller to the view's mount (`attach` gives the release), once the view may start. */
+export function useAttachWhenStarted(controller: { attach(): () => void }): void {
+  const gate = useContext(ViewStartContext);
+  useEffect(() => {
+    if (!gate) return controller.attach();
+    let release: (() => void) | undefined;
+    const cancel = gate.whenOpen(() => {
+      release = controller.attach();
+    });
+    return () => {
+      cancel();
+      release?.();
+    };
+  }, [controller, gate]);
+}
 
 /** Creates a view's controller once per `deps`, binds it to the mount and returns it with its state. */
 // biome-ignore lint/suspicious/noExplicitAny: any state type
@@ -101,8 +144,7 @@ export function usePackageController<C extends PackageController<any>>(
 ): [C, StateOf<C>] {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what the controller depends on
   const controller = useMemo(create, deps);
-  const mayStart = useContext(ViewStartContext);
-  useEffect(() => (mayStart ? controller.attach() : undefined), [controller, mayStart]);
+  useAttachWhenStarted(controller);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   return [controller, state as StateOf<C>];
 }

@@ -1,4 +1,4 @@
-import { ViewStartContext } from '@lumaro/package_controller';
+import { ViewStart, ViewStartContext } from '@lumaro/package_controller';
 import { type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { usePageController } from '../../app/use_page_controller';
 import { afterPaint } from '../../core/after_paint';
@@ -66,6 +66,11 @@ function TabStack({
     else if (!waiting) return afterPaint(() => setHiddenBuilt(true));
   }, [hiddenBuilt, waiting, onHiddenBuilt]);
   const retired = state === 'retired';
+  // One gate per stack: a stack built ahead opens it when it is shown, without re-rendering its tab.
+  const [start] = useState(() => new ViewStart());
+  useEffect(() => {
+    if (state !== 'ahead') start.open();
+  }, [state, start]);
   const content = (tab: ReactNode, slot: number) => {
     if (slot === vacant) return null;
     if (slot === index) return retired ? null : tab;
@@ -73,7 +78,7 @@ function TabStack({
   };
   return (
     <div className={`${styles.stack}${state === 'ahead' ? ` ${styles.ahead}` : ''}`}>
-      <ViewStartContext.Provider value={state !== 'ahead'}>
+      <ViewStartContext.Provider value={start}>
         {tabs.map((tab, slot) => (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: the five tab slots are fixed
@@ -115,11 +120,15 @@ function FreshOnReturn({
     [left, aheadOf, counter],
   );
   const ahead = !shown && aheadOf === counter;
+  const key = ahead ? counter + 1 : counter;
+  // A gate for each page: opened as the page is shown (or at once for one not built ahead).
+  const start = useMemo(() => ({ key, gate: new ViewStart() }), [key]).gate;
+  useEffect(() => {
+    if (!ahead) start.open();
+  }, [ahead, start]);
   return (
     <div className={styles.fresh} data-ahead={ahead || undefined}>
-      <ViewStartContext.Provider value={!ahead}>
-        {build(ahead ? counter + 1 : counter)}
-      </ViewStartContext.Provider>
+      <ViewStartContext.Provider value={start}>{build(key)}</ViewStartContext.Provider>
     </div>
   );
 }
