@@ -122,7 +122,8 @@ function FreshOnReturn({
   const ahead = !shown && aheadOf === counter;
   const key = ahead ? counter + 1 : counter;
   // A gate for each page: opened as the page is shown (or at once for one not built ahead).
-  const start = useMemo(() => ({ key, gate: new ViewStart() }), [key]).gate;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a fresh gate for each page key
+  const start = useMemo(() => new ViewStart(), [key]);
   useEffect(() => {
     if (!ahead) start.open();
   }, [ahead, start]);
