@@ -96,10 +96,6 @@ export class ViewStart {
   private opened = false;
   private readonly waiting = new Set<() => void>();
 
-  get isOpen(): boolean {
-    return this.opened;
-  }
-
   open(): void {
     if (this.opened) return;
     this.opened = true;
