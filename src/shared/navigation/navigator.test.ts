@@ -163,6 +163,22 @@ describe('AppNavigator and browser history', () => {
     detach();
   });
 
+  it('rewrites the address after the frame of a push or pop that needs no new entry', async () => {
+    const nav = new AppNavigator<TestRoutes>(routes);
+    void nav.push('/a');
+    history.replaceState(null, '');
+    const detach = nav.attachHistory(window, { address: (p) => (p.name === '/c' ? '/c' : '/') });
+    void nav.push('/b');
+    nav.pop();
+    void nav.push('/c');
+    expect(location.pathname).toBe('/');
+    await vi.waitFor(() => expect(location.pathname).toBe('/c'));
+    nav.pop();
+    await vi.waitFor(() => expect(location.pathname).toBe('/'));
+    expect(history.state).toEqual({ lumaro: 'guard', depth: 2 });
+    detach();
+  });
+
   it('leaves the app only from the root, and not when the root refuses', async () => {
     const go = vi.spyOn(history, 'go').mockImplementation(() => {});
     const nav = new AppNavigator<TestRoutes>(routes);

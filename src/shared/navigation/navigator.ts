@@ -432,13 +432,26 @@ export class AppNavigator<R extends object = RouteArguments> {
       depth = landed;
       void drain();
     };
+    // The address follows a push or pop when the main thread is next idle: rewriting the history entry
+    // costs the tap more than the page it shows.
+    let attached = true;
+    let addressDue = false;
+    const syncAddressSoon = () => {
+      if (addressDue) return;
+      addressDue = true;
+      whenIdle(() => {
+        addressDue = false;
+        if (attached && !leaving) syncAddress();
+      }, 300);
+    };
     this.onCommit = () => {
       if (leaving) return;
       if (!draining) topUp();
-      syncAddress();
+      syncAddressSoon();
     };
     win.addEventListener('popstate', onPop);
     this.detachHistory = () => {
+      attached = false;
       win.removeEventListener('popstate', onPop);
       this.onCommit = undefined;
     };
