@@ -8,7 +8,7 @@ import { NavigatorProvider } from '../../shared/navigation/navigator_hooks';
 import { NavigatorHost } from '../../shared/navigation/navigator_host';
 import { fakeFetch } from '../../test_support/fake_fetch';
 import { holdFrames } from '../../test_support/fake_frames';
-import { HomePage } from './home_page';
+import { HomePage, rebuildSettleMs } from './home_page';
 
 /** The splash, when a test puts one up. */
 const launch = vi.hoisted(() => ({ pending: undefined as Promise<void> | undefined }));
@@ -151,8 +151,11 @@ describe('HomePage', () => {
     await painted();
     expect(students?.isConnected).toBe(false);
     await painted();
+    // The fresh stack's hidden tabs wait until the teacher has stayed on the profile tab a moment.
+    expect(slot(1).firstElementChild).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, rebuildSettleMs + 50)));
+    await vi.waitFor(() => expect(slot(1).firstElementChild).not.toBeNull());
     expect(slot(1).firstElementChild).not.toBe(students);
-    expect(slot(1).firstElementChild).not.toBeNull();
     fireEvent.click(tab('工作台'));
     expect(
       screen.getByTestId('workbenchTabBar').parentElement?.style.getPropertyValue('--home-text-scale'),
@@ -200,6 +203,25 @@ describe('HomePage', () => {
       expect(requests(path)).toHaveLength(1);
     },
   );
+
+  it('going straight back from the profile tab builds none of the tabs hidden under it', async () => {
+    const { tab, slot, painted } = await settledShell();
+    fireEvent.click(tab('我的'));
+    await painted();
+    await painted();
+    await settle();
+    fakeFetch.reset();
+    fireEvent.click(tab('工作台'));
+    await act(() => new Promise((r) => setTimeout(r, rebuildSettleMs + 50)));
+    // Neither the profile stack's hidden tabs nor the fresh stack's have been built: none asked for data.
+    expect(requests('/b2c-shadow-observation/students')).toEqual([]);
+    expect(slot(1).firstElementChild).toBeNull();
+    // Staying on the workbench a moment builds the rest (once the old stack has gone).
+    await painted();
+    await painted();
+    await act(() => new Promise((r) => setTimeout(r, rebuildSettleMs + 50)));
+    await vi.waitFor(() => expect(slot(1).firstElementChild).not.toBeNull());
+  });
 
   it('builds the profile tab ahead, unseen and not started; entering the profile tab shows that page, once', async () => {
     const { tab, slot, painted } = await settledShell();

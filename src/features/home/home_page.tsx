@@ -1,7 +1,7 @@
 import { ViewStart, ViewStartContext } from '@lumaro/package_controller';
 import { type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { usePageController } from '../../app/use_page_controller';
-import { afterPaint } from '../../core/after_paint';
+import { afterPaint, afterSettle } from '../../core/after_paint';
 import { RouteContext, useNavigator, usePopGuard } from '../../shared/navigation/navigator_hooks';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { ShadowGoalWorkspaceC } from '../goals/shadow_goal_workspace_page';
@@ -17,6 +17,9 @@ import { WorkbenchTabBar } from './widgets/workbench_tab_bar';
 
 /** The profile tab and the bar read at 23/21 of the normal text scale. */
 export const profileReferenceScale = 23 / 21;
+
+/** How long the teacher stays on the first tab of a rebuilt stack before its hidden tabs are built. */
+export const rebuildSettleMs = 600;
 
 function ProfileReferenceScale({ active, children }: { active: boolean; children: ReactNode }) {
   return (
@@ -34,7 +37,10 @@ function ProfileReferenceScale({ active, children }: { active: boolean; children
  * the hidden ones once that frame has been painted. A stack that opens on the workbench builds them only once the
  * workbench's figures are in (`hiddenReady`), so their work and requests do not delay the figures; a tap on
  * another tab before that builds the rest after its own paint (then `onHiddenBuilt`). `holdHidden` keeps them back
- * while a retired stack is still in the page. A retired stack shows nothing, drops the tab the fresh stack shows
+ * while a retired stack is still in the page. A stack born of a change of scale (`settle`) builds them only once the
+ * teacher has stayed on its first tab for a moment (`rebuildSettleMs`), so going straight back does not pay for tabs
+ * that are thrown away unseen; a tap on another of its tabs builds them after its paint. A retired stack shows
+ * nothing, drops the tab the fresh stack shows
  * and names no slot, so no page or test id is there twice. A stack built ahead (`ahead`) holds its shown tab
  * only, unseen and not started, until it is shown; `vacant` names the slot the shown stack then leaves empty.
  */
@@ -43,6 +49,7 @@ function TabStack({
   index,
   hiddenReady,
   holdHidden = false,
+  settle = false,
   state = 'shown',
   vacant,
   onHiddenBuilt,
@@ -51,6 +58,7 @@ function TabStack({
   index: number;
   hiddenReady: boolean;
   holdHidden?: boolean;
+  settle?: boolean;
   state?: 'shown' | 'retired' | 'ahead';
   vacant?: number;
   onHiddenBuilt?: () => void;
@@ -61,10 +69,13 @@ function TabStack({
     holdHidden ||
     state !== 'shown' ||
     (firstIndex === HomeTab.workbench && index === firstIndex && !hiddenReady);
+  const settling = settle && index === firstIndex;
   useEffect(() => {
     if (hiddenBuilt) onHiddenBuilt?.();
-    else if (!waiting) return afterPaint(() => setHiddenBuilt(true));
-  }, [hiddenBuilt, waiting, onHiddenBuilt]);
+    else if (waiting) return;
+    else if (settling) return afterSettle(() => setHiddenBuilt(true), rebuildSettleMs);
+    else return afterPaint(() => setHiddenBuilt(true));
+  }, [hiddenBuilt, waiting, settling, onHiddenBuilt]);
   const retired = state === 'retired';
   // One gate per stack: a stack built ahead opens it when it is shown, without re-rendering its tab.
   const [start] = useState(() => new ViewStart());
@@ -271,6 +282,7 @@ export function HomePage() {
               index={shell.index}
               hiddenReady={figuresShown}
               holdHidden={retiring}
+              settle={shown.key !== 0}
               vacant={ahead ? HomeTab.profile : undefined}
               onHiddenBuilt={onHiddenBuilt}
             />

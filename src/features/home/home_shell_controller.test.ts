@@ -34,6 +34,13 @@ describe('HomeShellController.selectTab', () => {
     expect(shell.value.workbench).toBe(1);
   });
 
+  it('raises no workbench counter when the teacher leaves the profile tab for it: the workbench is built afresh', async () => {
+    shell.selectTab(4);
+    shell.selectTab(0);
+    await frames.paint();
+    expect(shell.value).toEqual({ index: 0, workbench: 0, records: 0, reports: 0 });
+  });
+
   it('gives records and reports a fresh page in the tap itself', () => {
     shell.selectTab(2);
     shell.selectTab(3);

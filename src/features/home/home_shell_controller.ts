@@ -4,7 +4,7 @@ import { AppToast } from '../../shared/app_toast';
 import type { AppNavigator } from '../../shared/navigation/navigator';
 import { warmTrainingImages } from '../profile/training_image_cache';
 import { promptUpdateAfterFirstFrame } from '../update/update_prompt';
-import { type HomeShellState, initialHomeShellState, selectHomeTab } from './home_shell';
+import { type HomeShellState, HomeTab, initialHomeShellState, selectHomeTab } from './home_shell';
 
 export interface HomeShellDependencies {
   dismissToast: () => void;
@@ -56,7 +56,9 @@ export class HomeShellController extends PageController<HomeShellState> {
     this.deps.dismissToast();
     const next = selectHomeTab(shown, index);
     this.update({ ...next, workbench: shown.workbench });
-    if (next.workbench !== shown.workbench) {
+    // Leaving the profile tab builds every tab afresh at the normal scale: the new workbench's own first
+    // load is its reload.
+    if (next.workbench !== shown.workbench && shown.index !== HomeTab.profile) {
       this.afterPaint(() => this.update({ workbench: this.value.workbench + 1 }));
     }
   };

@@ -2,6 +2,7 @@
 // awaitable results, dialogs and sheets as entries of the same stack, pop guards, and browser history
 // kept in step so the back gesture pops one entry at a time.
 import type { ReactElement } from 'react';
+import { whenIdle } from '../../core/after_paint';
 
 /** Route name → argument type. The app's route map fills it in by declaration merging. */
 // biome-ignore lint/suspicious/noEmptyInterface: filled in by the app's route map
@@ -74,13 +75,6 @@ const ownState = (state: unknown): HistoryState | undefined => {
 };
 
 const settleMs = 1200;
-
-/** Runs `run` when the main thread is idle, at the latest after `timeout` ms. */
-const whenIdle = (run: () => void, timeout: number) => {
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
-  if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout });
-  else setTimeout(run, 0);
-};
 
 /**
  * Runs `run` once the page has had a moment to load its own data, when the main thread is idle; `early` runs
