@@ -82,9 +82,12 @@ describe('HomePage', () => {
     const { tab, slot, painted } = renderShell();
     fakeFetch.hang();
     await painted();
+    const workbench = slot(0).firstElementChild;
     fireEvent.click(tab('学生'));
     expect(slot(1).firstElementChild).not.toBeNull();
     expect(slot(3).firstElementChild).toBeNull();
+    // The workbench it left stays as it was.
+    expect(slot(0).firstElementChild).toBe(workbench);
     await painted();
     expect(slot(3).textContent).toContain('工作报告');
   });
@@ -117,16 +120,21 @@ describe('HomePage', () => {
   it('coming back to the records tab gives a fresh page; the students tab is kept', async () => {
     const { tab, slot, painted } = renderShell();
     await painted();
+    fireEvent.click(tab('学生'));
     const students = slot(1).firstElementChild;
-    const before = slot(2).firstElementChild;
+    expect(students).not.toBeNull();
+    // The page in the slot, inside the wrapper that stays.
+    const page = () => slot(2).firstElementChild?.firstElementChild;
+    const before = page();
     fireEvent.click(tab('记录'));
-    const shown = slot(2).firstElementChild;
+    const shown = page();
     expect(shown).not.toBe(before);
     fireEvent.click(tab('记录'));
-    expect(slot(2).firstElementChild).toBe(shown);
+    expect(page()).toBe(shown);
     fireEvent.click(tab('学生'));
     fireEvent.click(tab('记录'));
-    expect(slot(2).firstElementChild).not.toBe(shown);
+    expect(page()).not.toBe(shown);
+    expect(page()).toBeTruthy();
     expect(slot(1).firstElementChild).toBe(students);
   });
 

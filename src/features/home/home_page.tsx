@@ -82,13 +82,27 @@ function TabStack({
   useEffect(() => {
     if (state !== 'ahead') start.open();
   }, [state, start]);
+  // A stack built ahead takes no focus or input, is left out for assistive technology and keeps its animations
+  // still; once shown, it comes up at once and takes the rest after its first frame, whose restyle would
+  // otherwise reach every element of the tab.
+  const [live, setLive] = useState(state !== 'ahead');
+  useEffect(() => {
+    if (state !== 'ahead' && !live) return afterPaint(() => setLive(true));
+  }, [state, live]);
+  // The tabs this stack has shown stay built while the others wait, and while it retires.
+  const [shownSlots] = useState(() => new Set<number>());
+  if (state === 'shown') shownSlots.add(index);
   const content = (tab: ReactNode, slot: number) => {
     if (slot === vacant) return null;
     if (slot === index) return retired ? null : tab;
-    return hiddenBuilt ? tab : null;
+    return hiddenBuilt || shownSlots.has(slot) ? tab : null;
   };
   return (
-    <div className={`${styles.stack}${state === 'ahead' ? ` ${styles.ahead}` : ''}`}>
+    <div
+      className={`${styles.stack}${state === 'ahead' ? ` ${styles.ahead}` : ''}${live ? '' : ` ${styles.still}`}`}
+      inert={!live}
+      aria-hidden={!live || undefined}
+    >
       <ViewStartContext.Provider value={start}>
         {tabs.map((tab, slot) => (
           <div
@@ -124,14 +138,24 @@ function FreshOnReturn({
   // The counter whose page has been shown, and the counter whose successor has been built ahead.
   const [shownAt, setShownAt] = useState(shown ? counter : undefined);
   const [aheadOf, setAheadOf] = useState<number | undefined>(undefined);
+  // The key of the page built ahead until it has been shown for a frame: inert, unheard and still till then.
+  const [stillKey, setStillKey] = useState<number | undefined>(undefined);
   if (shown && shownAt !== counter) setShownAt(counter);
   const left = !shown && shownAt === counter;
   useEffect(
-    () => (left && aheadOf !== counter ? afterPaint(() => setAheadOf(counter)) : undefined),
+    () =>
+      left && aheadOf !== counter
+        ? afterPaint(() => {
+            setAheadOf(counter);
+            setStillKey(counter + 1);
+          })
+        : undefined,
     [left, aheadOf, counter],
   );
   const ahead = !shown && aheadOf === counter;
   const key = ahead ? counter + 1 : counter;
+  const still = stillKey === key;
+  useEffect(() => (still && shown ? afterPaint(() => setStillKey(undefined)) : undefined), [still, shown]);
   // A gate for each page: opened as the page is shown (or at once for one not built ahead).
   // biome-ignore lint/correctness/useExhaustiveDependencies: a fresh gate for each page key
   const start = useMemo(() => new ViewStart(), [key]);
@@ -139,7 +163,13 @@ function FreshOnReturn({
     if (!ahead) start.open();
   }, [ahead, start]);
   return (
-    <div className={styles.fresh} data-ahead={ahead || undefined}>
+    <div
+      className={styles.fresh}
+      data-ahead={ahead || undefined}
+      data-still={still || undefined}
+      inert={still}
+      aria-hidden={still || undefined}
+    >
       <ViewStartContext.Provider value={start}>{build(key)}</ViewStartContext.Provider>
     </div>
   );
