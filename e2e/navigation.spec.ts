@@ -19,7 +19,8 @@ test('routes without arguments open from their addresses after sign-in and after
     await expect(shown(page, path).getByText(heading).first()).toBeVisible();
     await page.reload();
     await expect(shown(page, path)).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe(path);
+    // The address follows once the main thread is idle.
+    await expect.poll(() => new URL(page.url()).pathname).toBe(path);
     await page.goBack();
     await expect(home(page).getByTestId('workbenchTabBar')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
