@@ -20,11 +20,19 @@ export function setSystemBarStyle(style: SystemBarStyle): void {
   meta.content = tokenValue(style.navigationBarColor);
 }
 
+/** Tokens the sheet has set, read once: reading one restyles the page, and the sheet does not change. */
+const tokenValues = new Map<string, string>();
+
 /** A colour written as a token (`var(--name)`) as the token sheet sets it; the meta takes no var(). */
 function tokenValue(color: string): string {
   const token = /^var\((--[\w-]+)\)$/.exec(color.trim());
   if (!token) return color;
-  return getComputedStyle(document.documentElement).getPropertyValue(token[1]).trim() || color;
+  const known = tokenValues.get(token[1]);
+  if (known !== undefined) return known;
+  const value = getComputedStyle(document.documentElement).getPropertyValue(token[1]).trim();
+  if (!value) return color;
+  tokenValues.set(token[1], value);
+  return value;
 }
 
 export function currentSystemBarStyle(): SystemBarStyle | undefined {

@@ -10,9 +10,6 @@ export const NavigatorContext = createContext<AppNavigator | null>(null);
  */
 export const RouteContext = createContext<{ entry: StackEntry } | null>(null);
 
-/** True while the entry is the top of the stack. */
-export const RouteActiveContext = createContext(true);
-
 export function useNavigator(): AppNavigator {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('useNavigator outside the navigator');
@@ -34,11 +31,6 @@ export function useRoute() {
 /** The current route's argument (undefined outside a route). */
 export function useRouteArgument(): unknown {
   return useContext(RouteContext)?.entry.arg;
-}
-
-/** True while this route's page is the one the teacher sees (re-renders the view when that changes). */
-export function useRouteActive(): boolean {
-  return useContext(RouteActiveContext);
 }
 
 /** Registers a guard that may refuse closing this route (system back, the nav bar's back). */

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { afterPaint } from '../../core/after_paint';
 import type { AppNavigator, StackEntry } from './navigator';
-import { NavigatorContext, RouteActiveContext, RouteContext } from './navigator_hooks';
+import { NavigatorContext, RouteContext } from './navigator_hooks';
 import styles from './navigator_host.module.css';
 
 class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -66,16 +66,14 @@ const EntryView = memo(function EntryView({
   if (entry.kind === 'page') {
     return (
       <RouteContext.Provider value={value}>
-        <RouteActiveContext.Provider value={active}>
-          <div
-            className={`${styles.page}${seen.current ? ` ${styles.enter}` : ''}${shownVisible ? '' : ` ${styles.hidden}`}`}
-            data-route={entry.name}
-            inert={!shownActive}
-            aria-hidden={!shownVisible}
-          >
-            {body}
-          </div>
-        </RouteActiveContext.Provider>
+        <div
+          className={`${styles.page}${seen.current ? ` ${styles.enter}` : ''}${shownVisible ? '' : ` ${styles.hidden}`}`}
+          data-route={entry.name}
+          inert={!shownActive}
+          aria-hidden={!shownVisible}
+        >
+          {body}
+        </div>
       </RouteContext.Provider>
     );
   }
@@ -84,20 +82,18 @@ const EntryView = memo(function EntryView({
   };
   return (
     <RouteContext.Provider value={value}>
-      <RouteActiveContext.Provider value={active}>
+      <div
+        className={`${styles.overlay} ${entry.kind === 'sheet' ? styles.sheetOverlay : styles.dialogOverlay}`}
+        inert={!shownActive}
+      >
         <div
-          className={`${styles.overlay} ${entry.kind === 'sheet' ? styles.sheetOverlay : styles.dialogOverlay}`}
-          inert={!shownActive}
-        >
-          <div
-            className={styles.barrier}
-            style={entry.options.barrierColor ? { background: entry.options.barrierColor } : undefined}
-            onClick={dismiss}
-            data-testid="modal-barrier"
-          />
-          <div className={entry.kind === 'sheet' ? styles.sheet : styles.dialog}>{body}</div>
-        </div>
-      </RouteActiveContext.Provider>
+          className={styles.barrier}
+          style={entry.options.barrierColor ? { background: entry.options.barrierColor } : undefined}
+          onClick={dismiss}
+          data-testid="modal-barrier"
+        />
+        <div className={entry.kind === 'sheet' ? styles.sheet : styles.dialog}>{body}</div>
+      </div>
     </RouteContext.Provider>
   );
 });
