@@ -206,8 +206,10 @@ describe('HomePage', () => {
       expect(requests(path)).toEqual([]);
       fireEvent.click(tab(label));
       expect(page()).toBe(ahead);
+      expect(ahead?.closest('[inert]')).not.toBeNull();
       await painted();
       await settle();
+      expect(ahead?.closest('[inert]')).toBeNull();
       expect(requests(path)).toHaveLength(1);
     },
   );
@@ -241,6 +243,8 @@ describe('HomePage', () => {
     const ahead = profiles()[0];
     expect(ahead).not.toBe(inHidden);
     expect(ahead.closest('[data-testid]')).toBe(ahead);
+    // Unseen, it takes no input until the frame that shows it has been painted.
+    expect(ahead.closest('[inert]')).not.toBeNull();
     fakeFetch.reset();
     await painted();
     await settle();
@@ -250,6 +254,7 @@ describe('HomePage', () => {
     expect(profiles()).toHaveLength(1);
     await painted();
     await settle();
+    expect(ahead.closest('[inert]')).toBeNull();
     expect(requests('/rodudo-rivereds/profile')).toHaveLength(1);
     // Leaving it: the fresh stack's profile slot stays empty once the next one is built ahead.
     fireEvent.click(tab('学生'));

@@ -32,6 +32,21 @@ function ProfileReferenceScale({ active, children }: { active: boolean; children
   );
 }
 
+const notStill = Symbol('not still');
+
+/**
+ * True while a view is built ahead (unseen) and through the first frame that shows it; `key` names the view, so a
+ * new view built ahead under the same component is still at once. Its input, assistive access and animations wait
+ * for that: taking them off in the tap would restyle every element of the view.
+ */
+function useStillUntilShown(ahead: boolean, key?: unknown): boolean {
+  const [stillKey, setStillKey] = useState<unknown>(ahead ? key : notStill);
+  if (ahead && stillKey !== key) setStillKey(key);
+  const still = stillKey === key;
+  useEffect(() => (still && !ahead ? afterPaint(() => setStillKey(notStill)) : undefined), [still, ahead]);
+  return ahead || still;
+}
+
 /**
  * The five tab slots. A fresh stack (the first build, or a change of text scale) builds the shown tab first and
  * the hidden ones once that frame has been painted. A stack that opens on the workbench builds them only once the
@@ -40,9 +55,9 @@ function ProfileReferenceScale({ active, children }: { active: boolean; children
  * while a retired stack is still in the page. A stack born of a change of scale (`settle`) builds them only once the
  * teacher has stayed on its first tab for a moment (`rebuildSettleMs`), so going straight back does not pay for tabs
  * that are thrown away unseen; a tap on another of its tabs builds them after its paint. A retired stack shows
- * nothing, drops the tab the fresh stack shows
- * and names no slot, so no page or test id is there twice. A stack built ahead (`ahead`) holds its shown tab
- * only, unseen and not started, until it is shown; `vacant` names the slot the shown stack then leaves empty.
+ * nothing, drops the tab the fresh stack shows and names no slot, so no page or test id is there twice. A stack
+ * built ahead (`ahead`) holds its shown tab only, unseen and not started, until it is shown; `vacant` names the
+ * slot the shown stack then leaves empty.
  */
 function TabStack({
   tabs,
@@ -82,13 +97,7 @@ function TabStack({
   useEffect(() => {
     if (state !== 'ahead') start.open();
   }, [state, start]);
-  // A stack built ahead takes no focus or input, is left out for assistive technology and keeps its animations
-  // still; once shown, it comes up at once and takes the rest after its first frame, whose restyle would
-  // otherwise reach every element of the tab.
-  const [live, setLive] = useState(state !== 'ahead');
-  useEffect(() => {
-    if (state !== 'ahead' && !live) return afterPaint(() => setLive(true));
-  }, [state, live]);
+  const still = useStillUntilShown(state === 'ahead');
   // The tabs this stack has shown stay built while the others wait, and while it retires.
   const [shownSlots] = useState(() => new Set<number>());
   if (state === 'shown') shownSlots.add(index);
@@ -99,9 +108,9 @@ function TabStack({
   };
   return (
     <div
-      className={`${styles.stack}${state === 'ahead' ? ` ${styles.ahead}` : ''}${live ? '' : ` ${styles.still}`}`}
-      inert={!live}
-      aria-hidden={!live || undefined}
+      className={`${styles.stack}${state === 'ahead' ? ` ${styles.ahead}` : ''}${still ? ` ${styles.still}` : ''}`}
+      inert={still}
+      aria-hidden={still || undefined}
     >
       <ViewStartContext.Provider value={start}>
         {tabs.map((tab, slot) => (
@@ -138,24 +147,15 @@ function FreshOnReturn({
   // The counter whose page has been shown, and the counter whose successor has been built ahead.
   const [shownAt, setShownAt] = useState(shown ? counter : undefined);
   const [aheadOf, setAheadOf] = useState<number | undefined>(undefined);
-  // The key of the page built ahead until it has been shown for a frame: inert, unheard and still till then.
-  const [stillKey, setStillKey] = useState<number | undefined>(undefined);
   if (shown && shownAt !== counter) setShownAt(counter);
   const left = !shown && shownAt === counter;
   useEffect(
-    () =>
-      left && aheadOf !== counter
-        ? afterPaint(() => {
-            setAheadOf(counter);
-            setStillKey(counter + 1);
-          })
-        : undefined,
+    () => (left && aheadOf !== counter ? afterPaint(() => setAheadOf(counter)) : undefined),
     [left, aheadOf, counter],
   );
   const ahead = !shown && aheadOf === counter;
   const key = ahead ? counter + 1 : counter;
-  const still = stillKey === key;
-  useEffect(() => (still && shown ? afterPaint(() => setStillKey(undefined)) : undefined), [still, shown]);
+  const still = useStillUntilShown(ahead, key);
   // A gate for each page: opened as the page is shown (or at once for one not built ahead).
   // biome-ignore lint/correctness/useExhaustiveDependencies: a fresh gate for each page key
   const start = useMemo(() => new ViewStart(), [key]);

@@ -428,14 +428,11 @@ export class AppNavigator<R extends object = RouteArguments> {
     };
     // The address follows a push or pop when the main thread is next idle: rewriting the history entry
     // costs the tap more than the page it shows.
-    let attached = true;
-    let addressDue = false;
+    let cancelAddress: (() => void) | undefined;
     const syncAddressSoon = () => {
-      if (addressDue) return;
-      addressDue = true;
-      whenIdle(() => {
-        addressDue = false;
-        if (attached && !leaving) syncAddress();
+      cancelAddress ??= whenIdle(() => {
+        cancelAddress = undefined;
+        if (!leaving) syncAddress();
       }, 300);
     };
     this.onCommit = () => {
@@ -445,7 +442,7 @@ export class AppNavigator<R extends object = RouteArguments> {
     };
     win.addEventListener('popstate', onPop);
     this.detachHistory = () => {
-      attached = false;
+      cancelAddress?.();
       win.removeEventListener('popstate', onPop);
       this.onCommit = undefined;
     };
