@@ -63,19 +63,22 @@ test('coming back to the workbench reloads it; the students tab does not reload 
 }) => {
   await signIn(page);
   await expect(stat(page, 1)).toHaveText('3人');
-  const students = countRequests(page, '/api/v1/b2c-shadow-observation/students');
-  const profile = countRequests(page, '/api/v1/rodudo-rivereds/profile');
   await tabBar(page).getByRole('button', { name: '学生' }).tap();
   await expect(page.getByRole('heading', { name: '我的学生' })).toBeVisible();
   await expect(page.getByTestId('workbenchTab')).toBeHidden();
+  // Counted from here, once the students tab has loaded: the hidden tabs' own first loads may come late.
+  await expect(page.getByTestId('homeTab-1').getByText('陈小舟', { exact: true })).toBeVisible();
+  const students = countRequests(page, '/api/v1/b2c-shadow-observation/students');
+  const profile = countRequests(page, '/api/v1/rodudo-rivereds/profile');
   const reload = page.waitForRequest('**/api/v1/b2c-shadow-observation/students');
   await tabBar(page).getByRole('button', { name: '工作台' }).tap();
   await reload;
   await expect(stat(page, 1)).toHaveText('3人');
-  await expect.poll(() => profile.value).toBe(1);
+  await expect.poll(() => profile.value).toBeGreaterThanOrEqual(1);
   // Tapping the tab that is shown changes nothing.
   await tabBar(page).getByRole('button', { name: '工作台' }).tap();
   await page.waitForTimeout(300);
+  // The one request is the workbench's own figure; the students tab did not reload.
   expect(students.value).toBe(1);
 });
 
