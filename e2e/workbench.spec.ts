@@ -65,7 +65,9 @@ test('coming back to the workbench reloads it; the students tab does not reload 
   await expect(stat(page, 1)).toHaveText('3人');
   await tabBar(page).getByRole('button', { name: '学生' }).tap();
   await expect(page.getByRole('heading', { name: '我的学生' })).toBeVisible();
-  await expect(page.getByTestId('workbenchTab')).toBeHidden();
+  // The workbench lies under the shown tab, out of reach.
+  await expect(page.getByTestId('homeTab-0')).toHaveAttribute('hidden');
+  await expect(page.getByTestId('homeTab-0')).toHaveAttribute('inert');
   // Counted from here, once the students tab has loaded: the hidden tabs' own first loads may come late.
   await expect(page.getByTestId('homeTab-1').getByText('陈小舟', { exact: true })).toBeVisible();
   const students = countRequests(page, '/api/v1/b2c-shadow-observation/students');

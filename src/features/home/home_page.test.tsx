@@ -289,6 +289,36 @@ describe('HomePage', () => {
     await vi.waitFor(() => expect(training()).toHaveLength(1));
   });
 
+  it('a tap reorders the slots and wakes the shown tab after the paint; hidden tabs lie painted only while the page is shown', async () => {
+    const frames = holdFrames();
+    const nav = new AppNavigator({ '/home': () => <HomePage />, '/todo-list': () => <PageAbove /> });
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.push('/home'));
+    const painted = () => act(() => frames.paint());
+    const slot = (i: number) => screen.getByTestId(`homeTab-${i}`);
+    const still = () => [0, 1, 2, 3, 4].filter((i) => slot(i).inert && slot(i).getAttribute('aria-hidden'));
+    const under = () => /under/.test(slot(0).parentElement?.className ?? '');
+    expect(still()).toEqual([1, 2, 3, 4]);
+    expect(under()).toBe(false);
+    await painted();
+    expect(under()).toBe(true);
+
+    fireEvent.click(screen.getByRole('button', { name: '学生' }));
+    expect([slot(0).hidden, slot(1).hidden]).toEqual([true, false]);
+    expect(still()).toEqual([1, 2, 3, 4]);
+    await painted();
+    expect(still()).toEqual([0, 2, 3, 4]);
+
+    act(() => void nav.push('/todo-list'));
+    expect(under()).toBe(true);
+    await painted();
+    expect(under()).toBe(false);
+    act(() => void nav.pop());
+    expect(under()).toBe(false);
+    await painted();
+    expect(under()).toBe(true);
+  });
+
   it('sets its bar colour again when the teacher comes back from a page above it', async () => {
     const nav = new AppNavigator({ '/home': () => <HomePage />, '/todo-list': () => <PageAbove /> });
     render(<NavigatorHost navigator={nav} />);

@@ -2,7 +2,12 @@ import { ViewStart, ViewStartContext } from '@lumaro/package_controller';
 import { type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { usePageController } from '../../app/use_page_controller';
 import { afterPaint, afterSettle } from '../../core/after_paint';
-import { RouteContext, useNavigator, usePopGuard } from '../../shared/navigation/navigator_hooks';
+import {
+  RouteContext,
+  useNavigator,
+  usePopGuard,
+  useRouteShown,
+} from '../../shared/navigation/navigator_hooks';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { ShadowGoalWorkspaceC } from '../goals/shadow_goal_workspace_page';
 import { pendingLaunch } from '../launch/launch_sequence';
@@ -101,6 +106,19 @@ function TabStack({
   // The tabs this stack has shown stay built while the others wait, and while it retires.
   const [shownSlots] = useState(() => new Set<number>());
   if (state === 'shown') shownSlots.add(index);
+  // The slot shown in the last painted frame. A tap only reorders the slots; the shown slot's input, assistive
+  // access and animations come on, and the left slot's go off, after that frame, as either would restyle a tab.
+  const [paintedIndex, setPaintedIndex] = useState(index);
+  useEffect(
+    () => (paintedIndex !== index ? afterPaint(() => setPaintedIndex(index)) : undefined),
+    [index, paintedIndex],
+  );
+  // Hidden slots lie painted under the page while the page is shown. Uncovered by a pop, it paints its shown tab
+  // first and the hidden ones after that frame.
+  const routeShown = useRouteShown();
+  const [under, setUnder] = useState(false);
+  if (under && !routeShown) setUnder(false);
+  useEffect(() => (routeShown && !under ? afterPaint(() => setUnder(true)) : undefined), [routeShown, under]);
   const content = (tab: ReactNode, slot: number) => {
     if (slot === vacant) return null;
     if (slot === index) return retired ? null : tab;
@@ -108,7 +126,7 @@ function TabStack({
   };
   return (
     <div
-      className={`${styles.stack}${state === 'ahead' ? ` ${styles.ahead}` : ''}${still ? ` ${styles.still}` : ''}`}
+      className={`${styles.stack}${state === 'ahead' ? ` ${styles.ahead}` : ''}${still ? ` ${styles.still}` : ''}${under ? ` ${styles.under}` : ''}`}
       inert={still}
       aria-hidden={still || undefined}
     >
@@ -117,8 +135,10 @@ function TabStack({
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: the five tab slots are fixed
             key={slot}
-            className={styles.tab}
+            className={`${styles.tab}${slot !== paintedIndex ? ` ${styles.still}` : ''}`}
             hidden={retired || slot !== index}
+            inert={slot !== paintedIndex}
+            aria-hidden={slot !== paintedIndex || undefined}
             data-testid={state === 'shown' ? `homeTab-${slot}` : undefined}
           >
             {content(tab, slot)}

@@ -6,9 +6,16 @@ export const NavigatorContext = createContext<AppNavigator | null>(null);
 
 /**
  * The entry that renders a view. It never changes for a view, so reading it re-renders nothing when pages
- * are pushed or popped; whether the entry is on top is a context of its own.
+ * are pushed or popped; whether the entry is shown is a context of its own.
  */
 export const RouteContext = createContext<{ entry: StackEntry } | null>(null);
+
+/** Whether the route that renders a view is shown: false once a page that covers it has been painted. */
+export const RouteShownContext = createContext(true);
+
+export function useRouteShown(): boolean {
+  return useContext(RouteShownContext);
+}
 
 export function useNavigator(): AppNavigator {
   const nav = useContext(NavigatorContext);

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { afterPaint } from '../../core/after_paint';
 import type { AppNavigator, StackEntry } from './navigator';
-import { NavigatorContext, RouteContext } from './navigator_hooks';
+import { NavigatorContext, RouteContext, RouteShownContext } from './navigator_hooks';
 import styles from './navigator_host.module.css';
 
 class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -37,16 +37,6 @@ const EntryView = memo(function EntryView({
   nav: AppNavigator;
   still: boolean;
 }) {
-  // Pages arrive built; a view that suspends on its own still gets a boundary.
-  const body = (
-    <LoadBoundary>
-      <Suspense fallback={<div className={styles.loading} data-testid="route-fallback" />}>
-        {entry.content}
-      </Suspense>
-    </LoadBoundary>
-  );
-  // The entry never changes for its view, so its consumers do not re-render on pushes and pops.
-  const value = useMemo(() => ({ entry }), [entry]);
   // A page that gets covered is hidden and made inert only after the frame that shows the page above it,
   // so that frame does not wait for restyling the page below; uncovering takes effect at once.
   const [settled, setSettled] = useState({ visible, active });
@@ -59,6 +49,18 @@ const EntryView = memo(function EntryView({
   }, [visible, active, settled]);
   const shownVisible = visible || settled.visible;
   const shownActive = active || settled.active;
+  // Pages arrive built; a view that suspends on its own still gets a boundary.
+  const body = (
+    <RouteShownContext.Provider value={shownVisible}>
+      <LoadBoundary>
+        <Suspense fallback={<div className={styles.loading} data-testid="route-fallback" />}>
+          {entry.content}
+        </Suspense>
+      </LoadBoundary>
+    </RouteShownContext.Provider>
+  );
+  // The entry never changes for its view, so its consumers do not re-render on pushes and pops.
+  const value = useMemo(() => ({ entry }), [entry]);
   // A page enters when it is first seen (a page built under the splash enters as the splash leaves); the
   // class then stays put, so a page uncovered by a pop does not replay its entrance.
   const seen = useRef(false);
