@@ -289,7 +289,7 @@ describe('HomePage', () => {
     await vi.waitFor(() => expect(training()).toHaveLength(1));
   });
 
-  it('a tap reorders the slots and wakes the shown tab after the paint; hidden tabs lie painted only while the page is shown', async () => {
+  it('a tap reorders the slots and wakes the shown tab after the paint; hidden tabs lie painted once the page has stayed shown', async () => {
     const frames = holdFrames();
     const nav = new AppNavigator({ '/home': () => <HomePage />, '/todo-list': () => <PageAbove /> });
     render(<NavigatorHost navigator={nav} />);
@@ -301,7 +301,8 @@ describe('HomePage', () => {
     expect(still()).toEqual([1, 2, 3, 4]);
     expect(under()).toBe(false);
     await painted();
-    expect(under()).toBe(true);
+    expect(under()).toBe(false);
+    await vi.waitFor(() => expect(under()).toBe(true));
 
     fireEvent.click(screen.getByRole('button', { name: '学生' }));
     expect([slot(0).hidden, slot(1).hidden]).toEqual([true, false]);
@@ -314,9 +315,9 @@ describe('HomePage', () => {
     await painted();
     expect(under()).toBe(false);
     act(() => void nav.pop());
-    expect(under()).toBe(false);
     await painted();
-    expect(under()).toBe(true);
+    expect(under()).toBe(false);
+    await vi.waitFor(() => expect(under()).toBe(true));
   });
 
   it('sets its bar colour again when the teacher comes back from a page above it', async () => {

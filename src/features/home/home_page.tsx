@@ -26,6 +26,9 @@ export const profileReferenceScale = 23 / 21;
 /** How long the teacher stays on the first tab of a rebuilt stack before its hidden tabs are built. */
 export const rebuildSettleMs = 600;
 
+/** How long the home page stays shown (after a pop, or built) before its hidden tabs are painted under it. */
+export const underSettleMs = 300;
+
 function ProfileReferenceScale({ active, children }: { active: boolean; children: ReactNode }) {
   return (
     <div
@@ -114,11 +117,14 @@ function TabStack({
     [index, paintedIndex],
   );
   // Hidden slots lie painted under the page while the page is shown. Uncovered by a pop, it paints its shown tab
-  // first and the hidden ones after that frame.
+  // first, and the hidden ones once the teacher has stayed a moment.
   const routeShown = useRouteShown();
   const [under, setUnder] = useState(false);
   if (under && !routeShown) setUnder(false);
-  useEffect(() => (routeShown && !under ? afterPaint(() => setUnder(true)) : undefined), [routeShown, under]);
+  useEffect(
+    () => (routeShown && !under ? afterSettle(() => setUnder(true), underSettleMs) : undefined),
+    [routeShown, under],
+  );
   const content = (tab: ReactNode, slot: number) => {
     if (slot === vacant) return null;
     if (slot === index) return retired ? null : tab;
