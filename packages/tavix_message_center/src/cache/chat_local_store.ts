@@ -142,7 +142,8 @@ export class ChatLocalStore {
     let highest = 0;
     for (const message of messages) {
       if (message.messageNo === '') continue;
-      const payload = JSON.stringify(message.copyWith({ conversationNo }).toJson());
+      // The stored payload names the conversation it is filed under.
+      const payload = JSON.stringify({ ...message.toJson(), conversationNo });
       statements.push({
         sql: upsertMessage,
         bind: [scope, conversationNo, message.messageNo, message.seq, payload, now],

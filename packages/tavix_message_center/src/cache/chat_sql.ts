@@ -77,7 +77,7 @@ export function sqlEngine(db: Database): (statements: readonly SqlStatement[]) =
         const statement = statementOf(sql);
         const rows: SqlRow[] = [];
         try {
-          if (bind && bind.length > 0) statement.bind([...bind]);
+          if (bind && bind.length > 0) statement.bind(bind as SqlValue[]);
           while (statement.step()) rows.push(statement.get({}) as SqlRow);
         } finally {
           statement.reset(true);
