@@ -17,9 +17,10 @@ test('routes without arguments open from their addresses after sign-in and after
     await page.goto(path);
     await expect(shown(page, path)).toBeVisible();
     await expect(shown(page, path).getByText(heading).first()).toBeVisible();
+    // The address follows once the main thread is idle; a reload opens what it names.
+    await expect.poll(() => new URL(page.url()).pathname).toBe(path);
     await page.reload();
     await expect(shown(page, path)).toBeVisible();
-    // The address follows once the main thread is idle.
     await expect.poll(() => new URL(page.url()).pathname).toBe(path);
     await page.goBack();
     await expect(home(page).getByTestId('workbenchTabBar')).toBeVisible();
