@@ -123,8 +123,7 @@ describe('HomePage', () => {
     fireEvent.click(tab('学生'));
     const students = slot(1).firstElementChild;
     expect(students).not.toBeNull();
-    // The page in the slot, inside the wrapper that stays.
-    const page = () => slot(2).firstElementChild?.firstElementChild;
+    const page = () => slot(2).firstElementChild;
     const before = page();
     fireEvent.click(tab('记录'));
     const shown = page();
@@ -189,8 +188,7 @@ describe('HomePage', () => {
     'the %s page for the next return is built once the teacher has left it, and loads only when shown',
     async (label, index, path) => {
       const { tab, slot, painted } = await settledShell();
-      // The page in the slot, inside the wrapper that stays.
-      const page = () => slot(index).firstElementChild?.firstElementChild;
+      const page = () => slot(index).firstElementChild;
       fireEvent.click(tab(label));
       await painted();
       await settle();

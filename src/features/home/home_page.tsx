@@ -40,19 +40,15 @@ function ProfileReferenceScale({ active, children }: { active: boolean; children
   );
 }
 
-const notStill = Symbol('not still');
-
 /**
- * True while a view is built ahead (unseen) and through the first frame that shows it; `key` names the view, so a
- * new view built ahead under the same component is still at once. Its input, assistive access and animations wait
- * for that: taking them off in the tap would restyle every element of the view.
+ * `value` as it stood in the last painted frame: a change reaches it once the frame that shows the change has
+ * been painted. What would restyle a whole tab (input, assistive access, paused animations) follows it, so a tap
+ * only changes what the teacher sees.
  */
-function useStillUntilShown(ahead: boolean, key?: unknown): boolean {
-  const [stillKey, setStillKey] = useState<unknown>(ahead ? key : notStill);
-  if (ahead && stillKey !== key) setStillKey(key);
-  const still = stillKey === key;
-  useEffect(() => (still && !ahead ? afterPaint(() => setStillKey(notStill)) : undefined), [still, ahead]);
-  return ahead || still;
+function useAsPainted<T>(value: T): T {
+  const [painted, setPainted] = useState(value);
+  useEffect(() => (painted !== value ? afterPaint(() => setPainted(value)) : undefined), [value, painted]);
+  return painted;
 }
 
 /**
@@ -105,17 +101,14 @@ function TabStack({
   useEffect(() => {
     if (state !== 'ahead') start.open();
   }, [state, start]);
-  const still = useStillUntilShown(state === 'ahead');
+  // Built ahead, it is still at once, and stays still through the first frame that shows it.
+  const paintedAhead = useAsPainted(state === 'ahead');
+  const still = state === 'ahead' || paintedAhead;
   // The tabs this stack has shown stay built while the others wait, and while it retires.
   const [shownSlots] = useState(() => new Set<number>());
   if (state === 'shown') shownSlots.add(index);
-  // The slot shown in the last painted frame. A tap only reorders the slots; the shown slot's input, assistive
-  // access and animations come on, and the left slot's go off, after that frame, as either would restyle a tab.
-  const [paintedIndex, setPaintedIndex] = useState(index);
-  useEffect(
-    () => (paintedIndex !== index ? afterPaint(() => setPaintedIndex(index)) : undefined),
-    [index, paintedIndex],
-  );
+  // A tap only reorders the slots: the shown slot wakes, and the left one goes still, after that frame.
+  const paintedIndex = useAsPainted(index);
   // Hidden slots lie painted under the page while the page is shown. Uncovered by a pop, it paints its shown tab
   // first, and the hidden ones once the teacher has stayed a moment.
   const routeShown = useRouteShown();
@@ -181,24 +174,13 @@ function FreshOnReturn({
   );
   const ahead = !shown && aheadOf === counter;
   const key = ahead ? counter + 1 : counter;
-  const still = useStillUntilShown(ahead, key);
   // A gate for each page: opened as the page is shown (or at once for one not built ahead).
   // biome-ignore lint/correctness/useExhaustiveDependencies: a fresh gate for each page key
   const start = useMemo(() => new ViewStart(), [key]);
   useEffect(() => {
     if (!ahead) start.open();
   }, [ahead, start]);
-  return (
-    <div
-      className={styles.fresh}
-      data-ahead={ahead || undefined}
-      data-still={still || undefined}
-      inert={still}
-      aria-hidden={still || undefined}
-    >
-      <ViewStartContext.Provider value={start}>{build(key)}</ViewStartContext.Provider>
-    </div>
-  );
+  return <ViewStartContext.Provider value={start}>{build(key)}</ViewStartContext.Provider>;
 }
 
 const goalWorkspace = (counter: number) => <ShadowGoalWorkspaceC key={counter} />;
