@@ -134,9 +134,13 @@ test.describe('record media', () => {
 
     const picker = page.getByTestId('galleryPicker');
     await expect(picker.getByTestId('galleryItem')).toHaveCount(2);
-    await expect(picker.getByTestId('galleryConfirm')).toHaveText('完成');
     const marks = picker.getByTestId('galleryMark');
-    await marks.nth(1).click();
+    await expect(marks.nth(0)).toHaveAttribute('data-place', '1');
+    await expect(marks.nth(1)).toHaveAttribute('data-place', '2');
+    // Unselecting and selecting again puts the first file last.
+    await marks.nth(0).click();
+    await expect(marks.nth(1)).toHaveAttribute('data-place', '1');
+    await expect(picker.getByTestId('galleryConfirm')).toHaveText('完成(1)');
     await marks.nth(0).click();
     await expect(marks.nth(1)).toHaveAttribute('data-place', '1');
     await expect(marks.nth(0)).toHaveAttribute('data-place', '2');
@@ -170,5 +174,40 @@ test.describe('record media', () => {
     expect(((await saved).postDataJSON() as { media: unknown[] }).media).toHaveLength(2);
     await expect(editor.locator('[data-status="failed"]')).toHaveCount(0);
     await expect(editor.getByTestId('recordMediaPreview_1')).toBeVisible();
+  });
+});
+
+test.describe('gallery picker', () => {
+  test('files chosen in the system chooser come selected, so one tap on 完成(n) attaches them', async ({
+    page,
+    shot,
+  }) => {
+    await signIn(page);
+    await page.getByTestId('workbenchTabBar').getByText('我的', { exact: true }).click();
+    await page.getByRole('button', { name: '意见反馈' }).first().click();
+    await route(page, '/profile/feedback').getByRole('button', { name: '新反馈' }).click();
+    const form = route(page, '/profile/feedback/create');
+    await form.getByTestId('appMediaUploadEntry').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('appMediaChooseGallery').click();
+    (await chooser).setFiles([
+      await drawnPng(page, 'a.png', '#7c4dff'),
+      await drawnPng(page, 'b.png', '#07c160'),
+      await drawnPng(page, 'c.png', '#e14d4d'),
+    ]);
+
+    const picker = page.getByTestId('galleryPicker');
+    await expect(picker.getByTestId('galleryItem')).toHaveCount(3);
+    for (const i of [0, 1, 2])
+      await expect(picker.getByTestId('galleryMark').nth(i)).toHaveAttribute('data-place', String(i + 1));
+    await expect(picker.getByTestId('galleryConfirm')).toHaveText('完成(3)');
+    await expect(picker.locator('img')).toHaveCount(3);
+    await page.waitForTimeout(250);
+    await shot('gallery_grid_after_chooser');
+    await picker.getByTestId('galleryConfirm').click();
+
+    await expect(picker).toHaveCount(0);
+    await expect(form.locator('[data-status="ready"]')).toHaveCount(3);
+    await expect(form.getByTestId('feedbackMediaCount')).toHaveText('3/6');
   });
 });

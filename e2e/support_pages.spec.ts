@@ -75,8 +75,6 @@ test('feedback: from the profile tab, create one with two attachments (one retri
   ]);
   const picker = page.getByTestId('galleryPicker');
   await expect(picker.getByTestId('galleryItem')).toHaveCount(2);
-  await picker.getByTestId('galleryMark').nth(0).click();
-  await picker.getByTestId('galleryMark').nth(1).click();
   await picker.getByTestId('galleryConfirm').click();
 
   await expect(form.locator('[data-status="failed"]')).toHaveCount(1);

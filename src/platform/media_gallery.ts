@@ -1,6 +1,7 @@
 // The phone's photos and videos for the in-app gallery picker: access, albums and their items page by page.
 // A browser cannot list albums: its gallery is what the system file chooser gives (images and videos,
-// several at once), as one album. The fake holds albums a test sets.
+// several at once), as one album whose files count as chosen, in the order given. The fake holds albums a
+// test sets.
 
 export type GalleryAccess = 'full' | 'limited' | 'denied';
 
@@ -25,6 +26,8 @@ export interface GalleryAlbum {
   readonly isAll: boolean;
   readonly count: number;
   assets(page: number, pageSize: number): Promise<GalleryAsset[]>;
+  /** Items already chosen before the picker opened (in the system file chooser), in the order chosen. */
+  readonly chosen?: readonly GalleryAsset[];
 }
 
 export interface MediaGallery {
@@ -35,21 +38,40 @@ export interface MediaGallery {
 
 const kindOf = (file: File): 'image' | 'video' => (file.type.startsWith('video/') ? 'video' : 'image');
 
-/** Items from a list of files, as one album. */
-export function filesAlbum(files: readonly File[], name = 'all', isAll = true): GalleryAlbum {
-  const assets: GalleryAsset[] = files.map((file, i) => ({
+function filesAssets(files: readonly File[], name: string): GalleryAsset[] {
+  return files.map((file, i) => ({
     id: `${name}-${i}-${file.name}`,
     type: kindOf(file),
     preview: file,
     file: async () => file,
   }));
+}
+
+function assetsAlbum(
+  name: string,
+  isAll: boolean,
+  assets: readonly GalleryAsset[],
+  chosen?: readonly GalleryAsset[],
+): GalleryAlbum {
   return {
     id: name,
     name,
     isAll,
     count: assets.length,
     assets: async (page, pageSize) => assets.slice(page * pageSize, (page + 1) * pageSize),
+    chosen,
   };
+}
+
+/** Items from a list of files, as one album. */
+export function filesAlbum(files: readonly File[], name = 'all', isAll = true): GalleryAlbum {
+  return assetsAlbum(name, isAll, filesAssets(files, name));
+}
+
+/** What the system file chooser gave: the album of all items, every one of them chosen in the order given. */
+export function chooserAlbum(files: readonly File[]): GalleryAlbum {
+  const assets = filesAssets(files, 'all');
+  return assetsAlbum('all', true, assets, assets);
 }
 
 /** The system file chooser for images and videos, several at once. */
@@ -70,7 +92,7 @@ export class BrowserMediaGallery implements MediaGallery {
         if (settled) return;
         settled = true;
         input.remove();
-        resolve(files.length > 0 ? [filesAlbum(files)] : []);
+        resolve(files.length > 0 ? [chooserAlbum(files)] : []);
       };
       input.addEventListener('change', () => finish([...(input.files ?? [])]));
       input.addEventListener('cancel', () => finish([]));

@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FakeMediaGallery, filesAlbum, GalleryPermissionError } from '../../platform/media_gallery';
+import {
+  chooserAlbum,
+  FakeMediaGallery,
+  filesAlbum,
+  GalleryPermissionError,
+} from '../../platform/media_gallery';
 import { AppNavigator } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
 import { AppMediaGalleryPicker, galleryAlbumName, toggleSelection } from './media_gallery_picker';
@@ -36,6 +41,24 @@ describe('gallery picker selection', () => {
     expect(screen.getByTestId('galleryConfirm').textContent).toBe('完成(3)');
     fireEvent.click(screen.getByTestId('galleryConfirm'));
     expect((await result).map((f) => f.file.name)).toEqual(['p1.jpg', 'p5.jpg', 'p2.jpg']);
+  });
+
+  it('starts with the files chosen in the system chooser selected, in order, within the free places', async () => {
+    const gallery = new FakeMediaGallery([chooserAlbum(files('p', 4))]);
+    const first = await open(3, gallery);
+    expect(first.places()).toEqual([1, 2, 3, 0]);
+    expect(screen.getByTestId('galleryConfirm').textContent).toBe('完成(3)');
+    fireEvent.click(screen.getByTestId('galleryConfirm'));
+    expect((await first.result).map((f) => f.file.name)).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg']);
+
+    // The choice can still be changed: the fourth file only gets a place once one is freed.
+    const second = await open(3, gallery);
+    second.tap(3);
+    second.tap(0);
+    second.tap(3);
+    expect(second.places()).toEqual([0, 1, 2, 3]);
+    fireEvent.click(screen.getByTestId('galleryConfirm'));
+    expect((await second.result).map((f) => f.file.name)).toEqual(['p2.jpg', 'p3.jpg', 'p4.jpg']);
   });
 
   it('returns the item on screen when the viewer confirms with nothing selected; back returns nothing', async () => {

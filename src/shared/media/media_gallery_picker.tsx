@@ -1,5 +1,6 @@
 // The in-app gallery picker: albums, a 4-column grid with numbered selection up to a limit, and a viewer.
-// The items come from the platform gallery (platform/media_gallery); the picker returns the chosen files.
+// The items come from the platform gallery (platform/media_gallery); items already chosen there (a browser's
+// file chooser) start selected. The picker returns the chosen files.
 import { useEffect, useRef, useState } from 'react';
 import {
   type GalleryAlbum,
@@ -46,6 +47,11 @@ export function galleryAlbumName(album: Pick<GalleryAlbum, 'name' | 'isAll'>): s
 export function toggleSelection<T>(selection: readonly T[], item: T, max: number): readonly T[] {
   if (selection.includes(item)) return selection.filter((x) => x !== item);
   return selection.length < max ? [...selection, item] : selection;
+}
+
+/** The items chosen before the picker opened, in the order chosen, within the free places. */
+export function preselection(albums: readonly GalleryAlbum[], max: number): readonly GalleryAsset[] {
+  return [...new Set(albums.flatMap((a) => a.chosen ?? []))].slice(0, Math.max(0, max));
 }
 
 /** Whether an item's mark reacts: a selected item always, an unselected one below the limit. */
@@ -178,7 +184,7 @@ function GalleryPickerView({ albums, max }: { albums: readonly GalleryAlbum[]; m
   const [menu, setMenu] = useState(false);
   const [assets, setAssets] = useState<GalleryAsset[]>([]);
   const [more, setMore] = useState(true);
-  const [selection, setSelection] = useState<readonly GalleryAsset[]>([]);
+  const [selection, setSelection] = useState(() => preselection(albums, max));
   const [viewer, setViewer] = useState<{ items: readonly GalleryAsset[]; start: number } | null>(null);
   const loading = useRef(false);
   const album = albums[albumIndex];
