@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, pushRoute, route, signIn, test } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
@@ -132,18 +132,54 @@ test.describe('class record', () => {
     await expect(editor.getByTestId('observationMarkSelectedP')).toBeVisible();
   });
 
-  test('"保存记录" leads to the success page, whose button leaves only the home shell', async ({
+  test('"保存记录" says "保存成功" and stays on the editor, above the to-do list it came from', async ({
     page,
     shot,
   }) => {
-    await openRecord(page);
+    await signIn(page);
+    await page.goto('/todo-list');
+    await route(page, '/todo-list')
+      .locator('article')
+      .filter({ has: page.getByRole('heading', { name: '完成陈小舟的课堂记录' }) })
+      .click();
+    const editor = route(page, '/record-edit');
+    await expect(editor.getByTestId('observationMarkToolbar')).toBeVisible();
     await paint(page, 0, 1);
-    await route(page, '/record-edit').getByTestId('saveRecordButton').click();
+    const saved = page.waitForResponse((r) => r.url().endsWith('/class-record/save'));
+    await editor.getByTestId('saveRecordButton').click();
+    expect((await saved).request().postDataJSON().status).toBe('draft');
     await expect(toast(page)).toHaveText('保存成功');
+    await expect(editor.getByTestId('saveRecordButton')).toHaveText('保存记录');
+    await expect(cell(page, 0, 1)).toHaveText('E');
+    await expect(page.locator('[data-route="/record-success"]')).toHaveCount(0);
+    await shot('record_editor_after_save');
+
+    // A later draft save that fails is told on the editor itself.
+    await page.route(SAVE, (r) =>
+      r.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: '{"success":false,"message":"服务繁忙"}',
+      }),
+    );
+    await cell(page, 1, 1).click();
+    await expect(toast(page)).toHaveText('服务繁忙');
+    await page.unroute(SAVE);
+    await paint(page, 2, 1);
+
+    await editor.getByRole('button', { name: '返回' }).click();
+    await expect(route(page, '/todo-list')).toBeVisible();
+  });
+
+  test('the success page opens by its address and its button leaves only the home shell', async ({
+    page,
+    shot,
+  }) => {
+    await signIn(page);
+    await page.goto('/record-success');
     const success = route(page, '/record-success');
     await expect(success.getByRole('heading', { name: '记录已提交' })).toBeVisible();
     await expect(success).toContainText('课堂反馈已同步到学生档案');
-    await expect(toast(page)).toHaveCount(0, { timeout: 6000 });
     await shot('class_record_success');
     await success.getByRole('button', { name: '返回首页' }).click();
     await expect(route(page, '/home')).toBeVisible();
@@ -184,21 +220,31 @@ test.describe('class record faults', () => {
     await expect(route(page, '/home')).toBeVisible();
   });
 
-  const loadFaults = [
-    [
-      'status 500',
-      { status: 500, body: '{"success":false,"message":"课堂记录暂不可用"}' },
-      '课堂记录暂不可用',
-    ],
-    ['a reply of the wrong shape', { status: 200, body: '[]' }, '课堂记录接口返回格式不正确'],
-  ] as const;
-  for (const [name, answer, text] of loadFaults) {
-    test(`a failed load (${name}) shows its text and retries`, async ({ page }) => {
+  const network = '请检查网络后重试';
+  const other = '请稍后重试';
+  const fulfil = (status: number, body: string) => (r: Route) =>
+    r.fulfill({ status, body, contentType: 'application/json' });
+  const noPeriods = JSON.stringify({
+    success: true,
+    data: { scheduleId: 1, observationItems: [{ id: 1, content: '安坐' }], periods: [] },
+  });
+  // The hint speaks of the network only when no reply came.
+  const loadFaults: Array<[string, (r: Route) => Promise<void>, string, string]> = [
+    ['status 500', fulfil(500, '{"success":false,"message":"课堂记录暂不可用"}'), '课堂记录暂不可用', other],
+    ['a reply of the wrong shape', fulfil(200, '[]'), '课堂记录接口返回格式不正确', other],
+    ['a record without periods', fulfil(200, noPeriods), '当前服务场景尚未关联可用的周期 IEP 观察项', other],
+    ['no connection', (r) => r.abort('connectionfailed'), '无法连接服务接口，请检查网络和接口地址', network],
+  ];
+  for (const [name, answer, text, hint] of loadFaults) {
+    test(`a failed load (${name}) shows its text and retries`, async ({ page, shot }) => {
       await signIn(page);
-      await page.route(DETAIL, (r) => r.fulfill({ ...answer, contentType: 'application/json' }));
+      await page.route(DETAIL, answer);
       await pushRoute(page, '/record-edit', { scheduleId: await scheduleIdToday(page, 1) });
       const state = route(page, '/record-edit').getByTestId('recordLoadState');
       await expect(state).toContainText(text);
+      await expect(state.getByText(hint, { exact: true })).toBeVisible();
+      await expect(state.getByText(hint === network ? other : network, { exact: true })).toHaveCount(0);
+      if (name === 'a record without periods') await shot('class_record_load_error');
       await expect(route(page, '/record-edit').getByTestId('saveRecordButton')).toHaveCount(0);
       await page.unroute(DETAIL);
       await state.getByRole('button', { name: '重新加载' }).click();

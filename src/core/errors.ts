@@ -26,6 +26,19 @@ export class HttpTransportException extends ClientException {
   }
 }
 
+const unanswered = new WeakSet<Error>();
+
+/** Marks a client's error as that of a request that got no reply (time-out or no connection). */
+export function markNoReply<E extends Error>(error: E): E {
+  unanswered.add(error);
+  return error;
+}
+
+/** Whether a caught failure is a request that got no reply: a time-out or a lost connection. */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof HttpTransportException || (error instanceof Error && unanswered.has(error));
+}
+
 /** Removes a leading "Exception: " before a message is shown. */
 export function stripExceptionPrefix(text: string): string {
   return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;

@@ -2,7 +2,7 @@
 // token rule, envelope and exception class.
 import { joinUrl, ShadowApiEndpoint } from './api_endpoint';
 import { ShadowAuthSession } from './auth_session';
-import { RodudoRiveredApiException } from './errors';
+import { markNoReply, RodudoRiveredApiException } from './errors';
 import { asMap, type JsonMap, readNonBlankText, textForm } from './json';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -288,7 +288,8 @@ export function prepare(convention: RequestConvention<unknown>, request: HttpReq
 
 export function failWith(convention: RequestConvention<unknown>) {
   return (message: string, kind: FailureKind = 'reply'): never => {
-    throw convention.makeError(message, kind);
+    const error = convention.makeError(message, kind);
+    throw kind === 'reply' ? error : markNoReply(error);
   };
 }
 

@@ -9,6 +9,11 @@ export interface AppLoadErrorStateProps {
   padding?: CSSProperties['padding'];
   iconTestId?: string;
   testId?: string;
+  /**
+   * Whether the load failed for want of a reply (time-out, no connection): only then does the hint speak of
+   * the network. True unless the caller knows otherwise.
+   */
+  networkFailure?: boolean;
 }
 
 /** The retry view of a failed page load; it never shows the error's own text. */
@@ -18,6 +23,7 @@ export function AppLoadErrorState({
   padding = 0,
   iconTestId,
   testId,
+  networkFailure = true,
 }: AppLoadErrorStateProps) {
   return (
     <div className={styles.frame} style={{ placeItems: alignment, padding }} data-testid={testId}>
@@ -25,7 +31,7 @@ export function AppLoadErrorState({
         <span data-testid={iconTestId} className={styles.icon}>
           <CloudOffIcon size={40} color="var(--ink-faint)" />
         </span>
-        <p className={styles.hint}>请检查网络后重试</p>
+        <p className={styles.hint}>{networkFailure ? '请检查网络后重试' : '请稍后重试'}</p>
         <button type="button" className={styles.retry} onClick={onRetry}>
           重新加载
         </button>

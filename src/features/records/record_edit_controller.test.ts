@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RodudoRiveredApiException } from '../../core/errors';
+import { markNoReply, RodudoRiveredApiException } from '../../core/errors';
 import { deferred } from '../../test_support/deferred';
 import { RecordEditController } from './record_edit_controller';
 import { ShadowServiceClassRecord } from './shadow_service_class_record_models';
@@ -46,19 +46,17 @@ function setup(overrides: { fetch?: () => Promise<ShadowServiceClassRecord>; sch
     uploadMedia: vi.fn(),
   };
   const toasts: string[] = [];
-  const openSuccess = vi.fn();
   let now = new Date(2024, 2, 5, 9, 0, 0);
   const controller = new RecordEditController(overrides.scheduleId ?? 70, {
     client,
     toast: (t) => toasts.push(t),
-    openSuccess,
     now: () => now,
     deferDraftSave: (task) => task(),
   });
   const setNow = (d: Date) => {
     now = d;
   };
-  return { controller, client, saves, toasts, openSuccess, setNow };
+  return { controller, client, saves, toasts, setNow };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -83,42 +81,48 @@ describe('RecordEditController load', () => {
     expect(marksOf(controller.payload('draft')!.toJson())).toEqual(['1/71/p']);
   });
 
+  const failing = (error: Error) => ({
+    fetch: async (): Promise<ShadowServiceClassRecord> => {
+      throw error;
+    },
+  });
+  // Only a load that got no reply counts as a network failure.
   it.each([
-    ['schedule id 0', { scheduleId: 0 }, '服务安排无效，请从服务安排详情进入课堂记录', true, 0],
+    ['schedule id 0', { scheduleId: 0 }, '服务安排无效，请从服务安排详情进入课堂记录', true, false, 0],
     [
       'a record without periods',
       { fetch: async () => ShadowServiceClassRecord.fromJson({ ...recordJson, periods: [] }) },
       '当前服务场景尚未关联可用的周期 IEP 观察项',
       false,
+      false,
       1,
     ],
     [
       'a refused load',
-      {
-        fetch: async () => {
-          throw new RodudoRiveredApiException('Exception: 无权查看');
-        },
-      },
+      failing(new RodudoRiveredApiException('Exception: 无权查看')),
       '无权查看',
+      false,
       false,
       1,
     ],
     [
-      'any other failure',
-      {
-        fetch: async () => {
-          throw new TypeError('x');
-        },
-      },
-      '课堂记录加载失败，请稍后重试',
+      'a load without a reply',
+      failing(markNoReply(new RodudoRiveredApiException('接口响应超时，请检查网络'))),
+      '接口响应超时，请检查网络',
       false,
+      true,
       1,
     ],
-  ])('%s shows its own text', async (_name, overrides, message, invalid, fetches) => {
+    ['any other failure', failing(new TypeError('x')), '课堂记录加载失败，请稍后重试', false, false, 1],
+  ])('%s shows its own text', async (_name, overrides, message, invalid, network, fetches) => {
     const { controller, client } = setup(overrides);
     controller.attach();
     await flush();
-    expect(controller.value).toMatchObject({ loading: false, record: null, error: { message, invalid } });
+    expect(controller.value).toMatchObject({
+      loading: false,
+      record: null,
+      error: { message, invalid, network },
+    });
     expect(client.fetchRecord).toHaveBeenCalledTimes(fetches);
   });
 });
@@ -174,7 +178,7 @@ describe('draft autosave', () => {
   });
 
   it('the explicit save waits for the draft in flight; an edit during it keeps the matrix and saves again', async () => {
-    const { controller, saves, toasts, openSuccess } = await ready();
+    const { controller, saves, toasts } = await ready();
     edit(controller, 'e');
     const bar = controller.saveFromBar();
     expect(controller.value.saving).toBe(true);
@@ -187,7 +191,6 @@ describe('draft autosave', () => {
     await bar;
     await flush();
     expect(toasts).toEqual(['保存成功']);
-    expect(openSuccess).toHaveBeenCalledTimes(1);
     // The reply (with its own "p") did not overwrite the newer "f"; a draft save followed.
     expect(controller.marks[0][0]).toBe('f');
     expect(saves).toHaveLength(3);
@@ -195,7 +198,7 @@ describe('draft autosave', () => {
   });
 
   it('the save bar sends "draft" on the observation tab and the record status on the media tab', async () => {
-    const { controller, saves, toasts, openSuccess } = await ready();
+    const { controller, saves, toasts } = await ready();
     controller.selectSection('media');
     const pending = controller.saveFromBar();
     await flush();
@@ -203,7 +206,6 @@ describe('draft autosave', () => {
     await pending;
     expect(saves[0].body.status).toBe('draft');
     expect(toasts).toEqual(['记录已锁定']);
-    expect(openSuccess).not.toHaveBeenCalled();
     controller.selectSection('observation');
     void controller.saveFromBar();
     await flush();

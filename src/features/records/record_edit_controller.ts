@@ -1,5 +1,5 @@
 import { afterPaint } from '../../core/after_paint';
-import { errorText, RodudoRiveredApiException } from '../../core/errors';
+import { errorText, isNetworkFailure, RodudoRiveredApiException } from '../../core/errors';
 import { PageController } from '../../core/page_controller';
 import type { MarkValues } from './observation_marks';
 import { ShadowServiceClassRecordClient } from './shadow_service_class_record_client';
@@ -18,8 +18,11 @@ export interface RecordEditState {
   readonly saving: boolean;
   /** A batch of media uploads is running. */
   readonly uploadingMedia: boolean;
-  /** Set when no record can be shown; `invalid` for an entry without a schedule. */
-  readonly error: { readonly message: string; readonly invalid: boolean } | null;
+  /**
+   * Set when no record can be shown; `invalid` for an entry without a schedule, `network` when the load got no
+   * reply (time-out, no connection).
+   */
+  readonly error: { readonly message: string; readonly invalid: boolean; readonly network: boolean } | null;
   readonly record: ShadowServiceClassRecord | null;
   /** Each period's `canRecordNow`, as of the last record or availability change. */
   readonly recordable: readonly boolean[];
@@ -58,8 +61,6 @@ export interface RecordEditDependencies {
   /** The service's class-record client unless given. */
   client?: RecordClient;
   toast: (text: string, durationMs?: number) => void;
-  /** Opens the success page in place of the editor. */
-  openSuccess: () => void;
   now?: () => Date;
   /** Where a draft save starts: after the frame that shows the edit, so a tap never waits for it. */
   deferDraftSave?: (task: () => void) => void;
@@ -132,7 +133,11 @@ export class RecordEditController extends PageController<RecordEditState> {
 
   protected override onFirstAttach(): void {
     if (this.scheduleId >= 1) void this.load();
-    else this.update({ loading: false, error: { message: invalidScheduleMessage, invalid: true } });
+    else
+      this.update({
+        loading: false,
+        error: { message: invalidScheduleMessage, invalid: true, network: false },
+      });
   }
 
   protected override onAttach(): void {
@@ -155,14 +160,22 @@ export class RecordEditController extends PageController<RecordEditState> {
         this.applyRecord(record);
         this.update({ loading: false });
       } else {
-        this.update({ loading: false, record: null, error: { message: noItemsMessage, invalid: false } });
+        this.update({
+          loading: false,
+          record: null,
+          error: { message: noItemsMessage, invalid: false, network: false },
+        });
       }
     } catch (error) {
       if (!this.isCurrent(token)) return;
       this.update({
         loading: false,
         record: null,
-        error: { message: errorText(error, '课堂记录加载失败，请稍后重试', known), invalid: false },
+        error: {
+          message: errorText(error, '课堂记录加载失败，请稍后重试', known),
+          invalid: false,
+          network: isNetworkFailure(error),
+        },
       });
     }
   };
@@ -312,10 +325,9 @@ export class RecordEditController extends PageController<RecordEditState> {
     }
   }
 
-  /** The save bar: "draft" on the observation tab, the record's own status on the media tab; then the success page. */
+  /** The save bar: "draft" on the observation tab, the record's own status on the media tab; the editor stays. */
   readonly saveFromBar = async (): Promise<void> => {
-    const status = this.value.section === 'observation' ? 'draft' : undefined;
-    if (await this.saveRecord({ status })) this.deps.openSuccess();
+    await this.saveRecord({ status: this.value.section === 'observation' ? 'draft' : undefined });
   };
 
   /** "第n节尚未开始，HH:MM后才可记录" for a locked period (the index clamped to the periods). */

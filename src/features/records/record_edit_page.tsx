@@ -102,7 +102,7 @@ function RecordLoadState({
       ) : (
         <>
           <p className={styles.loadMessage}>{error.message}</p>
-          <AppLoadErrorState onRetry={onRetry} />
+          <AppLoadErrorState onRetry={onRetry} networkFailure={error.network} />
         </>
       )}
     </div>
@@ -111,15 +111,13 @@ function RecordLoadState({
 
 /** "课堂记录": the observation matrix of one schedule with its draft autosave, and the media tab. */
 export function RecordEditPage({ scheduleId, client }: RecordEditPageProps) {
-  const navigator = useNavigator();
   const [controller, state] = usePageController(
     () =>
       new Controller(scheduleId, {
         client,
         toast: (text, durationMs) => AppToast.show(text, durationMs ? { durationMs } : {}),
-        openSuccess: () => void navigator.replace('/record-success'),
       }),
-    [scheduleId, client, navigator],
+    [scheduleId, client],
   );
   const [closeLandscape, setCloseLandscape] = useState<(() => void) | null>(null);
   // The landscape page keeps the bars hidden while it is open.

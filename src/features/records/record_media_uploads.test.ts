@@ -63,7 +63,6 @@ function setup(json: Record<string, unknown> = recordJson, now = new Date(2024, 
   const controller = new RecordEditController(70, {
     client,
     toast: (t, ms) => toasts.push([t, ms]),
-    openSuccess: () => {},
     now: () => now,
     deferDraftSave: (task) => task(),
   });
