@@ -304,3 +304,80 @@ test('a failing students load shows "重新加载", which loads them', async ({ 
   await error.getByRole('button', { name: '重新加载' }).click();
   await expect(page.getByTestId('assigned-student-count')).toHaveText('已分配 3 名学生');
 });
+
+/**
+ * Where the summary note and the first card's growth link and actions stand: under the count, above the avatar
+ * row, one above the other.
+ */
+async function studentsLayout(page: Page) {
+  const box = async (locator: ReturnType<Page['locator']>) => {
+    const b = await locator.boundingBox();
+    if (!b) throw new Error('not laid out');
+    return b;
+  };
+  const card = page.getByTestId('student-card-301');
+  const count = await box(page.getByTestId('assigned-student-count'));
+  const note = await box(page.getByText('由机构统一分配'));
+  const link = await box(card.getByTestId('student-growth-301'));
+  const avatar = await box(card.getByText('陈', { exact: true }));
+  const name = await box(card.getByRole('heading', { name: '陈小舟' }));
+  const cardBox = await box(card);
+  const linkAbove = link.y + link.height <= avatar.y + 1;
+  if (linkAbove) expect(cardBox.x + cardBox.width - (link.x + link.width)).toBeLessThan(20);
+  else expect(Math.abs(link.y + link.height / 2 - (name.y + name.height / 2))).toBeLessThan(6);
+  const projects = await box(card.getByTestId('student-observation-301'));
+  const plans = await box(card.getByTestId('student-plan-301'));
+  return {
+    noteUnder: note.y >= count.y + count.height - 1,
+    linkAbove,
+    actionsStacked: plans.y >= projects.y + projects.height - 1,
+  };
+}
+
+test('students tab: the summary note and the growth link move only on a narrow card or with large text', async ({
+  page,
+  shot,
+}) => {
+  const rootFont = () =>
+    page.evaluate(() => Number.parseFloat(getComputedStyle(document.documentElement).fontSize));
+  await signIn(page);
+  await openStudents(page);
+  // Card 354, 304 and 284 wide (header 34 less) at the standard text size; two actions need 18.8rem.
+  for (const [width, noteUnder, linkAbove, actionsStacked] of [
+    [390, false, false, false],
+    [340, true, false, false],
+    [320, true, true, true],
+  ] as const) {
+    await page.setViewportSize({ width, height: 844 });
+    await expect
+      .poll(() => studentsLayout(page), `${width} wide`)
+      .toEqual({ noteUnder, linkAbove, actionsStacked });
+  }
+
+  // "超大号" alone draws 14 at 14.56: nothing moves on a 390-wide phone.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.evaluate(() =>
+    localStorage.setItem('lumaro.rodudo_rivered_font_size', JSON.stringify('extraLarge')),
+  );
+  await page.reload();
+  await openStudents(page);
+  expect(await rootFont()).toBeCloseTo(16.64, 1);
+  await expect
+    .poll(() => studentsLayout(page))
+    .toEqual({ noteUnder: false, linkAbove: false, actionsStacked: false });
+
+  // A larger system text size (24 px × 1.04: 14 drawn at 21.8) moves both and stacks the actions.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+  await page.reload();
+  await openStudents(page);
+  expect(await rootFont()).toBeCloseTo(24.96, 1);
+  await expect
+    .poll(() => studentsLayout(page))
+    .toEqual({ noteUnder: true, linkAbove: true, actionsStacked: true });
+  await shot('students_tab_large_text');
+  await page.setViewportSize({ width: 800, height: 844 });
+  await expect
+    .poll(() => studentsLayout(page), 'a tablet with large text')
+    .toEqual({ noteUnder: true, linkAbove: true, actionsStacked: true });
+});

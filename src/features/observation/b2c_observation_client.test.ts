@@ -86,35 +86,74 @@ describe('B2CObservationStudent.fromJson', () => {
 
 describe('what a teacher sees of a failure', () => {
   it.each([
-    // status, server text, on a save, on a load, on an upload
-    [401, 'x', '登录已过期，请重新登录', '登录已过期，请重新登录', '登录已过期，请重新登录'],
-    [403, '无权限', '当前账号无权保存此观察记录', '当前账号无权查看此观察内容', '当前账号无权保存此观察记录'],
-    [500, '观察接口请求失败', '观察接口请求失败', '观察接口请求失败', '观察接口请求失败'],
-    [400, '请至少选择一项', '请至少选择一项', '请至少选择一项', '请至少选择一项'],
-    [500, 'boom', '服务暂时无法保存（HTTP 500）', '服务暂时不可用（HTTP 500）', 'boom'],
+    // status, reply body, on the record sheet, on another save, on a load, on an upload
+    [
+      401,
+      '{"message":"x"}',
+      '登录已过期，请重新登录',
+      '登录已过期，请重新登录',
+      '登录已过期，请重新登录',
+      '登录已过期，请重新登录',
+    ],
+    [
+      403,
+      '{"msg":"无权限"}',
+      '当前账号无权保存此观察记录',
+      '当前账号无权保存此观察记录',
+      '当前账号无权查看此观察内容',
+      '当前账号无权保存此观察记录',
+    ],
+    [
+      503,
+      '{"message":"服务维护中"}',
+      '服务暂时无法保存（HTTP 503）',
+      '服务维护中',
+      '服务维护中',
+      '服务维护中',
+    ],
     [
       400,
-      '附件大小超过机构上传限制',
-      '服务暂时无法保存（HTTP 400）',
-      '服务暂时不可用（HTTP 400）',
-      '附件大小超过机构上传限制',
+      '{"message":"请至少选择一项"}',
+      '请至少选择一项',
+      '请至少选择一项',
+      '请至少选择一项',
+      '请至少选择一项',
     ],
     [
-      408,
-      '附件上传超时，请检查网络',
-      '服务暂时无法保存（HTTP 408）',
-      '服务暂时不可用（HTTP 408）',
-      '附件上传超时，请检查网络',
+      500,
+      '{"message":"  ","msg":"hidden"}',
+      '观察接口请求失败',
+      '服务暂时无法保存（HTTP 500）',
+      '服务暂时不可用（HTTP 500）',
+      '观察接口请求失败',
     ],
-  ])('%i %s', (status, message, save, load, upload) => {
-    const error = new B2CObservationRequestException(status, message, 'r1');
-    expect(error.userMessage).toBe(save);
-    expect([
-      observationErrorText(error, 'save', 'f'),
-      observationErrorText(error, 'load', 'f'),
-      observationErrorText(error, 'upload', 'f'),
-    ]).toEqual([save, load, upload]);
-    for (const text of [save, load, upload]) expect(text).not.toContain('requestId');
+    [
+      502,
+      '{"requestId":"r1"}',
+      '观察接口请求失败',
+      '服务暂时无法保存（HTTP 502）',
+      '服务暂时不可用（HTTP 502）',
+      '观察接口请求失败',
+    ],
+  ])('%i %s', async (status, body, record, save, load, upload) => {
+    reply(status, body);
+    const error = await students().catch((e) => e);
+    expect(error).toBeInstanceOf(B2CObservationRequestException);
+    expect(error.userMessage).toBe(record);
+    const shown = (['record', 'save', 'load', 'upload'] as const).map((p) =>
+      observationErrorText(error, p, 'f'),
+    );
+    expect(shown).toEqual([record, save, load, upload]);
+    for (const text of shown) expect(text).not.toContain('requestId');
+  });
+
+  it.each([
+    ['附件大小超过机构上传限制', 400],
+    ['附件上传超时，请检查网络', 408],
+  ])('an upload shows its own text %s', (message, status) => {
+    expect(observationErrorText(new B2CObservationRequestException(status, message), 'upload', 'f')).toBe(
+      message,
+    );
   });
 
   it('shows the fallback for a save that got no reply and the message for a load', () => {

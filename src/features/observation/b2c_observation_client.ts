@@ -49,10 +49,12 @@ const observationEnvelope: Envelope<unknown> = (reply, replyTexts, fail) => {
   if (reply.status >= 200 && reply.status <= 299) return map && 'data' in map ? map.data : reply.json;
   const requestId =
     map && map.requestId !== undefined && map.requestId !== null ? textForm(map.requestId) : undefined;
+  const message = observationMessage(map);
   throw new B2CObservationRequestException(
     reply.status,
-    observationMessage(map) ?? replyTexts.fallback,
+    message ?? replyTexts.fallback,
     requestId,
+    message !== undefined,
   );
 };
 

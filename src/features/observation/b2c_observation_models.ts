@@ -185,7 +185,10 @@ export const copiedMap = (value: unknown): JsonMap | undefined => {
   return map ? { ...map } : undefined;
 };
 
-/** A refused observation request: the HTTP status, the server's text and its request id. */
+/**
+ * A refused observation request: the HTTP status, the server's text and its request id. `fromService` is
+ * false when the reply carried no text and `message` is the client's fallback.
+ */
 export class B2CObservationRequestException extends ClientException {
   override readonly name = 'B2CObservationRequestException';
 
@@ -193,6 +196,7 @@ export class B2CObservationRequestException extends ClientException {
     readonly statusCode: number,
     message: string,
     readonly requestId?: string,
+    readonly fromService = true,
   ) {
     super(message);
   }
@@ -206,16 +210,6 @@ export class B2CObservationRequestException extends ClientException {
     if (this.statusCode === 401) return '登录已过期，请重新登录';
     if (this.statusCode === 403) return '当前账号无权保存此观察记录';
     return this.passedOn ?? `服务暂时无法保存（HTTP ${this.statusCode}）`;
-  }
-
-  /**
-   * The text to show for a failed load: as `userMessage`, except that a 403 says the account may not view
-   * it and other statuses do not speak of saving.
-   */
-  get loadMessage(): string {
-    if (this.statusCode === 401) return '登录已过期，请重新登录';
-    if (this.statusCode === 403) return '当前账号无权查看此观察内容';
-    return this.passedOn ?? `服务暂时不可用（HTTP ${this.statusCode}）`;
   }
 
   private get passedOn(): string | undefined {

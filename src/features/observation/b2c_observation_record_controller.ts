@@ -372,7 +372,7 @@ export class RecordSheetController extends PageController<RecordSheetState> {
     } catch (error) {
       this.update({ editingQuestionIndex: undefined });
       if (this.mounted)
-        this.deps.toast(observationErrorText(error, 'save', '保存失败，请检查网络或稍后重试'));
+        this.deps.toast(observationErrorText(error, 'record', '保存失败，请检查网络或稍后重试'));
     } finally {
       this.update({ questionSaving: false });
     }
@@ -479,7 +479,7 @@ export class RecordSheetController extends PageController<RecordSheetState> {
       const timedOut = (error as { timedOut?: unknown }).timedOut === true;
       const message = timedOut
         ? '请求超时，请检查网络后重试'
-        : observationErrorText(error, 'save', '保存失败，请检查网络或稍后重试');
+        : observationErrorText(error, 'record', '保存失败，请检查网络或稍后重试');
       this.update({
         failedIds: withMember(this.value.failedIds, id),
         errors: withEntry(this.value.errors, id, `${message}。填写内容已保留`),

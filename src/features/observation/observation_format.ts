@@ -80,20 +80,24 @@ export function choiceDetail(item: unknown): string {
 }
 
 /**
- * The text to show for a failed request, never the developer text: a save shows a refusal's `userMessage`
- * (else the fallback); a load shows `loadMessage` (a 403 says the account may not view it) or the message of
- * the app's other failures; an upload shows its own fixed text.
+ * The text to show for a failed request, never the developer text. The record sheet (`record`) shows a
+ * refusal's `userMessage`. Elsewhere a 401 or 403 has its fixed text, any other refusal the service's own
+ * message, and only a reply without one its status (an upload shows its message in any case); a load also
+ * shows the message of the app's other failures, a save its fallback.
  */
 export function observationErrorText(
   error: unknown,
-  purpose: 'load' | 'save' | 'upload',
+  purpose: 'load' | 'save' | 'record' | 'upload',
   fallback: string,
 ): string {
   if (error instanceof B2CObservationRequestException) {
-    if (purpose === 'save') return error.userMessage;
-    if (purpose === 'load') return error.loadMessage;
-    return error.statusCode === 401 || error.statusCode === 403 ? error.userMessage : error.message;
+    if (purpose === 'record') return error.userMessage;
+    const status = error.statusCode;
+    if (status === 401) return '登录已过期，请重新登录';
+    if (status === 403) return purpose === 'load' ? '当前账号无权查看此观察内容' : error.userMessage;
+    if (error.fromService || purpose === 'upload') return error.message;
+    return purpose === 'load' ? `服务暂时不可用（HTTP ${status}）` : `服务暂时无法保存（HTTP ${status}）`;
   }
-  if (purpose !== 'save' && error instanceof ClientException) return error.message;
+  if (purpose !== 'save' && purpose !== 'record' && error instanceof ClientException) return error.message;
   return fallback;
 }

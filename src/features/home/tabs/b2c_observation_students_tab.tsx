@@ -1,7 +1,9 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import { usePageController } from '../../../app/use_page_controller';
 import { CloudOffIcon } from '../../../shared/icons';
 import { useNavigator } from '../../../shared/navigation/navigator_hooks';
 import { PullToRefresh } from '../../../shared/pull_to_refresh';
+import { onRootFontChange, rootFontPx } from '../../../shared/root_font';
 import { Spinner } from '../../../shared/spinner';
 import { WorkbenchIcon } from '../../../shared/workbench_icon';
 import type { B2CObservationStudent } from '../../observation/b2c_observation_models';
@@ -79,17 +81,47 @@ export function B2CObservationStudentsTab() {
   );
 }
 
+/**
+ * The element's layout width (a covered page's transform leaves it alone) and the size 14 is drawn at, which
+ * decide whether the tab's rows stand one above the other.
+ */
+function useWidthAndText<T extends HTMLElement>() {
+  const ref = useRef<T>(null);
+  const [measured, setMeasured] = useState({ width: Number.POSITIVE_INFINITY, scaled14: 14 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let width = el.offsetWidth;
+    const measure = () => setMeasured({ width, scaled14: (14 / 16) * rootFontPx() });
+    measure();
+    const stopFont = onRootFontChange(measure);
+    if (typeof ResizeObserver === 'undefined') return stopFont;
+    const observer = new ResizeObserver(([entry]) => {
+      width = entry.borderBoxSize?.[0]?.inlineSize ?? el.offsetWidth;
+      measure();
+    });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      stopFont();
+    };
+  }, []);
+  return { ref, ...measured };
+}
+
 function SummaryCard({ count }: { count: number }) {
+  const { ref, width, scaled14 } = useWidthAndText<HTMLDivElement>();
+  const moved = width < 315 || scaled14 > 17;
   return (
-    <div className={styles.summary}>
+    <div ref={ref} className={styles.summary}>
       <span className={styles.summaryIcon}>
         <WorkbenchIcon glyph="people" size={22} color="var(--accent)" />
       </span>
-      <div className={styles.summaryTexts}>
+      <div className={moved ? styles.summaryTextsStacked : styles.summaryTexts} data-stacked={moved}>
         <p className={styles.summaryCount} data-testid="assigned-student-count">
           已分配 <span className={styles.summaryNumber}>{count}</span> 名学生
         </p>
-        <span className={styles.summaryDivider} aria-hidden="true" />
+        {!moved && <span className={styles.summaryDivider} aria-hidden="true" />}
         <p className={styles.summaryNote}>由机构统一分配</p>
       </div>
     </div>
@@ -110,29 +142,32 @@ function StudentCard({
   onGrowth: () => void;
 }) {
   const id = student.studentId;
+  const { ref, width, scaled14 } = useWidthAndText<HTMLDivElement>();
+  const moved = width < 260 || scaled14 > 17;
+  const growth = (
+    <button type="button" className={styles.growth} onClick={onGrowth} data-testid={`student-growth-${id}`}>
+      <WorkbenchIcon glyph="trend" size={16} color="var(--accent)" />
+      成长趋势
+      <WorkbenchIcon glyph="chevron" size={14} color="var(--accent)" />
+    </button>
+  );
   return (
     <article className={styles.card} data-testid={`student-card-${id}`}>
-      <div className={styles.header}>
-        <StudentAvatar student={student} size={48} tone={alternate ? 'olive' : 'warm'} />
-        <div className={styles.headTexts}>
-          <div className={styles.nameRow}>
-            <h3 className={styles.name}>{student.name}</h3>
-            <button
-              type="button"
-              className={styles.growth}
-              onClick={onGrowth}
-              data-testid={`student-growth-${id}`}
-            >
-              <WorkbenchIcon glyph="trend" size={16} color="var(--accent)" />
-              成长趋势
-              <WorkbenchIcon glyph="chevron" size={14} color="var(--accent)" />
-            </button>
+      <div ref={ref} data-growth-above={moved}>
+        {moved && <div className={styles.growthLine}>{growth}</div>}
+        <div className={styles.header}>
+          <StudentAvatar student={student} size={48} tone={alternate ? 'olive' : 'warm'} />
+          <div className={styles.headTexts}>
+            <div className={styles.nameRow}>
+              <h3 className={styles.name}>{student.name}</h3>
+              {!moved && growth}
+            </div>
+            <StudentChipRow student={student} />
           </div>
-          <StudentChipRow student={student} />
         </div>
       </div>
       <div className={styles.divider} />
-      <div className={styles.actions}>
+      <div className={scaled14 > 18 ? styles.actionsStacked : styles.actions}>
         <StudentAction
           label="观察项目"
           subLabel={`共 ${student.activeProjectCount + student.completedProjectCount} 个项目`}
