@@ -61,10 +61,9 @@ test.describe('attendance follow-ups', () => {
     await expect(note.getByRole('heading', { name: '迟到说明' })).toBeVisible();
     await expect(note.getByText('李朵朵 · 个训课')).toBeVisible();
     await expect(note.getByText(/应签到 10:30(:00)? · 实际签到 \d\d:\d\d · 迟到 12 分钟/)).toBeVisible();
-    await expect(note.getByRole('button', { name: '迟到', exact: true })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    const chips = note.getByRole('group', { name: '异常类型' }).getByRole('button');
+    await expect(chips).toHaveText(['定位异常', '设备异常', '其他情况']);
+    await expect(note.getByRole('button', { name: '其他情况' })).toHaveAttribute('aria-pressed', 'true');
 
     await note.getByRole('button', { name: '提交说明' }).click();
     await expect(toast(page)).toHaveText('请填写异常说明');
@@ -74,7 +73,9 @@ test.describe('attendance follow-ups', () => {
     await expect(note.getByRole('button', { name: '预览照片 1' })).toContainText('相册补充');
     await shot('attendance_exception_note');
 
+    const filed = page.waitForRequest((r) => r.url().endsWith('/attendance/exception'));
     await note.getByRole('button', { name: '提交说明' }).click();
+    expect((await filed).postDataJSON()).toMatchObject({ exceptionType: '其他情况' });
     await expect(toast(page)).toHaveText('迟到说明已提交');
     const done = card(page, '李朵朵课程迟到签到，请提交说明');
     await done.getByRole('button', { name: '查看详情' }).click();
@@ -117,7 +118,10 @@ test.describe('attendance follow-ups', () => {
     await shot('attendance_makeup_detail');
   });
 
-  test('proof photos from the camera and the gallery are stored watermarked', async ({ page, shot }) => {
+  test('proof photos from the camera and the gallery show their watermark and are stored as picked', async ({
+    page,
+    shot,
+  }) => {
     await signIn(page);
     const scheduleId = await scheduleIdToday(page, 1);
     await pushRoute(page, '/attendance/photo-proof', { scheduleId, attendanceRecordId: scheduleId * 10 + 1 });
@@ -125,7 +129,8 @@ test.describe('attendance follow-ups', () => {
     await expect(proof.getByText('陈小舟 · 入园陪读')).toBeVisible();
     await expect(proof.getByTestId('watermark-status')).toContainText('31.230400, 121.473700');
     await takePhoto(page, proof);
-    await pickFromGallery(page, proof, await flatPng(page, 2400, 1800, '#808080'));
+    const gallery = await flatPng(page, 2400, 1800, '#808080');
+    await pickFromGallery(page, proof, gallery);
     await expect(proof.getByRole('button', { name: /^预览照片/ })).toHaveCount(2);
     await shot('attendance_photo_proof');
 
@@ -134,6 +139,8 @@ test.describe('attendance follow-ups', () => {
     await expect(preview.getByText('1/2')).toBeVisible();
     await expect(preview.getByText('现场拍摄')).toBeVisible();
     await expect(preview.getByText(/^\d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/)).toBeVisible();
+    // The preview fades in.
+    await page.waitForTimeout(300);
     await shot('attendance_photo_preview');
     await preview.getByRole('button', { name: '关闭' }).click();
 
@@ -142,32 +149,26 @@ test.describe('attendance follow-ups', () => {
     const urls: string[] = (await evidence).postDataJSON().proofUrls;
     await expect(toast(page)).toHaveText('照片凭证已保存');
     expect(urls).toHaveLength(2);
-    expect(urls.every((u) => u.endsWith('.jpg'))).toBe(true);
 
-    // The flat grey gallery photo comes back scaled, as JPEG, with a dark panel and white text at the bottom.
-    const stored = await page.evaluate(async (url) => {
-      const reply = await fetch(url);
-      const bitmap = await createImageBitmap(await reply.blob());
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-      context.drawImage(bitmap, 0, 0);
-      const band = context.getImageData(
-        0,
-        Math.floor(bitmap.height * 0.85),
-        Math.floor(bitmap.width / 2),
-        Math.floor(bitmap.height * 0.12),
-      ).data;
-      let white = 0;
-      let dark = 0;
-      for (let i = 0; i < band.length; i += 4) {
-        if (band[i] > 230 && band[i + 1] > 230 && band[i + 2] > 230) white++;
-        if (band[i] < 70) dark++;
-      }
-      return { type: reply.headers.get('content-type'), width: bitmap.width, white, dark };
-    }, urls[1]);
-    expect(stored).toMatchObject({ type: 'image/jpeg', width: 1600 });
-    expect(stored.white).toBeGreaterThan(50);
-    expect(stored.dark).toBeGreaterThan(500);
+    // The camera frame is a JPEG at most 1600 px wide; the gallery photo is stored byte for byte as picked,
+    // with no watermark drawn into it.
+    const stored = await page.evaluate(async (addresses) => {
+      const read = async (url: string) => {
+        const reply = await fetch(url);
+        const blob = await reply.blob();
+        const bitmap = await createImageBitmap(blob);
+        return {
+          type: reply.headers.get('content-type'),
+          width: bitmap.width,
+          bytes: Array.from(new Uint8Array(await blob.arrayBuffer())),
+        };
+      };
+      return Promise.all(addresses.map(read));
+    }, urls);
+    expect(stored[0].type).toBe('image/jpeg');
+    expect(stored[0].width).toBeLessThanOrEqual(1600);
+    expect(stored[1]).toMatchObject({ type: 'image/png', width: 2400 });
+    expect(Buffer.from(stored[1].bytes).equals(gallery)).toBe(true);
   });
 
   test('without a record the photo page says so and sends nothing', async ({ page }) => {
@@ -234,6 +235,30 @@ test.describe('attendance follow-ups: faults', () => {
     await expect(proof.getByRole('button', { name: '提交凭证' })).toHaveAttribute('aria-disabled', 'false');
     await page.unroute('**/oss/upload');
     await proof.getByRole('button', { name: '提交凭证' }).click();
+    await expect(toast(page)).toHaveText('照片凭证已保存');
+  });
+
+  test('photo proof with a failed schedule: the card says so, photos are still added and sent', async ({
+    page,
+    shot,
+  }) => {
+    await signIn(page);
+    await page.route('**/api/v1/shadow-service/schedules/detail', (r) =>
+      r.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"服务安排维护中"}' }),
+    );
+    const scheduleId = await scheduleIdToday(page, 1);
+    await pushRoute(page, '/attendance/photo-proof', { scheduleId, attendanceRecordId: scheduleId * 10 + 1 });
+    const proof = route(page, '/attendance/photo-proof');
+    await expect(proof.getByText('服务安排加载失败')).toBeVisible();
+    await expect(proof.getByText('请稍候，正在获取本节服务信息')).toBeVisible();
+    await expect(proof.getByRole('button', { name: '重新加载' })).toHaveCount(0);
+    await expect(proof.getByRole('button', { name: '提交凭证' })).toHaveAttribute('aria-disabled', 'true');
+    await pickFromGallery(page, proof, await flatPng(page, 400, 300, '#8fa3bf'));
+    await expect(proof.getByRole('button', { name: '提交凭证' })).toHaveAttribute('aria-disabled', 'false');
+    await shot('photo_proof_schedule_failed');
+    const evidence = page.waitForRequest((r) => r.url().endsWith('/attendance/evidence'));
+    await proof.getByRole('button', { name: '提交凭证' }).click();
+    expect((await evidence).postDataJSON().proofUrls).toHaveLength(1);
     await expect(toast(page)).toHaveText('照片凭证已保存');
   });
 

@@ -69,6 +69,12 @@ describe('b2c-shadow-attendance writes', () => {
     expect((await post('check-in', body, tokenOf(2001))).status).toBe(status);
   });
 
+  it('counts a note in the characters a reader sees', async () => {
+    const family = '👨‍👩‍👧';
+    expect((await post('note', { note: family.repeat(200) }, tokenOf(2001))).status).toBe(200);
+    expect((await post('note', { note: family.repeat(201) }, tokenOf(2001))).status).toBe(400);
+  });
+
   it('refuses a check-out before a check-in and a request without a token', async () => {
     expect((await post('check-out', mark, tokenOf(2001))).json.message).toBe('今日尚未签到，无法结束打卡');
     expect((await post('check-in', mark, '')).status).toBe(401);

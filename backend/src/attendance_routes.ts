@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from './auth';
 import { ApiError, type BackendContext, type JsonObject, readBody, requireText } from './http';
+import { graphemeCount } from './institution_attendance_routes';
 import { perTokenStore } from './state';
 
 export function isCalendarDay(text: string): boolean {
@@ -124,12 +125,12 @@ function requireCoordinate(body: JsonObject, key: string, min: number, max: numb
   return value;
 }
 
-/** An optional text of at most `max` characters, as sent. */
+/** An optional text of at most `max` characters as a reader counts them (an emoji is one), as sent. */
 function optionalText(body: JsonObject, key: string, max: number): string {
   const value = body[key];
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new ApiError(400, `参数 ${key} 格式不正确`);
-  if ([...value].length > max) throw new ApiError(400, `参数 ${key} 过长`);
+  if (graphemeCount(value) > max) throw new ApiError(400, `参数 ${key} 过长`);
   return value;
 }
 

@@ -13,8 +13,20 @@ const cancelStyle =
 const shutterStyle =
   'width:68px;height:68px;border-radius:50%;border:4px solid #fff;background:rgba(255,255,255,0.86);padding:0;';
 
+/** How a still is encoded: at most `maxWidth` pixels wide (scaled down), JPEG of `quality` (0 to 1). */
+export interface FrameOptions {
+  maxWidth?: number;
+  quality?: number;
+}
+
+/** The size a frame is drawn at: its own, or scaled down to `maxWidth` keeping its shape. */
+export function frameSize(width: number, height: number, maxWidth = Number.POSITIVE_INFINITY) {
+  if (width <= maxWidth) return { width, height };
+  return { width: maxWidth, height: Math.max(1, Math.round((height * maxWidth) / width)) };
+}
+
 /** One still from the rear camera, or undefined when cancelled; ImagePickerUnavailable without a camera. */
-export async function captureFromLiveCamera(): Promise<File | undefined> {
+export async function captureFromLiveCamera(frame: FrameOptions = {}): Promise<File | undefined> {
   let stream: MediaStream;
   try {
     stream = await navigator.mediaDevices.getUserMedia({
@@ -60,10 +72,9 @@ export async function captureFromLiveCamera(): Promise<File | undefined> {
       resolve(undefined);
     });
     shutter.addEventListener('click', () => {
-      const width = video.videoWidth;
-      const height = video.videoHeight;
       // No frame yet: the shutter waits for the first one.
-      if (width < 1 || height < 1) return;
+      if (video.videoWidth < 1 || video.videoHeight < 1) return;
+      const { width, height } = frameSize(video.videoWidth, video.videoHeight, frame.maxWidth);
       const canvas = document.createElement('canvas');
       canvas.width = width;
       canvas.height = height;
@@ -73,7 +84,7 @@ export async function captureFromLiveCamera(): Promise<File | undefined> {
         (blob) =>
           resolve(blob ? new File([blob], `camera_${Date.now()}.jpg`, { type: 'image/jpeg' }) : undefined),
         'image/jpeg',
-        0.92,
+        frame.quality ?? 0.92,
       );
     });
   });
@@ -81,11 +92,14 @@ export async function captureFromLiveCamera(): Promise<File | undefined> {
 
 /** The live camera for the camera, the platform's picker for the gallery (and for the camera without access). */
 export class LiveCameraImagePicker implements ImagePicker {
-  constructor(private readonly files: () => ImagePicker = imagePicker) {}
+  constructor(
+    private readonly files: () => ImagePicker = imagePicker,
+    private readonly frame: FrameOptions = {},
+  ) {}
 
   pickImage(source: ImageSourceKind): Promise<File | undefined> {
     if (source === 'camera' && typeof navigator.mediaDevices?.getUserMedia === 'function')
-      return captureFromLiveCamera();
+      return captureFromLiveCamera(this.frame);
     return this.files().pickImage(source);
   }
 }

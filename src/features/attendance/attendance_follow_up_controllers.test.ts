@@ -59,7 +59,7 @@ function sources(client: AttendanceFollowUpClient, extra: Partial<FollowUpSource
     attendance: client,
     fetchSchedule: async () => schedule,
     toast: (m) => toasts.push(m),
-    photos: { picker, locate: async () => '上海市', prepare: async (file) => file },
+    photos: { picker, locate: async () => '上海市' },
     ...extra,
   };
   return { value, toasts, picker };
@@ -111,6 +111,27 @@ describe('photo proof', () => {
     expect(calls).toEqual(['upload 1.jpg', 'upload 2.jpg', 'upload 3.jpg', 'evidence', 'evidence']);
     expect(toasts.at(-1)).toBe('照片凭证已保存');
     expect(close).toHaveBeenCalledWith(['https://cdn/1.jpg', 'https://cdn/2.jpg', 'https://cdn/3.jpg']);
+  });
+
+  it('a schedule that cannot be loaded leaves the card saying so and the photos still go', async () => {
+    const { client, calls } = fakeClient();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { value, toasts, picker } = sources(client, {
+      fetchSchedule: async () => Promise.reject(new RodudoRiveredApiException('服务安排不存在')),
+    });
+    const close = vi.fn();
+    const controller = new PhotoProofController({ scheduleId: 12, attendanceRecordId: 121 }, close, value);
+    controller.attach();
+    await settle();
+    const { schedule: none, scheduleLoading } = controller.value;
+    expect(serviceSummaryTexts(none, scheduleLoading).title).toBe('服务安排加载失败');
+    await withPhotos(controller, picker, 1);
+    expect(controller.canSubmit(controller.value)).toBe(true);
+    await controller.submit();
+    expect(calls).toEqual(['upload 1.jpg', 'evidence']);
+    expect(toasts).toEqual(['照片凭证已保存']);
+    expect(close).toHaveBeenCalledWith(['https://cdn/1.jpg']);
+    warn.mockRestore();
   });
 
   it('a retry after the second of three uploads failed sends only the ones not yet stored', async () => {
@@ -167,7 +188,7 @@ describe('exception note', () => {
     expect(lateSituationHint(loading, expected, actual, minutes)).toBe(text);
   });
 
-  it('in late-arrival mode preselects "迟到", loads the record and files evidence once across retries', async () => {
+  it('in late-arrival mode preselects "其他情况", loads the record and files evidence once across retries', async () => {
     let exceptionFails = true;
     const { client, calls } = fakeClient({
       fetchToday: vi.fn(async () => records),
@@ -185,7 +206,8 @@ describe('exception note', () => {
     );
     controller.attach();
     await settle();
-    expect(controller.types[controller.value.typeIndex]).toBe('迟到');
+    expect(controller.types).toEqual(['定位异常', '设备异常', '其他情况']);
+    expect(controller.types[controller.value.typeIndex]).toBe('其他情况');
     expect(client.fetchToday).toHaveBeenCalledWith('2024-03-05T00:00:00');
     expect(controller.lateTimes(controller.value)).toEqual({ expected: '10:30', actual: '10:42' });
 
@@ -198,7 +220,7 @@ describe('exception note', () => {
     exceptionFails = false;
     await controller.submit();
     expect(calls).toEqual(['upload 1.jpg', 'evidence', 'exception', 'exception']);
-    expect(client.submitException).toHaveBeenLastCalledWith(12, 121, '迟到', '地铁故障');
+    expect(client.submitException).toHaveBeenLastCalledWith(12, 121, '其他情况', '地铁故障');
     expect(toasts.at(-1)).toBe('迟到说明已提交');
     expect(close).toHaveBeenCalledWith(true);
   });

@@ -69,7 +69,7 @@ export class ProofUploads {
     for (const photo of start) {
       let url = this.addresses.get(photo);
       if (url === undefined) {
-        url = await upload(photo.upload);
+        url = await upload(photo.file);
         this.addresses.set(photo, url);
       }
       if (photos().length !== start.length) throw new PhotosChanged();
@@ -135,7 +135,7 @@ abstract class PhotoFormController<S extends PhotoFormState> extends PageControl
     this.photoController.removePhoto(index);
   }
 
-  /** Loads the schedule of the summary card; a failure stays shown until a load succeeds. */
+  /** Loads the schedule of the summary card; a failure stays until a load succeeds. */
   protected async loadSchedule(): Promise<ShadowServiceSchedule | undefined> {
     const token = this.begin();
     try {
@@ -188,7 +188,10 @@ export interface PhotoProofProps {
   attendanceRecordId: number;
 }
 
-/** Attaches proof photos to one attendance record; without a record it says so and sends nothing. */
+/**
+ * Attaches proof photos to one attendance record; without a record it says so and sends nothing. The schedule
+ * only fills the summary card: when it cannot be loaded the card says so and the photos still go.
+ */
 export class PhotoProofController extends PhotoFormController<PhotoFormState> {
   private readonly evidence = new OnceWith();
 
@@ -216,12 +219,8 @@ export class PhotoProofController extends PhotoFormController<PhotoFormState> {
     if (this.props.scheduleId > 0) void this.loadSchedule();
   }
 
-  retry(): void {
-    void this.loadSchedule();
-  }
-
   canSubmit(state: PhotoFormState): boolean {
-    return state.photos.length > 0 && !state.submitting && !state.scheduleFailed;
+    return state.photos.length > 0 && !state.submitting;
   }
 
   async submit(): Promise<void> {
@@ -250,21 +249,12 @@ export class PhotoProofController extends PhotoFormController<PhotoFormState> {
 // Exception note and detail
 
 export const lateArrivalMode = '迟到说明';
-const exceptionTypes = ['定位异常', '设备异常', '其他情况'] as const;
-/** A late arrival has a type of its own, preselected in that mode. */
-const lateExceptionTypes = ['迟到', ...exceptionTypes] as const;
+export const exceptionTypes = ['定位异常', '设备异常', '其他情况'] as const;
 
-export function exceptionTypesFor(late: boolean): readonly string[] {
-  return late ? lateExceptionTypes : exceptionTypes;
-}
-
-/** The preselected type: "迟到" for a late arrival, the type the page was given, else "其他情况". */
+/** The preselected type: the one the page was given (as given), else "其他情况". */
 export function initialExceptionType(exceptionType: string | undefined): number {
-  const late = (exceptionType ?? '').trim() === lateArrivalMode;
-  if (late) return 0;
-  const types = exceptionTypesFor(false);
-  const index = types.indexOf(exceptionType ?? '');
-  return index >= 0 ? index : types.length - 1;
+  const index = (exceptionTypes as readonly string[]).indexOf(exceptionType ?? '');
+  return index >= 0 ? index : exceptionTypes.length - 1;
 }
 
 /**
@@ -329,7 +319,7 @@ export interface ExceptionNoteState extends PhotoFormState {
 
 export class ExceptionNoteController extends PhotoFormController<ExceptionNoteState> {
   readonly late: boolean;
-  readonly types: readonly string[];
+  readonly types: readonly string[] = exceptionTypes;
   private readonly evidence = new OnceWith();
   private readonly exception = new OnceWith();
 
@@ -354,7 +344,6 @@ export class ExceptionNoteController extends PhotoFormController<ExceptionNoteSt
       'Attendance exception schedule failed: ',
     );
     this.late = late;
-    this.types = exceptionTypesFor(late);
   }
 
   protected onFirstAttach(): void {

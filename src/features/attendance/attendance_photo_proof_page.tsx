@@ -1,5 +1,4 @@
 import { usePageController } from '../../app/use_page_controller';
-import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import {
   ActionSubmitBar,
   FollowUpPage,
@@ -38,35 +37,29 @@ export function AttendancePhotoProofPage({
         />
       }
     >
-      {state.scheduleFailed ? (
-        <AppLoadErrorState padding={24} onRetry={() => controller.retry()} />
-      ) : (
-        <>
-          <ServiceSummaryCard
-            schedule={state.schedule}
-            loading={state.scheduleLoading}
-            startTime={state.schedule?.attendanceGroupStartTime}
-            endTime={state.schedule?.attendanceGroupEndTime}
-            override={controller.hasRecord ? undefined : noRecord}
-          />
-          <OwnedPhotoPickerCard
-            title="留证照片"
-            hint="最多6张"
-            photos={state.photos}
-            place={state.place}
-            owner={controller}
-          />
-          <NoticeCard
-            title="留证要求"
-            lines={[
-              '照片用于核验当天到场服务情况',
-              '建议拍摄服务材料、环境或机构要求的打卡凭证',
-              '相册仅作为补充材料，现场凭证以即时拍摄为准',
-              '请避免拍摄无关人员的清晰面部和隐私信息',
-            ]}
-          />
-        </>
-      )}
+      <ServiceSummaryCard
+        schedule={state.schedule}
+        loading={state.scheduleLoading}
+        startTime={state.schedule?.attendanceGroupStartTime}
+        endTime={state.schedule?.attendanceGroupEndTime}
+        override={controller.hasRecord ? undefined : noRecord}
+      />
+      <OwnedPhotoPickerCard
+        title="留证照片"
+        hint="最多6张"
+        photos={state.photos}
+        place={state.place}
+        owner={controller}
+      />
+      <NoticeCard
+        title="留证要求"
+        lines={[
+          '照片用于核验当天到场服务情况',
+          '建议拍摄服务材料、环境或机构要求的打卡凭证',
+          '相册仅作为补充材料，现场凭证以即时拍摄为准',
+          '请避免拍摄无关人员的清晰面部和隐私信息',
+        ]}
+      />
     </FollowUpPage>
   );
 }

@@ -7,6 +7,7 @@ import {
   AttendancePageController,
   monthCells,
   placemarkAddress,
+  recordedPlace,
   workedText,
 } from './b2c_attendance_controller';
 import { type B2CShadowAttendanceClient, B2CShadowAttendanceException } from './b2c_shadow_attendance_client';
@@ -160,32 +161,45 @@ describe('AttendancePageController', () => {
     return { controller, client };
   }
 
-  it('checks in once however often it is tapped, then checks out at a fresh position', async () => {
+  it('checks in once however often it is tapped, then checks out with the position the page holds', async () => {
     const { controller, client } = await page();
     expect(controller.canCheckIn).toBe(true);
     await Promise.all([controller.checkIn(), controller.checkIn()]);
     expect(client.checkIn).toHaveBeenCalledTimes(1);
-    expect(client.checkIn.mock.calls[0][0]).toEqual({
-      latitude: 22.5,
-      longitude: 113.93,
-      accuracy: 8,
-      address: '阳光幼儿园',
-      note: '',
-    });
-    expect(controller.value.status).toBe('working');
+    const mark = { latitude: 22.5, longitude: 113.93, accuracy: 8, address: '阳光幼儿园', note: '' };
+    expect(client.checkIn.mock.calls[0][0]).toEqual(mark);
+    expect(controller.value).toMatchObject({ status: 'working', checkInAddress: '阳光幼儿园' });
     expect(toasts).toEqual(['开始打卡成功']);
 
-    geo.current = { ...here, latitude: 23 };
+    // The phone has moved and no longer answers: the check-out goes with what the page holds.
+    geo.current = new Error('no fix');
     const before = geo.currentCalls;
     const confirm = deferred<boolean>();
     const out = controller.checkOut(() => confirm.promise);
     void controller.checkOut(async () => true);
     confirm.resolve(true);
     await out;
-    expect(geo.currentCalls).toBe(before + 1);
+    expect(geo.currentCalls).toBe(before);
     expect(client.checkOut).toHaveBeenCalledTimes(1);
-    expect(client.checkOut.mock.calls[0][0]).toMatchObject({ latitude: 23 });
-    expect(controller.value).toMatchObject({ status: 'completed', note: '好' });
+    expect(client.checkOut.mock.calls[0][0]).toEqual(mark);
+    expect(controller.value).toMatchObject({
+      status: 'completed',
+      note: '好',
+      checkOutAddress: '阳光幼儿园',
+    });
+    controller.dispose();
+  });
+
+  it('shows the places recorded with the day, not where the phone is now', async () => {
+    const client = fakeClient({
+      fetchToday: vi.fn(async () =>
+        record({ checkInAt: '2024-03-05T08:00', checkInAddress: '上海市浦东新区阳光第一幼儿园' }),
+      ),
+    });
+    const { controller } = await page(client);
+    expect(controller.locator.value.text).toBe('阳光幼儿园');
+    expect(recordedPlace(controller.value.checkInAddress)).toBe('上海市浦东新区阳光第一幼儿园');
+    expect(recordedPlace(controller.value.checkOutAddress)).toBe('未记录打卡地点');
     controller.dispose();
   });
 
@@ -200,12 +214,13 @@ describe('AttendancePageController', () => {
     controller.dispose();
   });
 
-  it('check-out without a fresh position asks for one after the confirmation; a no sends nothing', async () => {
+  it('check-out without a position is refused after the confirmation; a no sends nothing', async () => {
     const client = fakeClient({ fetchToday: vi.fn(async () => record({ checkInAt: '2024-03-05T08:00' })) });
+    geo.enabled = false;
     const { controller } = await page(client);
     expect(controller.value.status).toBe('working');
     await controller.checkOut(async () => false);
-    geo.enabled = false;
+    expect(toasts).toEqual([]);
     await controller.checkOut(async () => true);
     expect(toasts).toEqual(['请先获取真实定位后再结束打卡']);
     expect(client.checkOut).not.toHaveBeenCalled();

@@ -80,6 +80,9 @@ const accessTexts = {
   deniedForever: '定位权限已关闭，请在系统设置中开启',
 } as const;
 
+/** The place a check-in or check-out was recorded at; a record may carry none. */
+export const recordedPlace = (address: string) => (address.trim() === '' ? '未记录打卡地点' : address);
+
 export const initialLocationText = '尚未获取当前位置';
 export const locatingText = '正在获取当前位置';
 export const locationFailedText = '定位失败，请检查定位权限或稍后重试';
@@ -166,6 +169,9 @@ export interface AttendancePageState {
   readonly status: B2CAttendanceStatus;
   readonly checkInAt: Date | undefined;
   readonly checkOutAt: Date | undefined;
+  /** The places recorded with the check-in and the check-out (not where the phone is now). */
+  readonly checkInAddress: string;
+  readonly checkOutAddress: string;
   /** The note as last confirmed by the service. */
   readonly note: string;
   /** A check-in, check-out or note request is running; further taps are ignored. */
@@ -196,6 +202,8 @@ export class AttendancePageController extends PageController<AttendancePageState
       status: 'notStarted',
       checkInAt: undefined,
       checkOutAt: undefined,
+      checkInAddress: '',
+      checkOutAddress: '',
       note: '',
       sending: undefined,
       now: clock(),
@@ -240,6 +248,8 @@ export class AttendancePageController extends PageController<AttendancePageState
         loading: false,
         checkInAt: record.checkInAt,
         checkOutAt: record.checkOutAt,
+        checkInAddress: record.checkInAddress,
+        checkOutAddress: record.checkOutAddress,
         note: record.note,
         status: attendanceStatus(record),
       });
@@ -273,8 +283,13 @@ export class AttendancePageController extends PageController<AttendancePageState
     }
     this.update({ sending: 'checkIn' });
     try {
-      const record = await this.client.checkIn(this.markAt(fix, text));
-      this.update({ checkInAt: record.checkInAt ?? this.clock(), status: 'working' });
+      const mark = this.markAt(fix, text);
+      const record = await this.client.checkIn(mark);
+      this.update({
+        checkInAt: record.checkInAt ?? this.clock(),
+        checkInAddress: record.checkInAddress || mark.address,
+        status: 'working',
+      });
       this.show('开始打卡成功');
     } catch (error) {
       this.show(`开始打卡失败：${failureText(error)}`);
@@ -283,23 +298,25 @@ export class AttendancePageController extends PageController<AttendancePageState
     }
   }
 
-  /**
-   * Ends the day after `confirm` answers yes, at a position taken afresh then (the one from when the page
-   * opened may be far away by now).
-   */
+  /** Ends the day after `confirm` answers yes, with the position and place the page holds then. */
   async checkOut(confirm: () => Promise<boolean>): Promise<void> {
     if (this.value.status !== 'working' || this.value.sending) return;
     this.update({ sending: 'checkOut' });
     try {
       if (!(await confirm()) || !this.mounted) return;
-      const fix = await this.locator.refresh();
-      if (!this.mounted) return;
+      const { fix, text } = this.locator.value;
       if (!fix) {
         this.show('请先获取真实定位后再结束打卡');
         return;
       }
-      const record = await this.client.checkOut(this.markAt(fix, this.locator.value.text));
-      this.update({ checkOutAt: record.checkOutAt ?? this.clock(), note: record.note, status: 'completed' });
+      const mark = this.markAt(fix, text);
+      const record = await this.client.checkOut(mark);
+      this.update({
+        checkOutAt: record.checkOutAt ?? this.clock(),
+        checkOutAddress: record.checkOutAddress || mark.address,
+        note: record.note,
+        status: 'completed',
+      });
       this.show('结束打卡成功');
     } catch (error) {
       this.show(`结束打卡失败：${failureText(error)}`);

@@ -1,5 +1,6 @@
 // The check-in page's dialogs: the day note and the end-of-day confirmation.
 import { useState } from 'react';
+import { clampGraphemes, graphemeCount } from '../../core/graphemes';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { CloseLineIcon } from './attendance_icons';
 import styles from './b2c_attendance_page.module.css';
@@ -24,6 +25,9 @@ function DialogButton({
   );
 }
 
+/** The note's length in the characters the teacher sees, as its counter counts them. */
+export const noteLimit = 200;
+
 /** Closes with the trimmed text on "保存备注", with nothing otherwise. */
 export function B2CNoteDialog({ initial }: { initial: string }) {
   const navigator = useNavigator();
@@ -46,15 +50,16 @@ export function B2CNoteDialog({ initial }: { initial: string }) {
         // biome-ignore lint/a11y/noAutofocus: the dialog exists to type the note
         autoFocus
         rows={4}
-        maxLength={200}
         placeholder="请输入备注内容（选填）"
         value={text}
         onFocus={(e) =>
           e.currentTarget.setSelectionRange(e.currentTarget.value.length, e.currentTarget.value.length)
         }
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => setText(clampGraphemes(e.target.value, noteLimit))}
       />
-      <p className={styles.counter}>{[...text].length}/200</p>
+      <p className={styles.counter} data-testid="note-counter">
+        {graphemeCount(text)}/{noteLimit}
+      </p>
       <div className={styles.dialogButtons}>
         <DialogButton label="取消" tone="muted" onClick={() => navigator.pop()} />
         <DialogButton label="保存备注" tone="accent" onClick={() => navigator.pop(text.trim())} />

@@ -15,6 +15,7 @@ import {
   clockWithSeconds,
   dayTitle,
   locatingText,
+  recordedPlace,
   workedText,
 } from './b2c_attendance_controller';
 import { B2CEndCheckInConfirmDialog, B2CNoteDialog } from './b2c_attendance_dialogs';
@@ -74,7 +75,11 @@ export function AttendancePage(sources: AttendancePageSources = {}) {
     const { status, now } = state;
     const line = statusLines[status];
     const locationText = location.locating ? locatingText : location.text;
-    const endLine = state.checkOutAt ? locationText : status === 'working' ? '打卡进行中' : '未打卡';
+    const endLine = state.checkOutAt
+      ? recordedPlace(state.checkOutAddress)
+      : status === 'working'
+        ? '打卡进行中'
+        : '未打卡';
     return (
       <>
         <div className={styles.scroll}>
@@ -132,7 +137,7 @@ export function AttendancePage(sources: AttendancePageSources = {}) {
               tone="var(--accent)"
               time={clockOf(state.checkInAt)}
               label="开始打卡"
-              line={state.checkInAt ? locationText : '待打卡'}
+              line={state.checkInAt ? recordedPlace(state.checkInAddress) : '待打卡'}
             />
             <RecordRow
               tone="var(--b2c-done)"
@@ -154,6 +159,7 @@ export function AttendancePage(sources: AttendancePageSources = {}) {
                   navigator.show<string>('dialog', <B2CNoteDialog initial={current} />, {
                     barrierDismissible: true,
                     barrierColor: 'rgba(0, 0, 0, 0.34)',
+                    barrierLabel: '关闭备注编辑',
                   }),
                 )
               }
@@ -186,6 +192,7 @@ export function AttendancePage(sources: AttendancePageSources = {}) {
                     await navigator.show<boolean>('dialog', <B2CEndCheckInConfirmDialog />, {
                       barrierDismissible: true,
                       barrierColor: 'rgba(0, 0, 0, 0.34)',
+                      barrierLabel: '关闭结束打卡确认',
                     }),
                   ),
                 );

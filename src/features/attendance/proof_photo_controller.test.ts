@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeGeolocation } from '../../platform/geolocation';
 import { FakeImagePicker } from '../../platform/image_picker';
+import { frameSize } from '../../platform/live_camera';
 import {
   formatPlacemark,
   formatWatermarkTime,
@@ -9,7 +10,6 @@ import {
   placeFailed,
   resolveWatermarkPlace,
 } from './proof_photo_controller';
-import { proofPhotoName, proofPhotoSize, watermarkLines } from './proof_photo_watermark';
 
 const photo = (name = 'p.jpg') => new File(['x'], name, { type: 'image/jpeg' });
 
@@ -24,7 +24,6 @@ function setUp(places: string[] = ['上海市黄浦区南京东路100号']) {
     {
       picker,
       locate: async () => places.shift() ?? placeFailed,
-      prepare: async (file) => new File([file], `${file.name}.burned.jpg`),
       toast: (m) => toasts.push(m),
       now: () => new Date(2024, 2, 5, 9, 7),
     },
@@ -47,10 +46,12 @@ describe('proof photos', () => {
     expect(controller.photos).toHaveLength(6);
   });
 
-  it('stamps a camera photo with place and time, a gallery photo with its label only', async () => {
+  it('stamps a camera photo with place and time, a gallery photo with its label only; keeps files as picked', async () => {
     const { controller, picker } = setUp();
     await controller.refreshWatermarkLocation();
-    picker.queue.push(photo(), photo());
+    // Not an image the device could draw: it is kept (and later uploaded) as it is all the same.
+    const picked = [photo(), new File(['HEIC?'], 'IMG_1.HEIC', { type: 'image/heic' })];
+    picker.queue.push(...picked);
     await controller.pickPhoto('camera');
     await controller.pickPhoto('gallery');
     const [camera, gallery] = controller.photos.map((p) => p.watermark);
@@ -59,11 +60,9 @@ describe('proof photos', () => {
       time: '2024.03.05 09:07',
       live: true,
     });
-    expect(watermarkLines(camera)).toEqual(['现场拍摄  2024.03.05 09:07', '上海市黄浦区南京东路100号']);
     expect(gallery).toMatchObject({ location: '', time: '', label: '相册补充', live: false });
-    expect(watermarkLines(gallery)).toEqual(['相册补充 · 非现场即时拍摄凭证']);
-    // What is uploaded is the prepared file, not the picked one.
-    expect(controller.photos[0].upload.name).toBe('p.jpg.burned.jpg');
+    expect(controller.photos.map((p) => p.file)).toEqual(picked);
+    expect(controller.photos[1].file).toBe(picked[1]);
   });
 
   it('looks the place up again for a camera photo after a failed lookup', async () => {
@@ -109,11 +108,9 @@ describe('proof photos', () => {
     expect(formatPlacemark({ name: '  ' })).toBe('');
   });
 
-  it('scales photos to 1600 px wide and names the copy .jpg', () => {
-    expect(proofPhotoSize(4032, 3024)).toEqual({ width: 1600, height: 1200 });
-    expect(proofPhotoSize(1200, 900)).toEqual({ width: 1200, height: 900 });
-    expect(proofPhotoName('IMG_1.HEIC')).toBe('IMG_1.jpg');
-    expect(proofPhotoName('.png')).toBe('proof.jpg');
+  it('takes a camera frame at 1600 px wide at most', () => {
+    expect(frameSize(4032, 3024, 1600)).toEqual({ width: 1600, height: 1200 });
+    expect(frameSize(1200, 900, 1600)).toEqual({ width: 1200, height: 900 });
   });
 });
 

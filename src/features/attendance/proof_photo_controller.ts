@@ -1,10 +1,14 @@
 // The proof photos of one follow-up page: at most six, each with the watermark it got when it was added.
 import { recordOf } from '../../core/record';
 import { type Geolocation, geolocation, type Placemark } from '../../platform/geolocation';
-import { type ImagePicker, ImagePickerUnavailable, type ImageSourceKind } from '../../platform/image_picker';
+import {
+  type ImagePicker,
+  ImagePickerUnavailable,
+  type ImageSourceKind,
+  imagePicker,
+} from '../../platform/image_picker';
 import { LiveCameraImagePicker } from '../../platform/live_camera';
 import { AppToast } from '../../shared/app_toast';
-import { burnProofWatermark, UnreadablePhoto } from './proof_photo_watermark';
 
 export const maxProofPhotos = 6;
 export const placePending = '正在获取当前位置';
@@ -27,10 +31,8 @@ export class PhotoWatermark extends recordOf<PhotoWatermarkFields>() {
 }
 
 export interface ProofPhotoFields {
-  /** The file as picked, shown on screen under the drawn watermark. */
+  /** The file as the picker gave it: shown under the watermark drawn over it, and uploaded unchanged. */
   readonly file: File;
-  /** The file that is uploaded: scaled, watermarked, JPEG. */
-  readonly upload: File;
   readonly watermark: PhotoWatermark;
 }
 
@@ -64,6 +66,9 @@ export function formatPlacemark(mark: Placemark): string {
   }
   return parts.join('');
 }
+
+/** A camera frame is taken at this width at most, as JPEG of this quality. */
+export const proofFrame = { maxWidth: 1600, quality: 0.86 } as const;
 
 const cachedPositionMs = 10 * 60_000;
 const positionTimeLimitMs = 25_000;
@@ -100,8 +105,6 @@ export async function resolveWatermarkPlace(geo: Geolocation, now: () => number 
 export interface ProofPhotoSources {
   picker?: ImagePicker;
   locate?: () => Promise<string>;
-  /** Makes the file that is uploaded. */
-  prepare?: (file: File, watermark: PhotoWatermark) => Promise<File>;
   toast?: (message: string) => void;
   now?: () => Date;
 }
@@ -115,7 +118,6 @@ export class ProofPhotoController {
   private placeText = placePending;
   private readonly picker: ImagePicker;
   private readonly locate: () => Promise<string>;
-  private readonly prepare: (file: File, watermark: PhotoWatermark) => Promise<File>;
   private readonly toast: (message: string) => void;
   private readonly now: () => Date;
 
@@ -124,9 +126,8 @@ export class ProofPhotoController {
     private readonly onChange: () => void,
     sources: ProofPhotoSources = {},
   ) {
-    this.picker = sources.picker ?? new LiveCameraImagePicker();
+    this.picker = sources.picker ?? new LiveCameraImagePicker(imagePicker, proofFrame);
     this.locate = sources.locate ?? (() => resolveWatermarkPlace(geolocation()));
-    this.prepare = sources.prepare ?? burnProofWatermark;
     this.toast = sources.toast ?? ((message) => AppToast.show(message));
     this.now = sources.now ?? (() => new Date());
   }
@@ -168,21 +169,12 @@ export class ProofPhotoController {
     if (!file || !this.alive()) return;
     const watermark = await this.buildWatermark(source);
     if (!this.alive()) return;
-    let upload: File;
-    try {
-      upload = await this.prepare(file, watermark);
-    } catch (error) {
-      if (!(error instanceof UnreadablePhoto)) throw error;
-      if (this.alive()) this.toast('无法读取该照片，请换一张');
-      return;
-    }
-    if (!this.alive()) return;
     // Two picks may finish together: the limit holds for the later one too.
     if (this.list.length >= maxProofPhotos) {
       this.toast(`最多上传${maxProofPhotos}张照片`);
       return;
     }
-    this.list = [...this.list, new ProofPhoto({ file, upload, watermark })];
+    this.list = [...this.list, new ProofPhoto({ file, watermark })];
     this.changed();
   }
 

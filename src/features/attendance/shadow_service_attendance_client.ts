@@ -87,7 +87,7 @@ export class ShadowServiceAttendanceClient {
 
   /**
    * One proof photo to object storage: ticket, size limit, form upload; the public address of the stored
-   * object. The photo goes as given (the page has already scaled, watermarked and encoded it).
+   * object. The photo goes as the picker gave it; its watermark is drawn on screen only.
    */
   async uploadProofPhoto(file: File): Promise<string> {
     const ticket = await this.request('/api/v1/storage/upload-token', {}, 'GET');

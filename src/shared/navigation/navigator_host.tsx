@@ -82,6 +82,9 @@ const EntryView = memo(function EntryView({
   const dismiss = () => {
     if (entry.options.barrierDismissible) nav.remove(entry.key);
   };
+  // A barrier that closes the entry is announced as a control when it has a label; it stays out of the tab
+  // order, since the entry's own close button and the back gesture do the same.
+  const barrierLabel = entry.options.barrierDismissible ? entry.options.barrierLabel : undefined;
   return (
     <RouteContext.Provider value={value}>
       <div
@@ -93,6 +96,7 @@ const EntryView = memo(function EntryView({
           style={entry.options.barrierColor ? { background: entry.options.barrierColor } : undefined}
           onClick={dismiss}
           data-testid="modal-barrier"
+          {...(barrierLabel ? { role: 'button', 'aria-label': barrierLabel, tabIndex: -1 } : {})}
         />
         <div className={entry.kind === 'sheet' ? styles.sheet : styles.dialog}>{body}</div>
       </div>
