@@ -261,12 +261,94 @@ test('failures: the centre shows the service’s error with a retry; a failed se
 
   await centre(page).getByTestId('conversationPanel').getByRole('button').first().click();
   await expect(chat(page).getByTestId('chatMessages')).toBeVisible();
+  // A gateway's page while the service is down: its status is read first, its text never shown.
   await page.route('**/api/v1/message/messages/send', (route) =>
-    route.fulfill({ status: 500, body: '<html>' }),
+    route.fulfill({ status: 502, contentType: 'text/plain', body: 'Bad Gateway from proxy' }),
   );
   const field = chat(page).getByRole('textbox', { name: '输入消息' });
   await field.fill('网络断了也别丢');
   await chat(page).getByRole('button', { name: '发送' }).click();
-  await expect(page.getByText('消息服务返回内容无法识别')).toBeVisible();
+  await expect(page.getByText('网络连接失败，请检查网络后重试')).toBeVisible();
+  await expect(page.getByText('Bad Gateway from proxy')).toHaveCount(0);
   await expect(field).toHaveValue('网络断了也别丢');
+});
+
+test('opening a chat logs no console error: the service’s own photos go to the proxy first', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openSupervisorChat(page);
+  const photos = chat(page).locator('img[src^="blob:"]');
+  await expect(photos.first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(await photos.count()).toBeGreaterThan(0);
+  expect(errors).toEqual([]);
+});
+
+test('a photo on another storage host that fails directly is loaded through the image proxy', async ({
+  page,
+  shot,
+}) => {
+  const elsewhere = 'https://photos.elsewhere.example/class/board.png';
+  await page.route('**/api/v1/message/messages/page', async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    for (const item of json.data.items) if (item.messageType === 'image') item.mediaUrl = elsewhere;
+    await route.fulfill({ response, json });
+  });
+  await page.route('https://photos.elsewhere.example/**', (route) => route.fulfill({ status: 403 }));
+  const proxied: string[] = [];
+  // The service fetches the file from its host; only the gateway's proxy sees the token.
+  await page.route('**/api/v1/storage/image-content?**', async (route) => {
+    const asked = new URL(route.request().url()).searchParams.get('url');
+    if (asked !== elsewhere) return route.fallback();
+    proxied.push(route.request().headers().authorization ?? '');
+    await route.fulfill({ status: 200, contentType: 'image/png', body: png });
+  });
+  await openSupervisorChat(page);
+  const photo = chat(page)
+    .getByRole('button', { name: '查看图片' })
+    .getByRole('img', { name: '图片' })
+    .last();
+  await expect(photo).toHaveAttribute('src', /^blob:/);
+  expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2);
+  await expect(chat(page).getByText('图片加载失败')).toHaveCount(0);
+  expect(proxied.length).toBeGreaterThan(0);
+  expect(proxied.every((auth) => /^Bearer \S+/.test(auth))).toBe(true);
+  // The list settles at the bottom first (its scroll runs end 500 ms after a load).
+  await page.waitForTimeout(800);
+  await photo.scrollIntoViewIfNeeded();
+  await shot('chat_photo_other_host');
+});
+
+test('全部已读 marks notices first: a refused step is the toast and nothing else changes', async ({
+  page,
+  shot,
+}) => {
+  await openCentre(page);
+  const reminders = centre(page).getByTestId('reminderRow-业务提醒');
+  const panel = centre(page).getByTestId('conversationPanel');
+  await expect(panel.getByRole('button').first()).toBeVisible();
+  const before = [await reminders.textContent(), await panel.textContent()];
+  const chatReads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/v1/message/conversations/')) chatReads.push(request.url());
+  });
+  await page.route('**/api/v1/message-center/messages/read-all', (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":" 服务繁忙 "}' }),
+  );
+  await centre(page).getByRole('button', { name: '全部已读' }).click();
+  await expect(page.getByText('服务繁忙', { exact: true })).toBeVisible();
+  await shot('message_centre_mark_all_failed');
+  expect([await reminders.textContent(), await panel.textContent()]).toEqual(before);
+  expect(chatReads).toEqual([]);
+
+  await page.unroute('**/api/v1/message-center/messages/read-all');
+  await centre(page).getByRole('button', { name: '全部已读' }).click();
+  await expect(reminders).toHaveText(/^业务提醒\D*$/);
+  expect(chatReads.some((url) => url.endsWith('conversations/read'))).toBe(true);
 });

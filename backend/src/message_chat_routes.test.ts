@@ -163,7 +163,13 @@ describe('chat media', () => {
     ]);
     expect((await fetchAs(token, 'audio', url)).statusCode).toBe(400);
     expect((await fetchAs(tokenOf(2001), 'image', url)).statusCode).toBe(403);
-    expect((await fetchAs(token, 'image', 'http://169.254.169.254/latest')).statusCode).toBe(403);
+    for (const other of [
+      'http://169.254.169.254/latest',
+      'https://photos.elsewhere.example/oss/chat/a.png',
+    ]) {
+      const refused = await fetchAs(token, 'image', other);
+      expect([refused.statusCode, refused.json().message]).toEqual([400, '仅支持读取本服务存储中的文件']);
+    }
     expect(
       (await fetchAs(token, 'image', url.replace('/oss/chat/', '/oss/chat/../bucket/'))).statusCode,
     ).toBe(403);

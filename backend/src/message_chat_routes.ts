@@ -669,9 +669,10 @@ export function registerMessageChatRoutes(
       throw new ApiError(400, '参数 url 格式不正确');
     }
     const prefix = new URL(mediaPrefix);
-    // Only objects of this storage are served: never a fetch of an arbitrary address.
-    if (parsed.origin !== prefix.origin || !parsed.pathname.startsWith(prefix.pathname))
-      throw new ApiError(403, '无权访问该文件');
+    // The stand-in serves only its own stored objects and never fetches another address (a real service fetches
+    // other storage hosts for the app; here the network is closed and an open proxy would reach internal hosts).
+    if (parsed.origin !== prefix.origin) throw new ApiError(400, '仅支持读取本服务存储中的文件');
+    if (!parsed.pathname.startsWith(prefix.pathname)) throw new ApiError(403, '无权访问该文件');
     let key: string;
     try {
       key = decodeURIComponent(parsed.pathname.slice(prefix.pathname.length));

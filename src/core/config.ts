@@ -33,7 +33,7 @@ export const trainingImageHost: string = defined(() => __TRAINING_IMAGE_HOST__, 
 
 /**
  * Origins of the service's chat media storage besides the API's own (the build setting CHAT_MEDIA_ORIGINS, comma
- * separated); only their media are fetched through the storage proxies with the token.
+ * separated), which need the token: their chat photos are loaded through the image proxy first.
  */
 export const chatMediaOrigins: readonly string[] = defined(() => __CHAT_MEDIA_ORIGINS__, '')
   .split(',')

@@ -112,8 +112,15 @@ describe('ChatApi requests', () => {
   it.each([
     ['a 500 with a message, trimmed', 500, '{"message":"  已超过撤回时间 "}', '已超过撤回时间'],
     ['a 403 without a message', 403, '{"success":false}', '消息服务暂不可用'],
-    ['an HTML body', 500, '<html>oops</html>', '消息服务返回内容无法识别'],
+    ['a 500 with an HTML page', 500, '<html>oops</html>', '消息服务暂不可用'],
+    ['a proxy’s 502, service down', 502, 'Bad Gateway from proxy', '网络连接失败，请检查网络后重试'],
+    ['a 504 with an empty body', 504, '', '网络连接失败，请检查网络后重试'],
+    ['a 404 page', 404, '<h1>Not Found</h1>', '消息服务接口不存在'],
+    ['a 405 page', 405, 'Method Not Allowed', '消息服务暂不支持该操作'],
+    ['a 404 whose JSON has no message', 404, '{}', '消息服务暂不可用'],
+    ['a 503 with its own message', 503, '{"message":"维护中"}', '维护中'],
     ['a 200 with an empty body', 200, '', '消息服务返回内容无法识别'],
+    ['a 200 with an HTML page', 200, '<html>login</html>', '消息服务返回内容无法识别'],
   ])('fails on %s', async (_name, status, text, message) => {
     reply = () => ({ status, text });
     expect(await failureMessage(() => ChatApi.recall('t', 'm'), ChatApiException)).toBe(message);

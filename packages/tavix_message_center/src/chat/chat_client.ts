@@ -1,11 +1,18 @@
 // Client of the chat service: JSON POSTs under "/api/v1/message/", read into the chat records.
 import {
-  asObject,
   lenientText,
+  type MessageReplyTexts,
   messageExchange,
+  messageReplyData,
   readObjects,
 } from '../message_center/message_center_request';
 import { ChatApiException, ChatConversation, ChatMessage, ChatMessagePage, chatInt } from './chat_records';
+
+const replyTexts: MessageReplyTexts = {
+  format: '消息服务返回内容无法识别',
+  fallback: '消息服务暂不可用',
+  network: '网络连接失败，请检查网络后重试',
+};
 
 async function request(
   token: string,
@@ -13,16 +20,12 @@ async function request(
   body: Readonly<Record<string, unknown>>,
 ): Promise<Record<string, unknown>> {
   const reply = await messageExchange(token, 'POST', `/api/v1/message/${path}`, body);
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(reply.text);
-  } catch {
-    throw new ChatApiException('消息服务返回内容无法识别');
-  }
-  const json = asObject(parsed) ?? {};
-  if (reply.status >= 200 && reply.status <= 299) return asObject(json.data) ?? {};
-  const message = lenientText(json.message);
-  throw new ChatApiException(message === '' ? '消息服务暂不可用' : message);
+  return messageReplyData(
+    reply,
+    replyTexts,
+    (json) => lenientText(json.message),
+    (text) => new ChatApiException(text),
+  );
 }
 
 /** Microseconds since the epoch, "-", and a secure random number in 0 to 4294967295; new for every send. */

@@ -131,25 +131,23 @@ describe('decodeUploadResponse', () => {
 });
 
 describe('media fetches', () => {
-  it('uses the proxies only for the service storage, with the URL as a query value', async () => {
+  it('fetches any http(s) host through the gateway’s proxy, with the URL as a query value', async () => {
     expect(isServiceMediaUrl('https://api.example.com/oss/chat/a.jpg')).toBe(true);
     expect(isServiceMediaUrl('https://oss.example.com/x.jpg')).toBe(true);
-    expect(isServiceMediaUrl('https://evil.example.net/x.jpg')).toBe(false);
-    expect(isServiceMediaUrl('javascript:alert(1)')).toBe(false);
+    expect(isServiceMediaUrl('https://photos.elsewhere.example/x.jpg')).toBe(false);
     reply = () => ({ status: 200, body: 'voice' });
     const blob = await fetchChatMedia('tok', 'audio', 'https://oss.example.com/v a.m4a?x=1&y=2');
     expect(await blob.text()).toBe('voice');
-    expect(seen[0].url).toBe(
+    await fetchChatMedia('tok', 'video', 'https://videos.elsewhere.example/v.mp4');
+    expect(seen.map((r) => r.url)).toEqual([
       'https://api.example.com/api/v1/storage/audio-content?url=https%3A%2F%2Foss.example.com%2Fv%20a.m4a%3Fx%3D1%26y%3D2',
-    );
-    expect(seen[0].headers.Authorization).toBe('Bearer tok');
+      'https://api.example.com/api/v1/storage/video-content?url=https%3A%2F%2Fvideos.elsewhere.example%2Fv.mp4',
+    ]);
+    expect(seen[1].headers.Authorization).toBe('Bearer tok');
     expect(
-      await failureMessage(
-        () => fetchChatMedia('tok', 'image', 'https://evil.example.net/x.jpg'),
-        ChatApiException,
-      ),
+      await failureMessage(() => fetchChatMedia('tok', 'image', 'javascript:alert(1)'), ChatApiException),
     ).toBe('图片加载失败');
-    expect(seen.length).toBe(1);
+    expect(seen.length).toBe(2);
   });
 
   it.each([

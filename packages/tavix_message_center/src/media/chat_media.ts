@@ -1,5 +1,5 @@
-// Chat media: photo and voice uploads to the storage service, and the protected fetches of images, voice and
-// video through its proxies. The proxies (and the token) are used only for the service's own storage hosts.
+// Chat media: photo and voice uploads to the storage service, and the fetches of images, voice and video through
+// its proxies. The token goes only to the service itself, which fetches the file from whatever host holds it.
 import { ChatApiException } from '../chat/chat_records';
 import {
   asObject,
@@ -164,19 +164,22 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-/** Whether a media URL lies on the service's own storage (the gateway's origin or a configured media origin). */
+/**
+ * Whether a media URL lies on the service's own storage (the gateway's origin or a configured media origin),
+ * which needs the token: such photos are loaded through the proxy first.
+ */
 export function isServiceMediaUrl(url: string): boolean {
   if (!isWebAddress(url)) return false;
   const config = TavixMessageCenter.requireConfig();
   const origin = new URL(url).origin;
-  const allowed = [config.gatewayUrl, ...(config.mediaOrigins ?? [])].flatMap((base) => {
+  const owned = [config.gatewayUrl, ...(config.mediaOrigins ?? [])].flatMap((base) => {
     try {
       return [new URL(base).origin];
     } catch {
       return [];
     }
   });
-  return allowed.includes(origin);
+  return owned.includes(origin);
 }
 
 export type ChatMediaKind = 'image' | 'audio' | 'video';
@@ -194,12 +197,13 @@ const fetchFailures: Record<ChatMediaKind, string> = {
 };
 
 /**
- * Fetches one media file through the storage proxy with the token. Voice must arrive whole within 30 s; a
- * video's status and headers within 180 s (the body then takes as long as it takes) and it may declare at most
- * 200 MiB; images take the image loader's 60 s. Only URLs of the service's own storage are fetched.
+ * Fetches one media file of any http(s) host through the storage proxy of the gateway, with the token. Voice
+ * must arrive whole within 30 s; a video's status and headers within 180 s (the body then takes as long as it
+ * takes) and it may declare at most 200 MiB; images take the image loader's 60 s. Any other address fails
+ * without a request.
  */
 export async function fetchChatMedia(token: string, kind: ChatMediaKind, url: string): Promise<Blob> {
-  if (!isServiceMediaUrl(url)) throw new ChatApiException(fetchFailures[kind]);
+  if (!isWebAddress(url)) throw new ChatApiException(fetchFailures[kind]);
   const query = `?url=${encodeURIComponent(url)}`;
   if (kind === 'video') {
     const reply = await exchange(

@@ -23,30 +23,39 @@ beforeEach(() => {
   });
 });
 
+const proxied = (url: string) =>
+  `https://api.example.com/api/v1/storage/image-content?url=${encodeURIComponent(url)}`;
+
 describe('useChatImageSource', () => {
-  it('loads the address directly, then once through the proxy, then fails; a new URL starts directly', async () => {
+  it('a photo of another host loads directly, then once through the proxy, then fails', async () => {
+    const other = 'https://photos.elsewhere.example/b.png';
+    const { result } = renderHook(() => useChatImageSource('tok', other));
+    expect(result.current).toMatchObject({ src: other, failed: false });
+    act(() => result.current.onError());
+    await waitFor(() => expect(result.current.src).toMatch(/^blob:/));
+    expect(fetches).toEqual([proxied(other)]);
+    act(() => result.current.onError());
+    expect(result.current).toMatchObject({ src: undefined, failed: true });
+    expect(fetches.length).toBe(1);
+  });
+
+  it('a photo of the service’s own storage starts at the proxy; a new URL starts afresh', async () => {
     const own = 'https://api.example.com/oss/chat/a.png';
     const { result, rerender } = renderHook(({ url }) => useChatImageSource('tok', url), {
       initialProps: { url: own },
     });
-    expect(result.current).toMatchObject({ src: own, failed: false });
-    act(() => result.current.onError());
+    expect(result.current).toMatchObject({ src: undefined, loading: true });
     await waitFor(() => expect(result.current.src).toMatch(/^blob:/));
-    expect(fetches).toEqual([
-      `https://api.example.com/api/v1/storage/image-content?url=${encodeURIComponent(own)}`,
-    ]);
-    act(() => result.current.onError());
-    expect(result.current).toMatchObject({ src: undefined, failed: true });
-    rerender({ url: 'https://cdn.example.net/b.png' });
-    expect(result.current).toMatchObject({ src: 'https://cdn.example.net/b.png', failed: false });
-    act(() => result.current.onError());
-    expect(result.current.failed).toBe(true);
-    expect(fetches.length).toBe(1);
+    expect(fetches).toEqual([proxied(own)]);
+    rerender({ url: 'https://cdn.example.net/c.png' });
+    expect(result.current).toMatchObject({ src: 'https://cdn.example.net/c.png', failed: false });
   });
 
   it('never loads an address that is not http(s)', () => {
     const { result } = renderHook(() => useChatImageSource('tok', 'javascript:alert(1)'));
+    act(() => result.current.onError());
     expect(result.current).toMatchObject({ src: undefined, failed: true });
+    expect(fetches).toEqual([]);
   });
 });
 

@@ -57,13 +57,19 @@ export interface ChatImageSource {
 
 type Phase = 'direct' | 'proxy' | 'failed';
 
+/** The service's own storage needs the token, so its photos start at the proxy; others are tried as they are. */
+const firstPhase = (url: string): Phase => (isServiceMediaUrl(url) ? 'proxy' : 'direct');
+
 /**
- * A photo's source: its URL as it is (no headers); when that fails, once through the image proxy with the token
- * (only for the service's own storage). A new URL starts directly again.
+ * A photo's source: a photo of the service's own storage through the image proxy with the token; any other
+ * address as it is (no headers), and once through the proxy when that fails. A new URL starts afresh.
  */
 export function useChatImageSource(token: string, url: string): ChatImageSource {
-  const [state, setState] = useState<{ url: string; phase: Phase; src?: string }>({ url, phase: 'direct' });
-  const current = state.url === url ? state : { url, phase: 'direct' as Phase };
+  const [state, setState] = useState<{ url: string; phase: Phase; src?: string }>(() => ({
+    url,
+    phase: firstPhase(url),
+  }));
+  const current = state.url === url ? state : { url, phase: firstPhase(url) };
   if (current !== state) setState(current);
   const phase = current.phase;
 
@@ -82,7 +88,7 @@ export function useChatImageSource(token: string, url: string): ChatImageSource 
   const onError = useCallback(() => {
     setState((s) => {
       if (s.url !== url) return s;
-      if (s.phase === 'direct' && isServiceMediaUrl(url)) return { url, phase: 'proxy' };
+      if (s.phase === 'direct') return { url, phase: 'proxy' };
       return { url, phase: 'failed' };
     });
   }, [url]);

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { failureMessage } from '../../../../src/test_support/failure';
 import {
   MessageCenterApi,
+  MessageCenterException,
   MessageCenterItem,
   type MessageCenterSummary,
   messageOpenParams,
@@ -85,11 +87,19 @@ describe('MessageCenterApi', () => {
   it.each([
     ['a 404 with an empty message', 404, '{"message":""}', '消息加载失败'],
     ['a 500 with a message', 500, '{"message":" 服务维护中 "}', '服务维护中'],
+    ['a 500 whose message is not text', 500, '{"message":7}', '消息加载失败'],
     ['a 200 with an empty body', 200, '', '消息服务未返回有效内容'],
-    ['a gateway’s plain text', 502, 'Bad Gateway', 'Bad Gateway'],
+    ['a 200 with an HTML page', 200, '<html><body>登录</body></html>', '消息服务未返回有效内容'],
+    ['a proxy’s 502 while the service is down', 502, 'Bad Gateway from proxy', '无法连接服务器，请检查网络'],
+    ['a 503 with an empty body', 503, '', '无法连接服务器，请检查网络'],
+    ['a 404 page', 404, '<html><h1>404 Not Found</h1></html>', '消息服务接口不存在'],
+    ['a 501 page', 501, 'Not Implemented', '消息服务暂不支持该操作'],
+    ['a 500 HTML error page', 500, '<html><body>Internal Server Error</body></html>', '消息加载失败'],
   ])('fails on %s', async (_name, status, text, message) => {
     reply = { status, text };
-    await expect(MessageCenterApi.markRead('tok', 1)).rejects.toThrow(message);
+    expect(await failureMessage(() => MessageCenterApi.markRead('tok', 1), MessageCenterException)).toBe(
+      message,
+    );
   });
 
   it('marks all read across boxes; a summary without a system box reads as an empty one', async () => {

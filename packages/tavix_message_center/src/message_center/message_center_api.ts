@@ -4,8 +4,10 @@ import {
   asObject,
   lenientText,
   MessageConnectionError,
+  type MessageReplyTexts,
   MessageRequestTimeout,
   messageExchange,
+  messageReplyData,
   messageTime,
   readObjects,
 } from './message_center_request';
@@ -129,19 +131,20 @@ export class MessagePage extends recordOf<{
 
 export const noticePageSize = 20;
 
+const replyTexts: MessageReplyTexts = {
+  format: '消息服务未返回有效内容',
+  fallback: '消息加载失败',
+  network: '无法连接服务器，请检查网络',
+};
+
 async function request(token: string, method: 'GET' | 'POST', path: string, body?: unknown) {
   const reply = await messageExchange(token, method, `/api/v1/message-center${path}`, body);
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(reply.text);
-  } catch {
-    const text = reply.text.trim();
-    throw new MessageCenterException(text === '' ? '消息服务未返回有效内容' : text);
-  }
-  const payload = asObject(parsed) ?? {};
-  if (reply.status >= 200 && reply.status <= 299) return asObject(payload.data) ?? {};
-  const message = typeof payload.message === 'string' ? payload.message.trim() : '';
-  throw new MessageCenterException(message === '' ? '消息加载失败' : message);
+  return messageReplyData(
+    reply,
+    replyTexts,
+    (json) => (typeof json.message === 'string' ? json.message.trim() : ''),
+    (text) => new MessageCenterException(text),
+  );
 }
 
 /** Client of the notice centre. */

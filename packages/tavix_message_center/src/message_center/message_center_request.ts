@@ -50,6 +50,65 @@ export async function messageExchange(
   }
 }
 
+/** Why a call failed with a reply that is not the service's own JSON (a gateway's or proxy's page, no body). */
+type FailedStatusKind = 'network' | 'notFound' | 'unsupported';
+
+/**
+ * The kind of a failed status: the service could not be reached behind a gateway (502–504), the address is
+ * unknown (404, 410), or the call is not supported (405, 415, 501); undefined for any other status.
+ */
+function failedStatusKind(status: number): FailedStatusKind | undefined {
+  if (status >= 502 && status <= 504) return 'network';
+  if (status === 404 || status === 410) return 'notFound';
+  if (status === 405 || status === 415 || status === 501) return 'unsupported';
+  return undefined;
+}
+
+/** The texts of one area (chat, notices) for replies that give no message of their own. */
+export interface MessageReplyTexts {
+  /** A 2xx body that is not JSON. */
+  format: string;
+  /** A failed reply without a usable message. */
+  fallback: string;
+  /** A gateway that could not reach the service. */
+  network: string;
+}
+
+const kindTexts = {
+  notFound: '消息服务接口不存在',
+  unsupported: '消息服务暂不支持该操作',
+} as const;
+
+/**
+ * The `data` object of a reply (empty when it is not an object); the status is read before the body. A 2xx
+ * body that is not JSON fails with `format`. A failed reply fails with its message (read by `messageOf`) or,
+ * without one, with `fallback`; when its body is not JSON at all (a gateway's page, an empty body), with the
+ * text for its status's kind, else `fallback`. Never with the body's own text.
+ */
+export function messageReplyData(
+  reply: { status: number; text: string },
+  texts: MessageReplyTexts,
+  messageOf: (json: Record<string, unknown>) => string,
+  fail: (text: string) => Error,
+): Record<string, unknown> {
+  let parsed: { value: unknown } | undefined;
+  try {
+    parsed = { value: JSON.parse(reply.text) };
+  } catch {
+    parsed = undefined;
+  }
+  if (reply.status >= 200 && reply.status <= 299) {
+    if (!parsed) throw fail(texts.format);
+    return asObject(asObject(parsed.value)?.data) ?? {};
+  }
+  if (!parsed) {
+    const kind = failedStatusKind(reply.status);
+    throw fail(kind === undefined ? texts.fallback : kind === 'network' ? texts.network : kindTexts[kind]);
+  }
+  const message = messageOf(asObject(parsed.value) ?? {});
+  throw fail(message === '' ? texts.fallback : message);
+}
+
 export function asObject(value: unknown): Record<string, unknown> | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
     ? (value as Record<string, unknown>)

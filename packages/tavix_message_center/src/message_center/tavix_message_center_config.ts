@@ -105,6 +105,14 @@ export interface TavixMessageCenterChrome {
   PullToRefresh: ComponentType<TavixMessageCenterPullToRefreshProps>;
 }
 
+/** The host's keeping of unsaved edits when its session ends under an open page (for the same account). */
+export interface TavixMessageCenterKeptEdits {
+  /** Registers an open editor's reader (undefined: nothing unsaved); the returned function removes it. */
+  keep(key: string, read: () => unknown): () => void;
+  /** Takes the edit kept under `key` for the signed-in account, if any. */
+  take(key: string): Promise<unknown>;
+}
+
 export interface TavixMessageCenterConfig {
   /** REST base of the message centre. */
   readonly gatewayUrl: string;
@@ -125,7 +133,9 @@ export interface TavixMessageCenterConfig {
   readonly accountOf: (token: string) => TavixMessageCenterAccount | undefined;
   /**
    * Origins (e.g. "https://oss.example.com") of the service's own media storage, besides the gateway's own
-   * origin; only their media URLs are fetched through the storage proxies with the token.
+   * origin, which need the token: their photos are loaded through the image proxy first.
    */
   readonly mediaOrigins?: readonly string[];
+  /** Keeps the chat composer's text when the host's session ends; none: not kept. */
+  readonly keptEdits?: TavixMessageCenterKeptEdits;
 }

@@ -73,31 +73,33 @@ export class MessageCenterPageController extends MessageCenterController<Message
   }
 
   /**
-   * Notices and chats are marked read independently: what succeeded is kept and shown, a failed part is named
-   * in the notice. A tap while a run is under way sends nothing.
+   * Marks the notices read, then the chats. When a step fails its text is the notice and nothing on the page
+   * changes (read notices stay counted until the next load). A tap while a run is under way sends nothing.
    */
   async markAllRead(): Promise<void> {
     if (this.markingAll) return;
     this.markingAll = true;
     try {
-      const [notices, chats] = await Promise.allSettled([
-        this.sources.markAllNotices(this.token),
-        this.sources.markAllChats(this.token),
-      ]);
+      try {
+        await this.sources.markAllNotices(this.token);
+      } catch (error) {
+        if (this.mounted) this.sources.notice(messageCenterErrorText(error));
+        return;
+      }
+      try {
+        await this.sources.markAllChats(this.token);
+      } catch (error) {
+        if (this.mounted) this.sources.notice(chatErrorText(error));
+        return;
+      }
       if (!this.mounted) return;
       this.update({ conversationReload: this.value.conversationReload + 1 });
       const summary = this.value.summary;
-      if (notices.status === 'fulfilled' && summary) {
+      if (summary) {
         // A newer summary load would otherwise overwrite the read counts with an older answer.
         this.begin();
         this.update({ phase: 'done', error: undefined, summary: summary.withAllRead() });
       }
-      if (notices.status === 'rejected' && chats.status === 'rejected')
-        this.sources.notice(messageCenterErrorText(notices.reason));
-      else if (notices.status === 'rejected')
-        this.sources.notice(`通知未能标记已读：${messageCenterErrorText(notices.reason)}`);
-      else if (chats.status === 'rejected')
-        this.sources.notice(`会话消息未能标记已读：${chatErrorText(chats.reason)}`);
     } finally {
       this.markingAll = false;
     }

@@ -6,8 +6,14 @@ import {
   MessageCenterSummary,
   MessagePage,
 } from '../message_center/message_center_api';
+import { TavixMessageCenter } from '../message_center/tavix_message_center';
+import { testHost, testTheme } from '../message_center/test_host';
 import { MessageBoxController, type MessageBoxSources } from './message_box_controller';
-import { MessageCenterPageController, type MessageCenterSources } from './message_center_controller';
+import {
+  defaultCentreSources,
+  MessageCenterPageController,
+  type MessageCenterSources,
+} from './message_center_controller';
 
 afterEach(() => vi.useRealTimers());
 
@@ -157,26 +163,52 @@ describe('MessageCenterPageController', () => {
     return { controller, sources };
   }
 
-  it('a partial success keeps what succeeded and names what failed; repeated taps send once', async () => {
-    const { controller, sources } = centre({ markAllChats: vi.fn(() => Promise.reject(new Error('down'))) });
-    await vi.waitFor(() => expect(controller.value.phase).toBe('done'));
-    await Promise.all([controller.markAllRead(), controller.markAllRead()]);
-    expect(sources.markAllNotices).toHaveBeenCalledTimes(1);
-    expect(controller.value.summary?.business.unreadCount).toBe(0);
-    expect(controller.value.conversationReload).toBe(1);
-    expect(sources.notice).toHaveBeenCalledWith('会话消息未能标记已读：操作失败：down');
-    expect(sources.fetchSummary).toHaveBeenCalledTimes(1);
-  });
-
-  it('a failed notice half leaves the badges as they were', async () => {
-    const { controller, sources } = centre({
-      markAllNotices: vi.fn(() => Promise.reject(new Error('x'))),
-    });
-    await vi.waitFor(() => expect(controller.value.phase).toBe('done'));
-    await controller.markAllRead();
-    expect(controller.value.summary?.business.unreadCount).toBe(4);
-    expect(sources.notice).toHaveBeenCalledWith('通知未能标记已读：消息加载失败，请稍后重试');
-  });
+  it.each([
+    ['both succeed', 200, 200, undefined, 0, 1],
+    ['the notices fail', 503, 200, '服务繁忙', 4, 0],
+    ['the chats fail', 200, 500, '会话服务繁忙', 4, 0],
+  ])(
+    '全部已读 when %s: notices first, then chats; a failed step is the only change',
+    async (_name, noticeStatus, chatStatus, toast, unread, reload) => {
+      const seen: string[] = [];
+      const reply = (status: number, message: string) => ({
+        status,
+        text: JSON.stringify(status === 200 ? { data: {} } : { message: ` ${message} ` }),
+      });
+      const notice = vi.fn();
+      TavixMessageCenter.configure({
+        gatewayUrl: 'https://api.example.com',
+        identityCode: 'rodudo_rivered',
+        theme: testTheme,
+        ...testHost,
+        notice,
+        request: async ({ url }) => {
+          const path = url.replace('https://api.example.com/api/v1/', '');
+          seen.push(path);
+          if (path === 'message-center/messages/read-all') return reply(noticeStatus, '服务繁忙');
+          if (path === 'message/conversations/page')
+            return {
+              status: 200,
+              text: '{"data":{"items":[{"conversationNo":"c","unreadCount":2,"lastSeq":9}]}}',
+            };
+          return reply(chatStatus, '会话服务繁忙');
+        },
+      });
+      const sources = { ...defaultCentreSources(async () => {}), fetchSummary: async () => summary };
+      const controller = new MessageCenterPageController('tok', sources);
+      controller.attach();
+      await vi.waitFor(() => expect(controller.value.phase).toBe('done'));
+      await Promise.all([controller.markAllRead(), controller.markAllRead()]);
+      expect(seen).toEqual(
+        noticeStatus === 200
+          ? ['message-center/messages/read-all', 'message/conversations/page', 'message/conversations/read']
+          : ['message-center/messages/read-all'],
+      );
+      expect(notice.mock.calls).toEqual(toast === undefined ? [] : [[toast]]);
+      expect(controller.value.summary?.business.unreadCount).toBe(unread);
+      expect(controller.value.conversationReload).toBe(reload);
+    },
+  );
 
   it('three changes within 350 ms cause one silent summary request, 350 ms after the last', async () => {
     vi.useFakeTimers();

@@ -1,5 +1,5 @@
-// A chat photo or video cover: loaded from its address, and once through the storage proxy with the token when
-// that fails; a proxied failure shows the failed-image box.
+// A chat photo or video cover: one of the service's own storage through the storage proxy with the token, any
+// other from its address and once through the proxy when that fails; a proxied failure shows the failed-image box.
 import { BrokenImageIcon } from '../icons';
 import { useChatImageSource } from '../media/chat_media_source';
 import { Spinner } from '../spinner';
