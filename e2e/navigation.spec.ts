@@ -1,7 +1,17 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, pushRoute, route as shown, signIn, test } from './fixtures';
 
 const pages = (page: Page) => page.locator('[data-route]');
+const copies = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+/** Two taps on the control's middle, as quick as a finger makes them. */
+async function doubleTap(page: Page, control: Locator) {
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control is not on screen');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}
 /** The home shell, under "/home" after a sign-in and under "/" after a reload. */
 const home = (page: Page) =>
   page.locator(':is([data-route="/"], [data-route="/home"]):not([aria-hidden="true"])');
@@ -26,6 +36,22 @@ test('routes without arguments open from their addresses after sign-in and after
     await expect(home(page).getByTestId('workbenchTabBar')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
   }
+});
+
+test('routes whose arguments are all optional open from their addresses too', async ({ page, shot }) => {
+  // Without a session, the password reset still opens from its address.
+  await page.goto('/forgot-password');
+  await expect(shown(page, '/forgot-password').getByText('找回密码').first()).toBeVisible();
+
+  await signIn(page);
+  await page.goto('/student-archives');
+  const archive = shown(page, '/student-archives');
+  await expect(archive.getByText('学员档案').first()).toBeVisible();
+  await expect(archive.getByTestId('archive-count')).toHaveText('共 3 位');
+  await shot('student_archives_from_address');
+  await page.reload();
+  await expect(shown(page, '/student-archives').getByTestId('archive-count')).toHaveText('共 3 位');
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/student-archives');
 });
 
 test('the address follows the top page, and an address without a session shows the login page', async ({
@@ -72,6 +98,52 @@ test('a route push never shows the route fallback, and the page below stays stil
     expect(moving).toBe(0);
   }
   expect(await page.evaluate(() => (window as unknown as { fallbacks: number }).fallbacks)).toBe(0);
+});
+
+/**
+ * Holds the page code whose file name starts with `chunk` until the release is called, as a slow network does:
+ * a page tapped meanwhile waits for its code, and the page under the finger stays where it is.
+ */
+async function holdCode(page: Page, chunk: string) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**/static/${chunk}-*.js`, async (request) => {
+    await released;
+    await request.continue();
+  });
+  return release;
+}
+
+test('a double tap on a control or a row opens its page once', async ({ page, shot }) => {
+  const knowledgeBase = await holdCode(page, 'knowledge_base_route');
+  const recordEditor = await holdCode(page, 'record_edit_page');
+  await signIn(page);
+  await doubleTap(page, page.getByTestId('quickAction-/knowledge-base'));
+  knowledgeBase();
+  await expect(shown(page, '/knowledge-base').getByTestId('knowledgeBaseLatest')).toBeVisible();
+  await page.waitForTimeout(400);
+  await expect(copies(page, '/knowledge-base')).toHaveCount(1);
+  await page.goBack();
+  await expect(copies(page, '/knowledge-base')).toHaveCount(0);
+
+  await page.goto('/todo-list');
+  const row = shown(page, '/todo-list')
+    .locator('article')
+    .filter({ has: page.getByRole('heading', { name: '完成陈小舟的课堂记录' }) });
+  await doubleTap(page, row);
+  recordEditor();
+  await expect(shown(page, '/record-edit')).toBeVisible();
+  await page.waitForTimeout(400);
+  await expect(copies(page, '/record-edit')).toHaveCount(1);
+  await shot('record_edit_after_double_tap');
+  // Back on the list, one tap opens the editor again.
+  await page.goBack();
+  await expect(copies(page, '/record-edit')).toHaveCount(0);
+  await row.click();
+  await expect(shown(page, '/record-edit')).toBeVisible();
+  await expect(copies(page, '/record-edit')).toHaveCount(1);
 });
 
 test('rapid back presses pop one page each and never leave the app', async ({ page }) => {

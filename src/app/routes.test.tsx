@@ -34,6 +34,12 @@ describe('route table', () => {
     ['/attendance/rules', '/attendance/rules'],
     ['/emergency-help', '/emergency-help'],
     ['/shop', '/shop'],
+    // Routes whose arguments are all optional.
+    ['/student-archives', '/student-archives'],
+    ['/b2c-tasks', '/b2c-tasks'],
+    ['/training-learning/courses', '/training-learning/courses'],
+    ['/profile/system-settings', '/profile/system-settings'],
+    ['/forgot-password', '/forgot-password'],
     ['/', undefined],
     ['/home', undefined],
     ['/launch', undefined],

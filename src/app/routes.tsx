@@ -40,17 +40,29 @@ const homeNext: readonly RouteName[] = [
 const startPage: RouteBuilder = (arg) => (ShadowAuthSession.isAuthenticated ? homePage(arg) : loginPage(arg));
 startPage.preload = () => (ShadowAuthSession.isAuthenticated ? homePage : loginPage).preload!();
 
-type NoArgumentRoute = { [N in RouteName]: RouteArguments[N] extends undefined ? N : never }[RouteName];
+/** Routes that can be built without an argument: none is needed, or every field of it is optional. */
+type NoArgumentRoute = {
+  [N in RouteName]: undefined extends RouteArguments[N]
+    ? N
+    : Record<never, never> extends RouteArguments[N]
+      ? N
+      : never;
+}[RouteName];
 
-/** Routes that open from their address: every route without arguments but the start pages. */
-const addressable: Record<Exclude<NoArgumentRoute, '/' | '/home'>, true> = {
+/** Routes that open from their address: every route that can be built without an argument but the start pages. */
+const addressable: Record<Exclude<NoArgumentRoute, '/launch' | '/' | '/home'>, true> = {
+  '/forgot-password': true,
   '/user-agreement': true,
   '/privacy-policy': true,
   '/task-detail': true,
   '/todo-list': true,
+  '/b2c-tasks': true,
+  '/goal-workspace': true,
   '/message-center': true,
+  '/student-archives': true,
   '/ai-assistant': true,
   '/attendance': true,
+  '/attendance/history': true,
   '/attendance/records': true,
   '/knowledge-base': true,
   '/attendance/rules': true,
@@ -59,6 +71,9 @@ const addressable: Record<Exclude<NoArgumentRoute, '/' | '/home'>, true> = {
   '/order-management/rules': true,
   '/profile/system-settings/font-size': true,
   '/training-learning': true,
+  '/training-learning/search': true,
+  '/training-learning/courses': true,
+  '/training-learning/certificates': true,
   '/emergency-help': true,
   '/emergency-help/emotion': true,
   '/emergency-help/self-injury': true,
@@ -73,11 +88,13 @@ const addressable: Record<Exclude<NoArgumentRoute, '/' | '/home'>, true> = {
   '/observation/new': true,
   '/profile/growth-track': true,
   '/profile/feedback': true,
+  '/profile/feedback/create': true,
   '/profile/help-center': true,
+  '/profile/system-settings': true,
 };
 
 /** Pages that open without a session from their address. */
-const signedOutAddresses = new Set<string>(['/user-agreement', '/privacy-policy']);
+const signedOutAddresses = new Set<string>(['/forgot-password', '/user-agreement', '/privacy-policy']);
 
 export const AppRoutes = {
   /** The route an address names, when it opens from its address. */

@@ -77,9 +77,15 @@ describe('BrowserPackageInstaller', () => {
     expect(clicked).toEqual([{ href: 'blob:package', download: 'rodudo-rivered-230.apk' }]);
   });
 
+  it.each(['', '  '])('offers the package unchecked when the digest is blank (%j)', async (sha) => {
+    serve();
+    const events = await run(new BrowserPackageInstaller(), sha);
+    expect(kinds(events).slice(-2)).toEqual(['installing', 'installationDone']);
+    expect(clicked).toEqual([{ href: 'blob:package', download: 'rodudo-rivered-230.apk' }]);
+  });
+
   it.each([
     ['a digest that does not match', 'f'.repeat(64), 'checksumError'],
-    ['a blank digest', ' ', 'checksumError'],
     ['a digest that is not SHA-256', 'abc', 'checksumError'],
   ])('offers nothing for %s', async (_name, sha, last) => {
     serve();

@@ -1,13 +1,16 @@
-// Downloads an update package, checks its SHA-256 digest and hands it to the system installer.
+// Downloads an update package, checks its SHA-256 digest when one is given and hands it to the system installer.
 // A browser cannot install a package: it downloads with progress, verifies the digest with Web Crypto and
-// offers the checked file as a download.
+// offers the file as a download.
 
 /** One package to install. */
 export interface PackageInstallRequest {
   readonly url: string;
   /** Name of the downloaded file, e.g. "rodudo-rivered-120.apk". */
   readonly fileName: string;
-  /** Expected SHA-256 digest as hex; a package is handed over only when it matches. */
+  /**
+   * Expected SHA-256 digest as hex: a package is handed over only when it matches. Blank: no check; anything
+   * else that is not a SHA-256 digest fails the check.
+   */
   readonly sha256: string;
 }
 
@@ -104,7 +107,7 @@ async function download(
   return bytes;
 }
 
-/** Offers the checked package to the teacher as a file download. */
+/** Offers the package to the teacher as a file download. */
 function offerFile(bytes: Uint8Array<ArrayBuffer>, fileName: string): void {
   const url = URL.createObjectURL(new Blob([bytes], { type: packageType }));
   const link = document.createElement('a');
@@ -162,8 +165,9 @@ export class BrowserPackageInstaller implements PackageInstaller {
     }
     this.running = true;
     try {
+      const unchecked = request.sha256.trim() === '';
       const expected = normaliseSha256(request.sha256);
-      if (!expected) {
+      if (!unchecked && !expected) {
         emit({ kind: 'checksumError' });
         return;
       }
@@ -192,16 +196,18 @@ export class BrowserPackageInstaller implements PackageInstaller {
         emit({ kind: signal.aborted ? 'cancelled' : 'downloadError' });
         return;
       }
-      let actual: string;
-      try {
-        actual = await sha256Hex(bytes);
-      } catch {
-        emit({ kind: 'internalError' });
-        return;
-      }
-      if (actual !== expected) {
-        emit({ kind: 'checksumError' });
-        return;
+      if (expected) {
+        let actual: string;
+        try {
+          actual = await sha256Hex(bytes);
+        } catch {
+          emit({ kind: 'internalError' });
+          return;
+        }
+        if (actual !== expected) {
+          emit({ kind: 'checksumError' });
+          return;
+        }
       }
       emit({ kind: 'installing' });
       try {

@@ -87,11 +87,12 @@ describe('OtaAppUpdateInstaller.install', () => {
     expect(run.done()).toBe(true);
   });
 
-  it('never hands over a package without a digest: a checksum failure, and the installer is not asked', async () => {
-    const run = collect(info('  '));
-    await Promise.resolve();
-    expect(run.events).toEqual([{ status: 'failed', failure: 'checksum' }]);
-    expect(run.done()).toBe(true);
-    expect(fake.requests).toEqual([]);
+  it('asks for a package without a digest with a blank digest, so it is offered unchecked', () => {
+    const run = collect(info(''));
+    expect(fake.requests).toEqual([
+      { url: 'https://cdn.example.com/a.apk', fileName: 'rodudo-rivered-120.apk', sha256: '' },
+    ]);
+    fake.emit({ kind: 'installationDone' });
+    expect(run.events).toEqual([{ status: 'installed' }]);
   });
 });

@@ -35,29 +35,12 @@ export function toInstallEvent(event: PackageInstallerEvent): AppUpdateInstallEv
   }
 }
 
-/** A package without a digest is never handed over: the install fails as a checksum failure at once. */
-function refusedWithoutDigest(): EventStream<AppUpdateInstallEvent> {
-  return {
-    listen(sink) {
-      let cancelled = false;
-      queueMicrotask(() => {
-        if (cancelled) return;
-        sink.onData({ status: 'failed', failure: 'checksum' });
-        if (!cancelled) sink.onDone?.();
-      });
-      return {
-        cancel: () => {
-          cancelled = true;
-        },
-      };
-    },
-  };
-}
-
 export const OtaAppUpdateInstaller = {
-  /** Downloads, verifies and hands over the offered build's package, as a stream of install events. */
+  /**
+   * Downloads the offered build's package, verifies it against its digest when the offer carries one, and
+   * hands it over, as a stream of install events.
+   */
   install(info: AppUpdateInfo): EventStream<AppUpdateInstallEvent> {
-    if (info.packageSha256.trim() === '') return refusedWithoutDigest();
     const events = packageInstaller().install({
       url: info.downloadUrl,
       fileName: packageFileName(info.targetBuildNumber),

@@ -156,7 +156,7 @@ describe('update dialog state machine', () => {
     expect(messages).toEqual(['更新失败，请稍后重试']);
   });
 
-  it('a blank digest ends in the verification failure without downloading', async () => {
+  it('a forced update with a blank digest downloads unchecked and closes once the build runs', async () => {
     const { controller } = make(
       new AppUpdateInfo({
         targetVersionName: '2.3.0',
@@ -168,10 +168,15 @@ describe('update dialog state machine', () => {
       }),
     );
     await controller.primary();
+    expect(installer.requests).toEqual([expect.objectContaining({ sha256: '' })]);
+    installer.emit({ kind: 'installing' });
+    installer.emit({ kind: 'installationDone' });
+    runningBuild = async () => '230';
+    lifecycle.resume();
     await settle();
-    expect(messages).toEqual(['安装包校验失败，请重新下载']);
-    expect(flags(controller)).toEqual([]);
-    expect(installer.requests).toEqual([]);
+    expect(messages).toEqual([]);
+    expect(controller.value.verified).toBe(true);
+    expect(closed).toBe(1);
   });
 
   it('the installer refusing the permission opens the settings silently and restarts once it is granted', async () => {

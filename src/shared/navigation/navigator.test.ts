@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, type RouteBuilder } from './navigator';
+import { AppNavigator, type RouteBuilder, sameRouteArgument } from './navigator';
 
 type TestRoutes = { '/a': unknown; '/b': unknown; '/c': unknown; '/slow': unknown; '/broken': unknown };
 
@@ -136,6 +136,77 @@ describe('AppNavigator', () => {
   });
 });
 
+describe('a push equal to one still entering', () => {
+  afterEach(() => vi.useRealTimers());
+
+  class Row {
+    constructor(
+      readonly id: number,
+      readonly tags: string[],
+    ) {}
+  }
+
+  it.each([
+    ['the same map built anew', { scheduleId: 4 }, { scheduleId: 4 }, true],
+    ['records of one kind with equal fields', new Row(1, ['a']), new Row(1, ['a']), true],
+    ['equal dates', { date: new Date(2024, 2, 5) }, { date: new Date(2024, 2, 5) }, true],
+    ['two closures of the same code', { done: () => 1 }, { done: () => 1 }, true],
+    ['another value', { scheduleId: 4 }, { scheduleId: 5 }, false],
+    ['another field', { scheduleId: 4 }, { scheduleId: 4, client: undefined }, false],
+    ['another kind', new Row(1, []), { id: 1, tags: [] }, false],
+    ['a nested difference', new Row(1, ['a']), new Row(1, ['b']), false],
+    ['no argument and a map', undefined, {}, false],
+  ])('%s: equal is %s', (_name, a, b, equal) => {
+    expect(sameRouteArgument(a, b)).toBe(equal);
+  });
+
+  it('is dropped from the same page, also while its code loads; other pushes go through', async () => {
+    vi.useFakeTimers();
+    const slow = slowRoute();
+    const nav = new AppNavigator<TestRoutes>({ ...routes, '/slow': slow.builder });
+    void nav.push('/a');
+    await vi.advanceTimersByTimeAsync(300);
+    // A double tap on a row: the second push comes while the first page enters.
+    void nav.push('/b', { id: 1 });
+    expect(await nav.push('/b', { id: 1 })).toBeUndefined();
+    expect(names(nav)).toEqual(['/a', '/b']);
+    void nav.push('/b', { id: 2 });
+    expect(names(nav)).toEqual(['/a', '/b', '/b']);
+    // Once the page has entered, the same push opens it again.
+    await vi.advanceTimersByTimeAsync(300);
+    void nav.push('/b', { id: 2 });
+    expect(names(nav)).toHaveLength(4);
+
+    void nav.push('/slow');
+    void nav.push('/slow');
+    slow.arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(names(nav).slice(-2)).toEqual(['/b', '/slow']);
+
+    // Pages pushed in quick turn, each from the one before, are no repeats.
+    await vi.advanceTimersByTimeAsync(300);
+    for (const name of ['/a', '/c', '/a'] as const) void nav.push(name);
+    expect(names(nav).slice(-3)).toEqual(['/a', '/c', '/a']);
+  });
+
+  it('goes through once the entering page has closed, or when its code failed to load', async () => {
+    vi.useFakeTimers();
+    const onLoadError = vi.fn();
+    const broken: RouteBuilder = () => Promise.reject(new Error('chunk'));
+    const nav = new AppNavigator<TestRoutes>({ ...routes, '/broken': broken }, { onLoadError });
+    void nav.push('/a');
+    await vi.advanceTimersByTimeAsync(300);
+    void nav.push('/b');
+    nav.pop();
+    void nav.push('/b');
+    expect(names(nav)).toEqual(['/a', '/b']);
+    nav.pop();
+    await nav.push('/broken');
+    await nav.push('/broken');
+    expect(onLoadError).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('AppNavigator and browser history', () => {
   afterEach(() => vi.restoreAllMocks());
 
@@ -151,7 +222,7 @@ describe('AppNavigator and browser history', () => {
     void nav.push('/a');
     history.replaceState(null, '');
     const detach = nav.attachHistory(window, { address: (p) => (p.name === '/c' ? '/c' : '/') });
-    for (let i = 0; i < 9; i++) void nav.push(i === 8 ? '/c' : '/b');
+    for (let i = 0; i < 9; i++) void nav.push(i === 8 ? '/c' : '/b', { i });
     expect(history.state).toEqual({ lumaro: 'guard', depth: 10 });
     expect(location.pathname).toBe('/c');
     // Five presses that the browser delivers as one traversal.

@@ -33,6 +33,8 @@ export interface EntryOptions {
   barrierDismissible?: boolean;
   /** Dialogs and sheets: the colour of the dimming barrier (CSS colour). */
   barrierColor?: string;
+  /** Dialogs and sheets: what assistive technology announces for a barrier that closes the entry. */
+  barrierLabel?: string;
 }
 
 export interface StackEntry {
@@ -91,6 +93,39 @@ const whenSettled = (run: () => void) => {
   return { early: () => whenIdle(once, 300) };
 };
 
+/** How long a pushed page counts as entering after its commit: its entrance (220 ms) and a frame more. */
+const enteringMs = 300;
+
+/**
+ * Whether two route arguments are equal: the same value, or records of the same kind with equal fields (a tap
+ * builds its argument anew). Functions are equal when they are the same code, as two taps make two closures.
+ */
+export function sameRouteArgument(a: unknown, b: unknown, depth = 0): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a === 'function' && typeof b === 'function') return a.toString() === b.toString();
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || depth > 8) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (a instanceof Date) return a.getTime() === (b as Date).getTime();
+  if (a instanceof Map || a instanceof Set) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (k) =>
+      Object.hasOwn(b, k) &&
+      sameRouteArgument((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k], depth + 1),
+  );
+}
+
+/** A push whose page has not finished entering. */
+interface EnteringPush {
+  readonly name: string;
+  readonly arg: unknown;
+  /** Key of the page it was pushed from. */
+  readonly from: number | undefined;
+  /** Key of its entry once committed. */
+  entry?: number;
+}
+
 export class AppNavigator<R extends object = RouteArguments> {
   private entries: readonly StackEntry[] = [];
   private listeners = new Set<() => void>();
@@ -101,6 +136,7 @@ export class AppNavigator<R extends object = RouteArguments> {
   private queued = 0;
   private readonly preloaded = new Set<string>();
   private onCommit?: () => void;
+  private entering: EnteringPush[] = [];
 
   constructor(
     private readonly routes: Readonly<Partial<Record<NoInfer<keyof R> & string, RouteBuilder>>>,
@@ -178,7 +214,12 @@ export class AppNavigator<R extends object = RouteArguments> {
    * Builds the page, then applies `change` to the stack. With the page's code at hand and nothing queued
    * this happens at once; otherwise after the code has loaded and the operations before it are done.
    */
-  private navigate(name: string, arg: unknown, change: (entry: StackEntry) => void): Promise<unknown> {
+  private navigate(
+    name: string,
+    arg: unknown,
+    change: (entry: StackEntry) => void,
+    onFailed?: () => void,
+  ): Promise<unknown> {
     const built = this.build(name, arg);
     if (!(built instanceof Promise) && this.queued === 0) {
       const { entry, result } = this.entry('page', name, arg, built, {});
@@ -194,6 +235,7 @@ export class AppNavigator<R extends object = RouteArguments> {
         change(entry);
         return { result };
       } catch (error) {
+        onFailed?.();
         this.options.onLoadError?.(error);
         return {};
       } finally {
@@ -204,18 +246,48 @@ export class AppNavigator<R extends object = RouteArguments> {
     return step.then((box) => box.result);
   }
 
-  /** Pushes a named route; resolves with the popped result (undefined when closed without one). */
+  /**
+   * Pushes a named route; resolves with the popped result (undefined when closed without one). A push equal to
+   * one from the same page whose page is still entering (a double tap) is dropped and resolves undefined.
+   */
   push<N extends keyof R & string, T = unknown>(name: N, ...arg: RouteArgs<R, N>): Promise<T | undefined> {
-    return this.navigate(name, arg[0], (entry) => this.commit([...this.entries, entry])) as Promise<
-      T | undefined
-    >;
+    return this.pushOnce(name, arg[0]) as Promise<T | undefined>;
   }
 
-  /** Pushes a route chosen ahead of time. */
+  /** Pushes a route chosen ahead of time, dropped like `push` when an equal one is still entering. */
   open<T = unknown>(target: RouteTarget<R>): Promise<T | undefined> {
-    return this.navigate(target.name, target.arg, (entry) =>
-      this.commit([...this.entries, entry]),
-    ) as Promise<T | undefined>;
+    return this.pushOnce(target.name, target.arg) as Promise<T | undefined>;
+  }
+
+  private pushOnce(name: string, arg: unknown): Promise<unknown> {
+    const from = this.topPage?.key;
+    const live = (p: EnteringPush) => p.entry === undefined || this.entries.some((e) => e.key === p.entry);
+    this.entering = this.entering.filter(live);
+    // Until the entering page covers the page it was pushed from, a tap can still land there: a push from
+    // the entering page itself counts as one from that page.
+    const again = (p: EnteringPush) =>
+      p.name === name && (p.from === from || p.entry === from) && sameRouteArgument(p.arg, arg);
+    if (this.entering.some(again)) return Promise.resolve(undefined);
+    const push: EnteringPush = { name, arg, from };
+    const entered = () => {
+      this.entering = this.entering.filter((p) => p !== push);
+    };
+    this.entering.push(push);
+    try {
+      return this.navigate(
+        name,
+        arg,
+        (entry) => {
+          push.entry = entry.key;
+          this.commit([...this.entries, entry]);
+          setTimeout(entered, enteringMs);
+        },
+        entered,
+      );
+    } catch (error) {
+      entered();
+      throw error;
+    }
   }
 
   /** Replaces the top entry; the replaced entry completes with `result`. */
