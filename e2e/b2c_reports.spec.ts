@@ -247,6 +247,78 @@ test.describe('errors', () => {
     });
   }
 
+  test('another kind is a list of its own; under a failed load nothing pages on', async ({ page }) => {
+    await openReports(page);
+    const more = reportsTab(page).getByRole('button', { name: '加载更多' });
+    const error = reportsTab(page).getByTestId('report-list-error');
+    await expect(more).toBeVisible();
+    let fail = true;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const pages: unknown[] = [];
+    await page.route(REPORTS, async (r) => {
+      const body = r.request().postDataJSON();
+      if (body?.action !== 'list') return r.continue();
+      pages.push(body);
+      await gate;
+      return fail ? failing(500, '报告服务繁忙')(r) : r.continue();
+    });
+
+    // While the weekly list loads, no daily entry shows under it; its failure offers no "加载更多".
+    await reportsTab(page).getByTestId('report-kind-weekly').click();
+    await expect(reportsTab(page).getByRole('progressbar')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    release();
+    await expect(error).toContainText('报告服务繁忙');
+    await expect(more).toHaveCount(0);
+
+    fail = false;
+    await error.getByRole('button', { name: '重试' }).click();
+    await expect(cards(page)).toHaveCount(2);
+    await expect(more).toBeVisible();
+    // The same list failing again keeps its cursor, yet offers no further page under the error.
+    fail = true;
+    await reportsTab(page).getByTestId('report-kind-weekly').click();
+    await expect(error).toBeVisible();
+    await expect(more).toHaveCount(0);
+
+    fail = false;
+    await error.getByRole('button', { name: '重试' }).click();
+    await more.click();
+    await expect(cards(page)).toHaveCount(3);
+    expect(pages.at(-1)).toMatchObject({ kind: 'weekly', before: 2 });
+    await expect(cards(page).filter({ hasText: '生成日报 →' })).toHaveCount(0);
+  });
+
+  test('the edit field grows with its wrapped text up to ten lines, then scrolls', async ({ page, shot }) => {
+    await openReports(page);
+    await kind(page, 'weekly');
+    await reportsTab(page).getByTestId('report-entry-301').getByTestId('entry-action').click();
+    const summary = editor(page).getByTestId('report-summary');
+    await summary.fill('');
+    const measure = () =>
+      summary.evaluate((el) => ({
+        line: Number.parseFloat(getComputedStyle(el).lineHeight),
+        client: el.clientHeight,
+        scroll: el.scrollHeight,
+      }));
+    const empty = await measure();
+    expect(empty.client).toBeCloseTo(2 * empty.line + 28, 0);
+    // One paragraph without a line break, wrapping to several lines: all of it shows.
+    await summary.fill('本周能在视觉提示下完成集体指令，等待轮次时情绪平稳，'.repeat(5));
+    const long = await measure();
+    expect(long.client).toBeGreaterThan(empty.client + 2 * empty.line);
+    expect(long.scroll).toBeLessThanOrEqual(long.client);
+    await summary.scrollIntoViewIfNeeded();
+    await shot('b2c_report_summary_grown');
+    await summary.fill('很长的总结'.repeat(200));
+    const capped = await measure();
+    expect(capped.client).toBeCloseTo(10 * capped.line + 28, 0);
+    expect(capped.scroll).toBeGreaterThan(capped.client);
+  });
+
   test('a refused submit keeps the edits and shows the message', async ({ page }) => {
     await openReports(page);
     await kind(page, 'weekly');

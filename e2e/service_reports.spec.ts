@@ -71,6 +71,10 @@ test.describe('daily report', () => {
     expect(saves).toEqual(['今天状态不错。\n继续关注情绪。']);
 
     await daily.getByTestId('reportCommentAiGenerateButton').click();
+    await page
+      .getByRole('dialog', { name: 'AI生成将替换当前评语' })
+      .getByRole('button', { name: '继续生成' })
+      .click();
     await expect(daily.getByTestId('reportCommentAiGenerateButton')).toHaveText('生成中');
     await expect(field).toHaveValue(/李朵朵今天在集体活动中/);
     await shot('daily_report_streaming');
@@ -149,6 +153,59 @@ test.describe('daily report', () => {
     await expect(daily.getByTestId('reportStatusPill')).toHaveText('已驳回');
   });
 
+  test('"AI生成" over a written comment asks first; keeping it changes nothing, a stop gives it back', async ({
+    page,
+    shot,
+  }) => {
+    await fromTodoList(page, '填写李朵朵今日服务日报');
+    const daily = route(page, '/reports/daily-detail');
+    const field = daily.getByTestId('reportTeacherCommentField');
+    const ai = daily.getByTestId('reportCommentAiGenerateButton');
+    const ask = page.getByRole('dialog', { name: 'AI生成将替换当前评语' });
+    await field.fill('老师自己写的评语');
+    await ai.click();
+    await expect(ask).toBeVisible();
+    await page.waitForTimeout(250); // the dialog's entrance
+    await shot('daily_report_ai_replace_dialog');
+    await ask.getByRole('button', { name: '保留当前评语' }).click();
+    await expect(ask).toHaveCount(0);
+    await expect(ai).toHaveText('AI生成');
+    await expect(field).toHaveValue('老师自己写的评语');
+
+    await ai.click();
+    await ask.getByRole('button', { name: '继续生成' }).click();
+    await expect(field).toHaveValue(/^李朵朵今天/);
+    await daily.getByTestId('reportCommentAiStop').click();
+    await expect(ai).toHaveText('AI生成');
+    await expect(field).toHaveValue('老师自己写的评语');
+  });
+
+  test('a stream that goes silent ends with the connection text and gives the written comment back', async ({
+    page,
+  }) => {
+    await fromTodoList(page, '填写李朵朵今日服务日报');
+    const daily = route(page, '/reports/daily-detail');
+    const field = daily.getByTestId('reportTeacherCommentField');
+    await page.clock.install();
+    // The stand-in sends the first piece and then nothing, keeping the connection open.
+    await page.route(`${REPORT}daily-comment-ai-stream`, (r) =>
+      r.continue({ headers: { ...r.request().headers(), 'x-standin-scenario': 'ai-comment-silent' } }),
+    );
+    await field.fill('老师自己写的评语');
+    await daily.getByTestId('reportCommentAiGenerateButton').click();
+    await page
+      .getByRole('dialog', { name: 'AI生成将替换当前评语' })
+      .getByRole('button', { name: '继续生成' })
+      .click();
+    await expect(field).toHaveValue(/^李朵朵今天/);
+    await page.clock.runFor(14_000);
+    await expect(daily.getByTestId('reportCommentAiGenerateButton')).toHaveText('生成中');
+    await page.clock.runFor(1_500);
+    await expect(toast(page)).toHaveText('AI服务连接失败，请稍后重试');
+    await expect(daily.getByTestId('reportCommentAiGenerateButton')).toHaveText('AI生成');
+    await expect(field).toHaveValue('老师自己写的评语');
+  });
+
   test.describe('errors by interception', () => {
     test.beforeEach(async ({ page }) => {
       await signIn(page);
@@ -218,6 +275,10 @@ test.describe('weekly report', () => {
     await expect(weekly.getByText('下周将自动延续的F项')).toBeVisible();
     await shotWhole(page, 'weeklyReportDetailList', 'weekly_report', shot);
     await weekly.getByTestId('weeklyObservationMatrix').scrollIntoViewIfNeeded();
+    // The day strip is wider than its place: its bar shows at rest, 3 px high, under the day columns.
+    const bar = weekly.getByTestId('weeklyStripScrollbar-school');
+    await expect(bar).toBeVisible();
+    expect((await bar.boundingBox())?.height).toBe(3);
     await shot('weekly_report_matrix');
 
     await weekly.getByTestId('weeklyAiDraftButton').click();

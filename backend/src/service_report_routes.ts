@@ -27,6 +27,7 @@ import {
 } from './schedule_routes';
 import { perTokenStore } from './state';
 import { shanghaiTime } from './training_routes';
+import { SCENARIO_HEADER } from './version_routes';
 
 const reply = (data: unknown) => ({ code: 0, success: true, message: 'ok', data });
 
@@ -572,8 +573,12 @@ export function registerServiceReportRoutes(app: FastifyInstance, ctx: BackendCo
     });
   }
 
+  // With LUMARO_STANDIN_SCENARIOS=1 the header X-Standin-Scenario "ai-comment-silent" makes the stream send its
+  // first piece and then nothing more, without closing, as a stalled service or proxy does.
+  const scenarios = process.env.LUMARO_STANDIN_SCENARIOS?.trim() === '1';
   app.post(`${prefix}/daily-comment-ai-stream`, async (request, response) => {
     const { student, day } = dailyOf(request);
+    const silent = scenarios && request.headers[SCENARIO_HEADER] === 'ai-comment-silent';
     const pieces = aiPieces(student);
     // 王乐乐 has no observation items: the draft breaks off after a few pieces.
     const failsAt = (SAMPLE_IEP[student.id]?.items.length ?? 0) === 0 ? 3 : -1;
@@ -595,6 +600,7 @@ export function registerServiceReportRoutes(app: FastifyInstance, ctx: BackendCo
     for (const [i, piece] of pieces.entries()) {
       await new Promise((resolve) => setTimeout(resolve, 260));
       if (closed) return;
+      if (silent && i === 1) return;
       if (i === failsAt) {
         send('error', { type: 'error', message: '当天观察记录不足，AI评语未能完成' });
         raw.end();

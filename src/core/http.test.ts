@@ -8,7 +8,7 @@ import { withFakeFetch } from '../test_support/client_test';
 import { fakeFetch } from '../test_support/fake_fetch';
 import { ShadowApiEndpoint } from './api_endpoint';
 import { ShadowAuthSession } from './auth_session';
-import { HttpTransportException, RodudoRiveredApiException } from './errors';
+import { HttpTransportException, isNetworkFailure, RodudoRiveredApiException } from './errors';
 import { eventStream, readEventStream } from './event_stream';
 import { hostRequest } from './host_request';
 import {
@@ -118,14 +118,34 @@ describe('transport', () => {
     expect((await sendRequest(serviceConvention, { path: '/x' })).t).toBe('\u0085');
   });
 
-  it('time-out and connection failure give their texts', async () => {
+  it('time-out and connection failure give their texts and count as network failures; refusals do not', async () => {
+    const caught = (run: () => Promise<unknown>) =>
+      run().then(
+        () => undefined,
+        (e: unknown) => e,
+      );
     vi.useFakeTimers();
     fakeFetch.hang();
-    const pending = outcome(() => sendRequest({ ...serviceConvention, timeoutMs: 1000 }, { path: '/x' }));
+    const pending = caught(() => sendRequest({ ...serviceConvention, timeoutMs: 1000 }, { path: '/x' }));
     await vi.advanceTimersByTimeAsync(1000);
-    expect((await pending).error).toBe('T');
+    const timedOut = await pending;
+    expect([(timedOut as Error).message, isNetworkFailure(timedOut)]).toEqual(['T', true]);
     fakeFetch.fail(new TypeError('Failed to fetch'));
-    expect((await outcome(() => sendRequest(serviceConvention, { path: '/x' }))).error).toBe('C');
+    const lost = await caught(() => sendRequest(serviceConvention, { path: '/x' }));
+    expect([
+      lost instanceof RodudoRiveredApiException,
+      (lost as Error).message,
+      isNetworkFailure(lost),
+    ]).toEqual([true, 'C', true]);
+    for (const [status, body] of [
+      [500, '{"success":false,"message":"忙"}'],
+      [200, ''],
+    ] as const) {
+      reply(status, body);
+      expect(isNetworkFailure(await caught(() => sendRequest(serviceConvention, { path: '/x' })))).toBe(
+        false,
+      );
+    }
   });
 
   it('headers, Bearer only when a token is held, gateway applied to the built-in base', async () => {
@@ -360,6 +380,37 @@ describe('server-sent events', () => {
     await vi.advanceTimersByTimeAsync(5000);
     push('data: late\n\n');
     expect(await pending).toEqual([['message', 'late']]);
+  });
+
+  it('a body that goes silent fails with the connection text once it has sent nothing for 15 s', async () => {
+    vi.useFakeTimers();
+    let send: (text: string) => void = () => {};
+    let cancelled = false;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        send = (text) => controller.enqueue(new TextEncoder().encode(text));
+      },
+      cancel() {
+        cancelled = true;
+      },
+    });
+    vi.stubGlobal('fetch', async () => new Response(body, { status: 200 }));
+    const seen: string[] = [];
+    const pending = outcome(async () => {
+      for await (const e of eventStream(serviceConvention, { path: '/s' })) seen.push(e.data);
+    });
+    await vi.advanceTimersByTimeAsync(14_000);
+    send('data: 1\n\n');
+    // Every chunk starts the wait again, a comment line too.
+    await vi.advanceTimersByTimeAsync(14_000);
+    send(': ping\n');
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(seen).toEqual(['1']);
+    expect(cancelled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toEqual({ error: 'C', type: 'RodudoRiveredApiException' });
+    expect(cancelled).toBe(true);
+    vi.useRealTimers();
   });
 });
 

@@ -172,16 +172,14 @@ function Editor({
 }) {
   const text = state[field];
   if (!editable) return <p className={kit.plain}>{text === '' ? '未填写' : text}</p>;
-  const rows = Math.min(10, Math.max(daily ? 3 : 2, text.split('\n').length));
   return (
     <>
       <textarea
-        className={kit.field}
+        className={`${kit.field} ${daily ? kit.fieldDaily : ''}`}
         data-testid={field === 'summary' ? 'report-summary' : 'report-plan'}
         placeholder={
           field === 'summary' ? '结合本期记录，补充表现与需要支持的方面' : '填写下一阶段的关注重点和支持计划'
         }
-        rows={rows}
         maxLength={10000}
         value={text}
         onChange={(event) => onChange(event.target.value)}

@@ -98,6 +98,36 @@ describe('the reports list', () => {
     });
   });
 
+  it('another kind or period starts with no entries and no cursor; a failed load offers no further page', async () => {
+    const { controller, calls } = await list();
+    calls[0].resolve({ items: [{ id: 'daily' }], next: 9 });
+    await flush();
+    for (const [change, kind] of [
+      [() => controller.chooseKind('weekly'), 'weekly'],
+      [() => controller.move(-1), 'weekly'],
+      [() => controller.chooseKind('daily'), 'daily'],
+    ] as const) {
+      void change();
+      expect(controller.value).toMatchObject({ kind, entries: [], next: 0, loading: true });
+      calls[calls.length - 1].reject(new Error('服务繁忙'));
+      await flush();
+      await controller.loadMore();
+      expect(calls.at(-1)?.body.before).toBe(0);
+    }
+
+    // The same list again keeps what it shows until the reply; under its error nothing pages on.
+    void controller.chooseKind('daily');
+    calls.at(-1)?.resolve({ items: [{ id: 1 }], next: 2 });
+    await flush();
+    void controller.chooseKind('daily');
+    expect(controller.value).toMatchObject({ entries: [{ id: 1 }], next: 2 });
+    calls.at(-1)?.reject(new Error('服务繁忙'));
+    await flush();
+    const sent = calls.length;
+    await controller.loadMore();
+    expect(calls).toHaveLength(sent);
+  });
+
   it('generates a daily entry without an id, previews a weekly one, and reloads after the editor', async () => {
     const { controller, calls, sources } = await list();
     calls[0].resolve({ items: [], next: 0 });

@@ -128,27 +128,33 @@ export class B2CReportsListController extends B2CReportController<B2CReportsList
     }
   };
 
+  /** The following page: only with a cursor of the list shown, never under an error. */
   readonly loadMore = () => {
-    if (this.value.loading || this.value.next < 1) return Promise.resolve();
+    const { loading, next, error } = this.value;
+    if (loading || next < 1 || error !== undefined) return Promise.resolve();
     return this.load(true);
   };
 
   readonly move = (delta: number) => {
     if (this.value.loading) return Promise.resolve();
     if (delta > 0 && !this.period.past) return Promise.resolve();
-    this.update({ day: movePeriod(this.value.kind, this.value.day, delta) });
-    return this.load();
+    return this.show(this.value.kind, movePeriod(this.value.kind, this.value.day, delta));
   };
 
-  readonly backToCurrent = () => {
-    this.update({ day: this.today() });
-    return this.load();
-  };
+  readonly backToCurrent = () => this.show(this.value.kind, this.today());
 
-  readonly chooseKind = (kind: B2CReportKind) => {
-    this.update({ kind, day: this.today() });
+  readonly chooseKind = (kind: B2CReportKind) => this.show(kind, this.today());
+
+  /**
+   * Selects a kind and day and loads the first page. Another kind or period is another list: its entries and
+   * cursor start empty, so neither the old entries nor the old cursor can mix into it.
+   */
+  private show(kind: B2CReportKind, day: Date) {
+    const same =
+      kind === this.value.kind && periodOf(kind, day).start.getTime() === this.period.start.getTime();
+    this.update(same ? { kind, day } : { kind, day, entries: [], next: 0 });
     return this.load();
-  };
+  }
 
   /** Opens, generates or previews the entry's report, then reloads the list. */
   readonly open = async (entry: JsonObject, reportKind?: string, reportDay?: Date): Promise<void> => {

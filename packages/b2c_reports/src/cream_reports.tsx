@@ -245,7 +245,7 @@ export function CreamReportsView(props: CreamReportsViewProps) {
               <p className={`${kit.plain} ${kit.soft}`}>暂无负责的学员</p>
             </div>
           )}
-          {more && (
+          {more && error === undefined && (
             <div className={styles.more}>
               <ReportButton variant="text" disabled={loading} onClick={props.onMore}>
                 加载更多

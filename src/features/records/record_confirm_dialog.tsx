@@ -9,6 +9,8 @@ export interface RecordConfirmDialogProps {
   confirmLabel: string;
   cancelKey?: string;
   confirmKey?: string;
+  /** The confirm button's fill on a page of another accent (a colour token); the record accent otherwise. */
+  confirmTone?: string;
 }
 
 /** A white card with a title, a text and two buttons; closes with false (cancel) or true (confirm). */
@@ -19,6 +21,7 @@ export function RecordConfirmDialog({
   confirmLabel,
   cancelKey,
   confirmKey,
+  confirmTone,
 }: RecordConfirmDialogProps) {
   const route = useRoute();
   return (
@@ -37,6 +40,7 @@ export function RecordConfirmDialog({
         <button
           type="button"
           className={styles.confirm}
+          style={confirmTone ? { background: confirmTone } : undefined}
           data-testid={confirmKey}
           onClick={() => route.close(true)}
         >

@@ -74,7 +74,7 @@ describe('DailyReportController', () => {
     });
     await settle();
     controller.state.subscribe(() => texts.push(controller.value.text));
-    await controller.generate();
+    await controller.generate(navigator);
     expect(texts).toContain('今天 \n\n');
     expect(controller.value.text).toBe('今天 \n\n好');
     expect(toast).toHaveBeenLastCalledWith('AI评语已生成，可继续修改后保存');
@@ -84,58 +84,79 @@ describe('DailyReportController', () => {
         streamOf([event('delta', { text: '片段' }), event('done', { teacherComment: '全文' })]),
     });
     await settle();
-    await done.controller.generate();
+    await done.controller.generate(navigator);
     expect(done.controller.value.text).toBe('全文');
   });
 
+  // The stored comment is '已存评语'; '' stands for a field the teacher emptied first.
   it.each([
     [
-      'an error event after pieces',
+      'an error event after pieces, into an empty field',
+      '',
       [event('delta', { text: '前半' }), event('error', { message: '配额不足' })],
       undefined,
       '前半',
       '配额不足',
     ],
     [
-      'a broken stream',
+      'a broken stream over a written comment',
+      '已存评语',
       [event('delta', { text: '前半' })],
       new RodudoRiveredApiException('AI服务连接失败，请稍后重试'),
-      '前半',
+      '已存评语',
       'AI服务连接失败，请稍后重试',
     ],
-    ['a stream without text', [event('done')], undefined, '已存评语', 'AI未生成评语，请稍后重试'],
-  ])('%s keeps what arrived and toasts', async (_name, events, fail, text, message) => {
-    const { controller, toast } = setUp({ generateDailyCommentStream: () => streamOf(events, fail) });
-    await settle();
-    await controller.generate();
-    expect(controller.value.text).toBe(text);
-    expect(toast).toHaveBeenLastCalledWith(message);
-    expect(controller.value.generating).toBe(false);
-  });
+    [
+      'an error event over a written comment',
+      '已存评语',
+      [event('delta', { text: '前半' }), event('error', { message: '配额不足' })],
+      undefined,
+      '已存评语',
+      '配额不足',
+    ],
+    ['a stream without text', '已存评语', [event('done')], undefined, '已存评语', 'AI未生成评语，请稍后重试'],
+  ])(
+    '%s: the field ends with the right text and toasts',
+    async (_name, before, events, fail, text, message) => {
+      const { controller, toast } = setUp({ generateDailyCommentStream: () => streamOf(events, fail) });
+      await settle();
+      controller.setText(before);
+      await controller.generate(navigator);
+      expect(controller.value.text).toBe(text);
+      expect(toast).toHaveBeenLastCalledWith(message);
+      expect(controller.value.generating).toBe(false);
+    },
+  );
 
-  it('a stopped stream keeps its text and is cancelled', async () => {
+  it('a written comment is replaced only when the teacher agrees; stopping brings it back', async () => {
     const wait = deferred<void>();
-    const cancelled = vi.fn();
-    async function* slow() {
-      try {
-        yield event('delta', { text: '一半' });
-        await wait.promise;
-        yield event('delta', { text: '不该出现' });
-      } finally {
-        cancelled();
-      }
-    }
-    const { controller, toast } = setUp({ generateDailyCommentStream: slow });
+    const generateDailyCommentStream = vi.fn(async function* () {
+      yield event('delta', { text: '一半' });
+      await wait.promise;
+    });
+    const confirmReplace = vi.fn().mockResolvedValueOnce(false).mockResolvedValue(true);
+    const { controller } = setUp({ generateDailyCommentStream }, { confirmReplace });
     await settle();
-    const running = controller.generate();
-    await settle();
-    controller.stopGenerating();
-    await running;
-    wait.resolve();
+    await controller.generate(navigator);
+    expect(confirmReplace).toHaveBeenCalledWith(navigator);
+    expect(generateDailyCommentStream).not.toHaveBeenCalled();
+    expect(controller.value.text).toBe('已存评语');
+
+    const running = controller.generate(navigator);
     await settle();
     expect(controller.value.text).toBe('一半');
-    expect(cancelled).toHaveBeenCalled();
-    expect(toast).not.toHaveBeenCalled();
+    controller.stopGenerating();
+    await running;
+    expect(controller.value).toMatchObject({ text: '已存评语', generating: false });
+
+    // Edited while the draft streamed: what the teacher typed stays.
+    const again = controller.generate(navigator);
+    await settle();
+    controller.setText('一半，老师改过');
+    controller.stopGenerating();
+    await again;
+    expect(controller.value.text).toBe('一半，老师改过');
+    wait.resolve();
   });
 
   it('a double tap on submit sends one request; the reply replaces the detail, the typed text stays', async () => {

@@ -39,6 +39,8 @@ export interface DailyReportOptions extends ReportPageOptions {
   ) => Promise<ShadowServiceSchedule | undefined>;
   pickKind?: (navigator: AppNavigator) => Promise<QuickRecordType | undefined>;
   quickRecord?: typeof showQuickRecordSheet;
+  /** Asked before the AI draft replaces a comment the field holds: true to go on. Without it the draft goes on. */
+  confirmReplace?: (navigator: AppNavigator) => Promise<boolean>;
 }
 
 export interface DailyReportKey {
@@ -70,6 +72,7 @@ const stopped = Symbol('stopped');
 export class DailyReportController extends ReportDetailController<ShadowDailyReportDetail, DailyReportState> {
   readonly placeholder: ShadowDailyReportSummary;
   private stop: (() => void) | undefined;
+  private asking = false;
 
   protected readonly saveTexts = {
     saved: '日报草稿已保存',
@@ -103,6 +106,10 @@ export class DailyReportController extends ReportDetailController<ShadowDailyRep
     return { studentId: this.key.studentId, reportDate: this.key.reportDate };
   }
 
+  protected get keptEditKey() {
+    return `daily-report:${this.key.studentId}:${this.key.reportDate}`;
+  }
+
   protected fetchDetail() {
     return this.client.fetchDailyDetail(this.args);
   }
@@ -117,12 +124,22 @@ export class DailyReportController extends ReportDetailController<ShadowDailyRep
   }
 
   /**
-   * Streams the AI comment into the field: pieces are appended as they come, a final comment replaces them. An
-   * error keeps what arrived and toasts; `stopGenerating` ends the stream and keeps the text.
+   * Streams the AI comment into the field: pieces are appended as they come, a final comment replaces them. A
+   * comment in the field is replaced only once the teacher agrees, and comes back when the draft fails or is
+   * stopped before its end (unless it was edited meanwhile); a draft into an empty field keeps what arrived.
    */
-  async generate(): Promise<void> {
-    const { detail } = this.value;
-    if (this.value.generating || !detail?.canEdit) return;
+  async generate(navigator: AppNavigator): Promise<void> {
+    if (this.value.generating || this.asking || !this.value.detail?.canEdit) return;
+    const before = this.value.text;
+    if (before.trim() !== '' && this.dailyOptions.confirmReplace) {
+      this.asking = true;
+      try {
+        if (!(await this.dailyOptions.confirmReplace(navigator))) return;
+      } finally {
+        this.asking = false;
+      }
+      if (!this.mounted || this.value.generating || !this.value.detail?.canEdit) return;
+    }
     this.update({ generating: true });
     const events = this.client.generateDailyCommentStream(this.args)[Symbol.asyncIterator]();
     const stop = new Promise<typeof stopped>((resolve) => {
@@ -131,6 +148,11 @@ export class DailyReportController extends ReportDetailController<ShadowDailyRep
     let collected = '';
     let arrived = false;
     let ended = false;
+    let written: string | undefined;
+    const show = (text: string) => {
+      written = text;
+      this.update({ text });
+    };
     try {
       for (;;) {
         const next: IteratorResult<ShadowDailyReportCommentStreamEvent> | typeof stopped = await Promise.race(
@@ -143,10 +165,10 @@ export class DailyReportController extends ReportDetailController<ShadowDailyRep
         if (event.type === 'delta' && event.text !== '') {
           collected += event.text;
           arrived = true;
-          this.update({ text: collected });
+          show(collected);
         } else if (event.type === 'done' && event.teacherComment !== '') {
           collected = event.teacherComment;
-          this.update({ text: collected });
+          show(collected);
         }
       }
       ended = true;
@@ -159,7 +181,8 @@ export class DailyReportController extends ReportDetailController<ShadowDailyRep
       // Ending early cancels the body (once the read under way settles).
       if (!ended) void events.return?.(undefined).catch(() => {});
       this.stop = undefined;
-      this.update({ generating: false });
+      const restore = !ended && before.trim() !== '' && written !== undefined && this.value.text === written;
+      this.update(restore ? { generating: false, text: before } : { generating: false });
     }
   }
 

@@ -2,6 +2,7 @@
 // observations, and the teacher comment typed or drafted by the AI stream, saved or submitted.
 import { useEffect, useRef } from 'react';
 import { usePageController } from '../../app/use_page_controller';
+import type { AppNavigator } from '../../shared/navigation/navigator';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
 import { useSystemBars } from '../../shared/use_system_bars';
@@ -11,6 +12,7 @@ import type {
   ShadowDailyQuickObservation,
   ShadowDailyReportSummary,
 } from '../home/shadow_service_report_models';
+import { confirmRecordDialog } from '../records/record_confirm_dialog';
 import { dismissRecordFieldFocus, recordFieldDecoration } from '../records/record_field';
 import { pickObservationKind, pickObservationLesson } from './daily_observation_sheets';
 import { DailyReportController, type DailyReportOptions } from './daily_report_controller';
@@ -50,6 +52,7 @@ export function ShadowDailyReportDetailPage({
       new DailyReportController({ studentId, reportDate, childName }, client, {
         pickLesson: pickObservationLesson,
         pickKind: pickObservationKind,
+        confirmReplace: askReplaceComment,
         ...options,
       }),
     [studentId, reportDate, childName, client, options],
@@ -88,7 +91,7 @@ export function ShadowDailyReportDetailPage({
               onChange={controller.setText}
               onGenerate={() => {
                 (document.activeElement as HTMLElement | null)?.blur?.();
-                void controller.generate();
+                void controller.generate(navigator);
               }}
               onStop={controller.stopGenerating}
             />
@@ -98,6 +101,18 @@ export function ShadowDailyReportDetailPage({
     </ReportDetailScaffold>
   );
 }
+
+/** Asked before the AI draft replaces a comment the teacher has written. */
+const askReplaceComment = (navigator: AppNavigator) =>
+  confirmRecordDialog(navigator, {
+    title: 'AI生成将替换当前评语',
+    text: '已填写的评语将被AI生成的内容替换；生成失败或停止生成时，会恢复为当前评语。',
+    cancelLabel: '保留当前评语',
+    confirmLabel: '继续生成',
+    cancelKey: 'keepTeacherComment',
+    confirmKey: 'replaceTeacherComment',
+    confirmTone: 'var(--violet)',
+  });
 
 function DailySummaryCard({ summary }: { summary: ShadowDailyReportSummary }) {
   return (

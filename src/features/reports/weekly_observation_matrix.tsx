@@ -2,6 +2,7 @@
 // A group is one grid: the label column stays at the left and the trend column at the right while the days
 // scroll sideways between them, so the rows of all three line up at any text size.
 
+import { useLayoutEffect, useRef } from 'react';
 import { AppToast } from '../../shared/app_toast';
 import type {
   ShadowWeeklyDailyPoint,
@@ -14,6 +15,43 @@ import { SectionTitle, WhiteCard } from './report_kit';
 import { type WeeklyRow, weeklyRow, weeklySceneGroups, weeklySceneServiceDays } from './weekly_report_rules';
 
 const emptyPicture = '/assets/home/empty/todo_empty_icon_image2.png';
+const labelWidth = 136;
+const trendWidth = 26;
+
+/**
+ * The day strip's own scrollbar, under the day columns only: always shown while the days overflow (a phone's
+ * overlay scrollbar would hide it), following the scroll position and taking no input.
+ */
+function useStripScrollbar() {
+  const scroller = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const strip = scroller.current;
+    const bar = track.current;
+    const thumb = bar?.firstElementChild as HTMLElement | null | undefined;
+    if (!strip || !bar || !thumb) return;
+    const place = () => {
+      const shown = strip.clientWidth - labelWidth - trendWidth;
+      const overflow = strip.scrollWidth - strip.clientWidth;
+      bar.hidden = overflow < 1 || shown <= 0;
+      if (bar.hidden) return;
+      const width = Math.max(12, (shown * shown) / (shown + overflow));
+      const left = (Math.min(strip.scrollLeft, overflow) / overflow) * (shown - width);
+      thumb.style.width = `${width}px`;
+      thumb.style.transform = `translateX(${left}px)`;
+    };
+    place();
+    strip.addEventListener('scroll', place, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
+    observer?.observe(strip);
+    if (strip.firstElementChild) observer?.observe(strip.firstElementChild);
+    return () => {
+      strip.removeEventListener('scroll', place);
+      observer?.disconnect();
+    };
+  }, []);
+  return { scroller, track };
+}
 
 const markLooks: ReadonlyMap<string, readonly [ink: string, fill: string]> = new Map([
   ['P', ['var(--report-green)', '#e3f8ef']],
@@ -56,7 +94,8 @@ function SceneBlock({
 }) {
   const days = weeklySceneServiceDays(items, servedDays);
   const rows = items.map((item) => weeklyRow(item, days));
-  const columns = `136px repeat(${days.length}, 34px) 44px minmax(0, 1fr) 26px`;
+  const columns = `${labelWidth}px repeat(${days.length}, 34px) 44px minmax(0, 1fr) ${trendWidth}px`;
+  const { scroller, track } = useStripScrollbar();
   return (
     <div>
       <div className={styles.sceneHeader} data-testid={`weeklyScene-${sceneKey}`}>
@@ -64,29 +103,40 @@ function SceneBlock({
         <span className={styles.sceneLabel}>{sceneLabel(sceneKey)}</span>
         <span className={styles.sceneDays}>{days.map((d) => d.weekday).join('、')}</span>
       </div>
-      <div className={styles.matrixScroll}>
-        <div className={styles.matrix} style={{ gridTemplateColumns: columns }}>
-          <span className={`${styles.fixedLeft} ${styles.matrixHead}`}>观察项</span>
-          {days.map((d) => (
-            <span
-              key={d.date}
-              className={styles.matrixHeadDay}
-              data-testid={`weeklyServiceDay-${sceneKey}-${d.date}`}
-            >
-              {d.weekday.replace('周', '')}
-            </span>
-          ))}
-          <span className={styles.matrixHeadDay}>周均</span>
-          <span />
-          <span className={`${styles.fixedRight} ${styles.matrixHead}`}>趋势</span>
-          {rows.map((row, index) => (
-            <MatrixRow
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the order of the reply
-              key={index}
-              row={row}
-              number={firstRow + index + 1}
-            />
-          ))}
+      <div className={styles.matrixStrip}>
+        <div ref={scroller} className={styles.matrixScroll}>
+          <div className={styles.matrix} style={{ gridTemplateColumns: columns }}>
+            <span className={`${styles.fixedLeft} ${styles.matrixHead}`}>观察项</span>
+            {days.map((d) => (
+              <span
+                key={d.date}
+                className={styles.matrixHeadDay}
+                data-testid={`weeklyServiceDay-${sceneKey}-${d.date}`}
+              >
+                {d.weekday.replace('周', '')}
+              </span>
+            ))}
+            <span className={styles.matrixHeadDay}>周均</span>
+            <span />
+            <span className={`${styles.fixedRight} ${styles.matrixHead}`}>趋势</span>
+            {rows.map((row, index) => (
+              <MatrixRow
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the order of the reply
+                key={index}
+                row={row}
+                number={firstRow + index + 1}
+              />
+            ))}
+          </div>
+        </div>
+        <div
+          ref={track}
+          className={styles.stripBar}
+          style={{ left: labelWidth, right: trendWidth }}
+          data-testid={`weeklyStripScrollbar-${sceneKey}`}
+          aria-hidden="true"
+        >
+          <span className={styles.stripThumb} />
         </div>
       </div>
     </div>
