@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, route, SAMPLE, sessionSaved, test } from './fixtures';
+import type { Page, Route } from '@playwright/test';
+import { expect, route, SAMPLE, sessionSaved, signIn, test } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
 
@@ -82,6 +82,48 @@ test('a check-in the service refuses toasts its message and keeps the day open',
   await checkIn.getByRole('button', { name: '开始打卡' }).click();
   await expect(toast(page)).toHaveText('开始打卡失败：今日已签到，请勿重复打卡');
   await expect(checkIn.getByTestId('b2c-status')).toHaveText('尚未开始打卡');
+});
+
+test('a day checked in elsewhere shows where it was recorded; check-out goes with the position held', async ({
+  page,
+  shot,
+}) => {
+  // 林小雨 checked in this morning at the kindergarten; the phone is now at 人民广场.
+  await signIn(page);
+  await openCheckIn(page);
+  const checkIn = route(page, '/attendance');
+  await expect(checkIn.getByTestId('b2c-location')).toHaveText('上海市黄浦区人民大道200号人民广场');
+  await expect(checkIn.getByText('上海市浦东新区阳光第一幼儿园')).toBeVisible();
+  await shot('b2c-checkin-recorded-place');
+
+  let checkOuts = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/b2c-shadow-attendance/check-out')) checkOuts++;
+  });
+  // Each dialog's barrier is named, and a tap on it closes the dialog without a request.
+  await checkIn.getByRole('button', { name: /备注/ }).click();
+  await page.getByRole('button', { name: '关闭备注编辑' }).click({ position: { x: 12, y: 12 } });
+  await expect(page.getByRole('dialog', { name: '打卡备注' })).toHaveCount(0);
+  await checkIn.getByRole('button', { name: '结束打卡' }).click();
+  await page.getByRole('button', { name: '关闭结束打卡确认' }).click({ position: { x: 12, y: 12 } });
+  await expect(page.getByRole('dialog', { name: '结束打卡' })).toHaveCount(0);
+  expect(checkOuts).toBe(0);
+
+  // From here on the phone gives no position at all.
+  await page.evaluate(() => {
+    navigator.geolocation.getCurrentPosition = () => {};
+  });
+  await checkIn.getByRole('button', { name: '结束打卡' }).click();
+  const request = page.waitForRequest((r) => r.url().endsWith('/b2c-shadow-attendance/check-out'));
+  await page.getByRole('dialog', { name: '结束打卡' }).getByRole('button', { name: '确认结束' }).click();
+  expect((await request).postDataJSON()).toMatchObject({
+    latitude: 31.2304,
+    longitude: 121.4737,
+    address: '上海市黄浦区人民大道200号人民广场',
+  });
+  await expect(toast(page)).toHaveText('结束打卡成功');
+  await expect(checkIn.getByText('上海市浦东新区阳光第一幼儿园')).toBeVisible();
+  await expect(checkIn.getByText('上海市黄浦区人民大道200号人民广场')).toHaveCount(2);
 });
 
 const tab = (page: Page, label: string) =>
@@ -190,4 +232,120 @@ test('records tab errors: a failed save keeps its value and refuses the day chan
   await page.unroute('**/api/v1/shadow-service/goal-records');
   await studentCard(page).getByRole('button', { name: '重试保存' }).click();
   await expect(studentCard(page).getByText('保存失败，点击重试')).toHaveCount(0);
+});
+
+test('records tab: a level whose save fails is kept across a tab switch and saved by its retry', async ({
+  page,
+}) => {
+  await signInNotCheckedIn(page);
+  await tab(page, '记录').click();
+  await studentCard(page).getByRole('button', { name: '展开记录' }).click();
+  const heavy = () => studentCard(page).getByTestId('c-level-5301-101-heavy');
+  const failSaves = (r: Route) =>
+    r.request().method() === 'POST'
+      ? r.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"x"}' })
+      : r.continue();
+  await page.route('**/api/v1/shadow-service/goal-records', failSaves);
+  await heavy().click();
+  await expect(studentCard(page).getByText('保存失败，点击重试')).toBeVisible();
+
+  // Leaving the tab tries again; what still fails comes back open, with its level and its error.
+  const retried = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/goal-records'));
+  await tab(page, '工作台').click();
+  await retried;
+  await tab(page, '记录').click();
+  await expect(studentCard(page).getByText('保存失败，点击重试')).toBeVisible();
+  await expect(heavy()).toHaveAttribute('aria-pressed', 'true');
+
+  await page.unroute('**/api/v1/shadow-service/goal-records', failSaves);
+  await studentCard(page).getByRole('button', { name: '重试保存' }).click();
+  await expect(studentCard(page).getByText('保存失败，点击重试')).toHaveCount(0);
+  await tab(page, '工作台').click();
+  await tab(page, '记录').click();
+  await studentCard(page).getByRole('button', { name: '展开记录' }).click();
+  await expect(heavy()).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a plan refused while the day loads shows the error view, and "重新加载" loads the day', async ({
+  page,
+}) => {
+  await signIn(page);
+  const refuse = (r: Route) =>
+    r.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ success: true, data: { status: 'pending', readOnly: false } }),
+    });
+  await page.route('**/api/v1/shadow-service/goal-records?view=detail**', refuse);
+  await page
+    .getByRole('region', { name: '待办提醒' })
+    .getByRole('button', { name: /查看全部/ })
+    .click();
+  await page.getByTestId('todoListLayout').locator('[data-testid^="task-record-"]').first().click();
+  const records = route(page, '/goal-workspace');
+  await expect(records.getByText('方案状态已变化，请刷新后重试')).toBeVisible();
+  await expect(records.locator('[data-testid^="student-card-"]')).toHaveCount(0);
+  await expect(toast(page)).toHaveCount(0);
+  await page.unroute('**/api/v1/shadow-service/goal-records?view=detail**', refuse);
+  await records.getByRole('button', { name: '重新加载' }).click();
+  await expect(records.locator('[data-testid^="c-level-"]').first()).toBeVisible();
+});
+
+/** Where "选择目标" sits: in the card's header row, or on a line of its own under it. */
+// After a reload the shell is the route "/", so the shown workspace is found by itself.
+const firstCard = (page: Page) =>
+  page
+    .getByTestId('goal-workspace')
+    .filter({ visible: true })
+    .locator('[data-testid^="student-card-"]')
+    .first();
+
+async function pickOnOwnLine(page: Page): Promise<boolean> {
+  const pick = await firstCard(page).getByRole('button', { name: '选择目标' }).boundingBox();
+  const expand = await firstCard(page).getByRole('button', { name: '展开记录' }).boundingBox();
+  if (!pick || !expand) throw new Error('card controls not drawn');
+  return pick.y >= expand.y + expand.height;
+}
+
+test('records tab header and controls at 320 px and at the largest text size', async ({ page, shot }) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await signInNotCheckedIn(page);
+  await tab(page, '记录').click();
+  await expect(firstCard(page)).toContainText('陈小舟');
+  expect(await pickOnOwnLine(page)).toBe(true);
+  // The navigator's label is centred on its arrows.
+  const centre = async (name: string) => {
+    const box = await page
+      .getByTestId('goal-workspace')
+      .filter({ visible: true })
+      .getByRole('button', { name, exact: true })
+      .boundingBox();
+    return box ? box.y + box.height / 2 : Number.NaN;
+  };
+  const label = await workspace(page)
+    .getByText(/^\d{4}年\d{1,2}月$/)
+    .boundingBox();
+  expect(Math.abs((label ? label.y + label.height / 2 : 0) - (await centre('上一周')))).toBeLessThan(1.5);
+  expect(Math.abs((await centre('下一周')) - (await centre('打开日历')))).toBeLessThan(0.5);
+  await shot('records_tab_320');
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(() => pickOnOwnLine(page)).toBe(false);
+  await page.evaluate(() =>
+    localStorage.setItem('lumaro.rodudo_rivered_font_size', JSON.stringify('extraLarge')),
+  );
+  await page.reload();
+  await tab(page, '记录').click();
+  await expect(firstCard(page)).toContainText('陈小舟');
+  // "超大号" draws 14 at 14.56: the button stays in the header.
+  expect(await pickOnOwnLine(page)).toBe(false);
+  await shot('records_tab_largest_text');
+
+  // A larger system text size (24 px × 1.04: 14 drawn at 21.8) moves it under the header.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+  await page.reload();
+  await tab(page, '记录').click();
+  await expect(firstCard(page)).toContainText('陈小舟');
+  expect(await pickOnOwnLine(page)).toBe(true);
 });

@@ -162,7 +162,10 @@ test('student archive: one search request after the last key, chips, a detail an
   await expect(detail.getByTestId('observation-plan')).toHaveCount(3);
   await shot('student-detail-plans');
   await detail.getByRole('tab', { name: '报告记录' }).click();
-  await expect(detail.getByTestId('report-row').first()).toContainText('待提交');
+  // A status outside the three named reads "草稿".
+  const pills = ['草稿', '待审核', '已发布', '已驳回'];
+  for (const [i, word] of pills.entries())
+    await expect(detail.getByTestId('report-row').nth(i)).toContainText(word);
   await shot('student-detail-reports');
 });
 

@@ -3,10 +3,21 @@
 import { useState } from 'react';
 import { textForm } from '../../core/json';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
+import { GoalIcon } from './goal_icons';
 import { type GoalDraft, goalMatches, periodText, type StudentDraft } from './goal_record_models';
 import styles from './shadow_goal_workspace_page.module.css';
 
 const trimmed = (value: unknown) => (textForm(value) ?? '').trim();
+
+/** A goal period: a small calendar and the text. */
+function PeriodLabel({ text }: { text: string }) {
+  return (
+    <span className={styles.period}>
+      <GoalIcon kind="calendar" size={13} />
+      {text}
+    </span>
+  );
+}
 
 export function GoalPickerSheet({ row, day }: { row: StudentDraft; day: string }) {
   const navigator = useNavigator();
@@ -43,7 +54,10 @@ export function GoalPickerSheet({ row, day }: { row: StudentDraft; day: string }
     <div className={styles.sheet} role="dialog" aria-label="选择记录目标">
       <div className={styles.handle} />
       <div className={styles.sheetHeader}>
-        <h2 className={styles.sheetTitle}>⚑ 选择记录目标</h2>
+        <h2 className={styles.sheetTitle}>
+          <GoalIcon kind="flag" size={20} color="var(--accent)" />
+          选择记录目标
+        </h2>
         {unlocked.length > 0 && (
           <button type="button" className={styles.textButton} onClick={selectAll}>
             {allChosen ? '取消全选' : '全选'}
@@ -56,20 +70,23 @@ export function GoalPickerSheet({ row, day }: { row: StudentDraft; day: string }
           title="关闭"
           onClick={() => navigator.pop()}
         >
-          ×
+          <GoalIcon kind="close" size={22} />
         </button>
       </div>
       <p className={styles.sheetLine}>
         {row.studentName} · {day}
       </p>
       {goals.length > 8 && (
-        <input
-          className={styles.search}
-          type="search"
-          placeholder="搜索目标"
-          aria-label="搜索目标"
-          onChange={(e) => setQuery(e.target.value.trim())}
-        />
+        <label className={styles.searchBox}>
+          <GoalIcon kind="search" size={18} />
+          <input
+            className={styles.search}
+            type="search"
+            placeholder="搜索目标"
+            aria-label="搜索目标"
+            onChange={(e) => setQuery(e.target.value.trim())}
+          />
+        </label>
       )}
       <div className={styles.sheetList}>
         {listed.length === 0 && <p className={styles.hint}>暂无匹配目标</p>}
@@ -82,7 +99,10 @@ export function GoalPickerSheet({ row, day }: { row: StudentDraft; day: string }
           return (
             <section key={key} className={styles.pickerGroup}>
               <div className={styles.pickerGroupHead}>
-                <span className={styles.groupTitle}>⚑ 长期目标 · {name}</span>
+                <span className={styles.pickerGroupTitle}>
+                  <GoalIcon kind="flag" size={16} color="var(--accent)" />
+                  长期目标 · {name}
+                </span>
                 <span
                   role="img"
                   className={chosen > 0 ? styles.countOn : styles.count}
@@ -92,7 +112,7 @@ export function GoalPickerSheet({ row, day }: { row: StudentDraft; day: string }
                 </span>
               </div>
               {detail !== '' && detail !== name && <p className={styles.groupDetail}>{detail}</p>}
-              {period !== '' && <p className={styles.period}>▦ 目标周期 {period}</p>}
+              {period !== '' && <PeriodLabel text={`目标周期 ${period}`} />}
               {group.map((goal) => {
                 const title = trimmed(goal.goal.title);
                 const description = trimmed(goal.goal.description ?? goal.goal.detail);
@@ -117,7 +137,7 @@ export function GoalPickerSheet({ row, day }: { row: StudentDraft; day: string }
                           {parts.join(' · ')}
                         </span>
                       )}
-                      {shortPeriod !== '' && <span className={styles.period}>▦ 短期周期 {shortPeriod}</span>}
+                      {shortPeriod !== '' && <PeriodLabel text={`短期周期 ${shortPeriod}`} />}
                     </span>
                   </label>
                 );
@@ -131,7 +151,8 @@ export function GoalPickerSheet({ row, day }: { row: StudentDraft; day: string }
           已选 {selected.size} / {goals.length} 项
         </span>
         <button type="button" className={styles.confirm} onClick={() => navigator.pop([...selected])}>
-          ✓ 确认选择
+          <GoalIcon kind="check" size={18} />
+          确认选择
         </button>
       </div>
     </div>

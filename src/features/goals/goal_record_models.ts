@@ -157,21 +157,26 @@ function base64UrlText(token: string): string | undefined {
   }
 }
 
+const hex = (bytes: ArrayBuffer) =>
+  [...new Uint8Array(bytes)].map((b) => b.toString(16).padStart(2, '0')).join('');
+
 /**
- * The sign-in part of a selection key: a SHA-256 of the user and institution the token names (its third and
- * fourth fields). Nothing of the token itself goes into the key; a token that names no user gives undefined,
- * and then no selection is remembered.
+ * The sign-in part of a selection key. A token of 7 or 8 "|" fields that names its user and institution (third
+ * and fourth fields) gives a SHA-256 of those two, so the choice outlives a new sign-in of the same account; any
+ * other token gives "session:" and a stable hash of its text in decimal. Nothing of the token itself goes into
+ * the key.
  */
-export async function signInPart(token: string): Promise<string | undefined> {
+export async function signInPart(token: string): Promise<string> {
   const decoded = base64UrlText(token);
-  if (decoded === undefined) return undefined;
-  const fields = decoded.split('|');
-  if (fields.length < 7) return undefined;
-  const user = parseDecimalInt(fields[2]);
-  const institution = parseDecimalInt(fields[3]);
-  if (user === undefined || institution === undefined) return undefined;
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(`${user}:${institution}`));
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  const fields = decoded?.split('|') ?? [];
+  if (fields.length === 7 || fields.length === 8) {
+    const user = parseDecimalInt(fields[2]);
+    const institution = parseDecimalInt(fields[3]);
+    if (user !== undefined && institution !== undefined)
+      return hex(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(`${user}:${institution}`)));
+  }
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(token));
+  return `session:${new DataView(digest).getBigUint64(0)}`;
 }
 
 /** "goal-selected:<base>:<sign-in>:<plan>:<day>". */

@@ -1,9 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearAccountStores } from '../../core/account_stores';
 import type { JsonMap } from '../../core/json';
 import { FakePreferences } from '../../platform/preferences';
 import { B2CShadowAttendanceRecord } from '../attendance/b2c_shadow_attendance_models';
 import { goalMatches, periodText, signInPart } from './goal_record_models';
-import { GoalWorkspaceController, type GoalWorkspaceScreen } from './goal_workspace_controller';
+import {
+  dailyReportStatus,
+  GoalWorkspaceController,
+  type GoalWorkspaceOptions,
+  type GoalWorkspaceScreen,
+} from './goal_workspace_controller';
+import { pickOnOwnLine } from './shadow_goal_workspace_page';
 import { StudentPerformanceController } from './student_performance_controller';
 
 /** Past the next frame (the first load starts after the paint), then past the fakes' answers. */
@@ -28,16 +35,56 @@ const token = (fields: string[]) =>
 describe('signInPart', () => {
   it('derives the part from the user and institution only, never from the token', async () => {
     const a = await signInPart(token(['v1', 'tok-a', '1001', '1', '100', '200', 'sig']));
-    const b = await signInPart(token(['v1', 'tok-b', '1001', '1', '300', '400', 'other']));
+    const b = await signInPart(token(['v1', 'tok-b', '1001', '1', '300', '400', 'other', 'x']));
     expect(a).toMatch(/^[0-9a-f]{64}$/);
     expect(a).toBe(b);
     expect(await signInPart(token(['v1', 'tok', '1001', '2', '1', '2', 's']))).not.toBe(a);
     expect(a).not.toContain('tok-a');
   });
 
-  it.each([['not base64 !!'], [token(['a', 'b', 'c'])], [token(['v1', 't', 'x', '1', '1', '2', 's'])], ['']])(
-    '%j names no user',
-    async (t) => expect(await signInPart(t)).toBeUndefined(),
+  const jwtLike = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMDAxIn0.c2ln';
+  it.each([
+    ['a JWT-like token', jwtLike],
+    ['an opaque token', 'opaque-7f3a9c'],
+    ['six fields', token(['v1', 't', '1001', '1', '1', 's'])],
+    ['nine fields', token(['v1', 't', '1001', '1', '1', '2', 's', 'x', 'y'])],
+    ['no user in the fields', token(['v1', 't', 'x', '1', '1', '2', 's'])],
+    ['not UTF-8', btoa('\xff\xfe|a|b|c|d|e|f')],
+    ['empty', ''],
+  ])('%s falls back to a stable session part of its own', async (_, t) => {
+    const part = await signInPart(t);
+    expect(part).toMatch(/^session:\d+$/);
+    expect(await signInPart(t)).toBe(part);
+    expect(await signInPart(`${t}x`)).not.toBe(part);
+  });
+});
+
+describe('workspace words', () => {
+  const state = (status: string | undefined, failed = false, loaded = true) => ({
+    dailyStatuses: new Map(status === undefined ? [] : [[1, status]]),
+    statusFailed: failed,
+    statusLoaded: loaded,
+  });
+  it.each([
+    [state('submitted'), '日报已提交'],
+    [state('approved'), '日报已提交'],
+    [state('draft'), '日报未提交'],
+    [state('not_generated'), '日报未提交'],
+    [state('rejected'), '日报已退回，待重新提交'],
+    [state('pending'), '暂无日报状态'],
+    [state(undefined), '暂无日报状态'],
+    [state('pending', true), '日报状态获取失败'],
+    [state(undefined, false, false), ' '],
+  ])('daily status %#', (s, text) => expect(dailyReportStatus(s, 1).text).toBe(text));
+
+  it.each([
+    [320, 13.44, true],
+    [359, 16, true],
+    [360, 20.5, false],
+    [390, 16.64, false],
+    [390, 20.6, true],
+  ])('"选择目标" at %i px with a %f px root font on its own line: %s', (width, font, own) =>
+    expect(pickOnOwnLine(width, font)).toBe(own),
   );
 });
 
@@ -121,6 +168,8 @@ function detailOf(levels: Record<number, string> = {}): JsonMap {
 function workspace(
   overrides: Partial<Record<string, unknown>> = {},
   screen: Partial<GoalWorkspaceScreen> = {},
+  options: GoalWorkspaceOptions = { initialStudentId: 1 },
+  prefs = new FakePreferences(),
 ) {
   const api = {
     workspace: vi.fn(async () => ({
@@ -150,10 +199,9 @@ function workspace(
     openAllStudents: vi.fn(async () => {}),
     ...screen,
   };
-  const prefs = new FakePreferences();
   const controller = new GoalWorkspaceController(
     fullScreen,
-    { initialStudentId: 1, date: new Date(2024, 2, 5) },
+    { date: new Date(2024, 2, 5), ...options },
     {
       api,
       fetchToday,
@@ -223,7 +271,14 @@ describe('GoalWorkspaceController', () => {
     controller.dispose();
   });
 
-  it('a refused plan does not fail the day; the future is never selected', async () => {
+  it('a plan refused while the day loads fails the load; refused on opening a row it toasts; no future day', async () => {
+    const failing = workspace({}, {}, { studentId: 2 });
+    failing.controller.attach();
+    await flush();
+    expect(failing.controller.value).toMatchObject({ loading: false, error: '方案状态已变化，请刷新后重试' });
+    expect(failing.toasts).toEqual([]);
+    failing.controller.dispose();
+
     const { controller, toasts } = workspace();
     controller.attach();
     await flush();
@@ -234,6 +289,62 @@ describe('GoalWorkspaceController', () => {
     await controller.selectDate(new Date(2024, 2, 6));
     expect(controller.day).toBe(day);
     controller.dispose();
+  });
+
+  describe('leaving with unsaved work', () => {
+    beforeEach(() => clearAccountStores());
+
+    it('saves on leaving; what still fails shows again, opened, in the next workspace of the sign-in', async () => {
+      const down = () => vi.fn(async () => Promise.reject(new Error('down')));
+      const first = workspace({ record: down(), recordDailyPerformance: down() });
+      first.controller.attach();
+      await flush();
+      const row = first.controller.value.rows[0];
+      first.controller.change(row, row.goals.get(11)!, 'heavy');
+      row.note!.setText('午睡后情绪稳定');
+      await row.goals.get(11)!.inFlight;
+      first.controller.dispose();
+
+      const next = workspace({ record: down() }, {}, {});
+      next.controller.attach();
+      await flush();
+      expect(first.api.record).toHaveBeenCalledTimes(2);
+      expect(first.api.recordDailyPerformance).toHaveBeenCalledTimes(1);
+      const again = next.controller.value.rows[0];
+      expect(again).toMatchObject({ expanded: true, loaded: true });
+      expect(again.goals.get(11)).toMatchObject({ level: 'heavy', dirty: true, error: '保存失败，点击重试' });
+      expect(again.selected.has(11)).toBe(true);
+      expect(again.note).toMatchObject({ text: '午睡后情绪稳定', error: '保存失败，内容已保留' });
+      expect(next.controller.canLeave).toBe(false);
+      next.controller.dispose();
+    });
+
+    it('work stored on leaving is not held; work of another day is named once the day loads', async () => {
+      const stored = workspace();
+      stored.controller.attach();
+      await flush();
+      const row = stored.controller.value.rows[0];
+      stored.controller.change(row, row.goals.get(11)!, 'light');
+      stored.controller.dispose();
+      const clean = workspace({}, {}, {});
+      clean.controller.attach();
+      await flush();
+      expect(clean.controller.value.rows[0]).toMatchObject({ expanded: false, loaded: false });
+      expect(clean.toasts).toEqual([]);
+      clean.controller.dispose();
+
+      const failing = workspace({ record: vi.fn(async () => Promise.reject(new Error('down'))) });
+      failing.controller.attach();
+      await flush();
+      const failed = failing.controller.value.rows[0];
+      failing.controller.change(failed, failed.goals.get(12)!, 'none');
+      failing.controller.dispose();
+      const later = workspace({}, {}, { date: new Date(2024, 2, 6) });
+      later.controller.attach();
+      await flush();
+      expect(later.toasts).toEqual(['3月5日还有未保存的目标记录，请切换到该日期重试']);
+      later.controller.dispose();
+    });
   });
 
   it('submits once however often it is tapped, with the note stored first, then opens the report', async () => {

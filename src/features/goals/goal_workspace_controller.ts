@@ -11,6 +11,7 @@ import { AppToast } from '../../shared/app_toast';
 import { B2CShadowAttendanceClient } from '../attendance/b2c_shadow_attendance_client';
 import type { B2CShadowAttendanceRecord } from '../attendance/b2c_shadow_attendance_models';
 import { b2cReportRequest } from '../home/b2c_report_api';
+import { dropHeld, type HeldRow, heldDays, heldKey, holdRow, settledHeld } from './goal_held_work';
 import {
   applyDetail,
   asItem,
@@ -99,6 +100,9 @@ export class GoalWorkspaceController extends PageController<GoalWorkspaceState> 
   private loadedDate: string | undefined;
   /** The check-in gate is being asked; a second tap waits for nothing. */
   private gating = false;
+  /** Work this workspace handed over as it went, taken back if it attaches again. */
+  private handedOver: Array<[string, HeldRow]> = [];
+  private toldHeldDays = false;
 
   constructor(
     private readonly screen: GoalWorkspaceScreen,
@@ -133,9 +137,51 @@ export class GoalWorkspaceController extends PageController<GoalWorkspaceState> 
     this.afterPaint(() => void this.load());
   }
 
-  /** Leaving the page (or the tab) sends a note still waiting for its pause; running goal saves finish. */
+  protected override onAttach(): void {
+    for (const [key, row] of this.handedOver) dropHeld(key, row);
+    this.handedOver = [];
+  }
+
+  /**
+   * Leaving the page (or the tab) saves the levels and the note still unsaved; what they cannot store is held
+   * for the next workspace of this sign-in, which shows it again.
+   */
   protected override onDispose(): void {
-    for (const row of this.value.rows) void row.note?.save();
+    const day = this.day;
+    const signedIn = this.token().trim() !== '';
+    for (const row of this.value.rows) {
+      const goals = [...row.goals.values()].filter((goal) => goal.unsaved);
+      const note = row.note?.dirty ? row.note : undefined;
+      if (goals.length === 0 && note === undefined) continue;
+      const saves = [...goals.map((goal) => this.save(row, goal)), note?.save()];
+      if (!signedIn) continue;
+      const held: HeldRow = {
+        day,
+        levels: new Map(goals.map((goal) => [goal.id, goal.level])),
+        note: note?.text,
+        settled: Promise.all(saves).then(() => {
+          for (const goal of goals) if (!goal.unsaved) held.levels.delete(goal.id);
+          if (note && !note.dirty) held.note = undefined;
+        }),
+      };
+      const key = this.heldKeyOf(row.id, day);
+      holdRow(key, held);
+      this.handedOver.push([key, held]);
+    }
+  }
+
+  private heldKeyOf(planId: number, day = this.day): string {
+    return heldKey(this.apiBase(), this.token(), planId, day);
+  }
+
+  /** Once per page: names the other days that still hold work this sign-in could not store. */
+  private async tellHeldDays(): Promise<void> {
+    if (this.toldHeldDays) return;
+    this.toldHeldDays = true;
+    const days = (await heldDays(this.apiBase(), this.token())).filter((d) => d !== this.day);
+    if (days.length === 0) return;
+    const names = days.map((d) => `${Number(d.slice(5, 7))}月${Number(d.slice(8, 10))}日`).join('、');
+    this.say(`${names}还有未保存的目标记录，请切换到该日期重试`);
   }
 
   get day(): string {
@@ -158,9 +204,8 @@ export class GoalWorkspaceController extends PageController<GoalWorkspaceState> 
     if (this.mounted) this.toastFn(message);
   }
 
-  private async keyOf(planId: number): Promise<string | undefined> {
-    const signIn = await signInPart(this.token());
-    return signIn === undefined ? undefined : selectionKey(this.apiBase(), signIn, planId, this.day);
+  private async keyOf(planId: number): Promise<string> {
+    return selectionKey(this.apiBase(), await signInPart(this.token()), planId, this.day);
   }
 
   async load(): Promise<void> {
@@ -185,26 +230,23 @@ export class GoalWorkspaceController extends PageController<GoalWorkspaceState> 
         const row = new StudentDraftClass(item);
         if (this.options.studentId !== undefined && row.studentId !== this.options.studentId) continue;
         if (!row.readOnly) {
-          const key = await this.keyOf(row.id);
-          if (key !== undefined)
-            for (const id of storedSelection(await store.getStringList(key))) row.selected.add(id);
+          const stored = await store.getStringList(await this.keyOf(row.id));
+          for (const id of storedSelection(stored)) row.selected.add(id);
         }
         rows.push(row);
         const initial =
           this.options.initialStudentId !== undefined && row.studentId === this.options.initialStudentId;
-        if (row.hasDetails && (this.options.studentId !== undefined || initial)) {
-          // One refused plan stays closed with its message; the rest of the day still loads.
-          try {
-            await this.detail(row);
-            row.expanded = true;
-          } catch (error) {
-            this.toast(error);
-          }
+        // A row holding work an earlier workspace could not store opens, so that work shows again.
+        const held = (await settledHeld(this.heldKeyOf(row.id, day))) !== undefined;
+        if (row.hasDetails && (this.options.studentId !== undefined || initial || held)) {
+          await this.detail(row);
           if (!this.isCurrent(token)) return;
+          row.expanded = true;
         }
       }
       this.update({ rows: [...rows], loading: false });
       if (rows.some((r) => r.canOpenDaily)) void this.loadDailyStatuses();
+      void this.tellHeldDays();
     } catch (error) {
       if (this.isCurrent(token)) this.update({ loading: false, error: errorMessage(error) });
     } finally {
@@ -212,10 +254,15 @@ export class GoalWorkspaceController extends PageController<GoalWorkspaceState> 
     }
   }
 
-  /** Loads a row's goals once; a plan no longer approved (and not read-only) is refused. */
+  /**
+   * Loads a row's goals once; a plan no longer approved (and not read-only) is refused. Work held for the row
+   * is waited for (its saves may still run), then shown as failed saves on top of the reply.
+   */
   async detail(row: StudentDraft): Promise<void> {
     if (row.loaded || !row.hasDetails) return;
     const day = this.day;
+    const heldAt = this.heldKeyOf(row.id, day);
+    const held = await settledHeld(heldAt);
     const detail = await this.api.detail(row.id, day);
     if (textForm(detail.status) !== 'approved' && detail.readOnly !== true)
       throw new Error('方案状态已变化，请刷新后重试');
@@ -234,6 +281,18 @@ export class GoalWorkspaceController extends PageController<GoalWorkspaceState> 
       const draft = new GoalDraft(goal);
       row.goals.set(draft.id, draft);
       if (draft.level !== '') row.selected.add(draft.id);
+    }
+    if (held) {
+      if (!row.readOnly) {
+        for (const [id, level] of held.levels) {
+          const draft = row.goals.get(id);
+          if (!draft) continue;
+          Object.assign(draft, { level, dirty: true, version: draft.version + 1, error: goalSaveFailedText });
+          row.selected.add(id);
+        }
+        if (held.note !== undefined) note.restore(held.note);
+      }
+      dropHeld(heldAt, held);
     }
     row.selected = new Set([...row.selected].filter((id) => row.goals.has(id)));
     row.loaded = true;
@@ -439,8 +498,7 @@ export class GoalWorkspaceController extends PageController<GoalWorkspaceState> 
   remember(row: StudentDraft): Promise<unknown> {
     const ids = [...row.selected].map(String);
     const write = this.prefsWrites.then(async () => {
-      const key = await this.keyOf(row.id);
-      if (key !== undefined) await this.prefs().setStringList(key, ids);
+      await this.prefs().setStringList(await this.keyOf(row.id), ids);
     });
     this.prefsWrites = write.catch(() => {});
     return write;
@@ -558,7 +616,6 @@ export function dailyReportStatus(
 ): { text: string; done: boolean } {
   const status = state.dailyStatuses.get(studentId);
   if (status === 'submitted' || status === 'approved') return { text: '日报已提交', done: true };
-  if (status === 'pending') return { text: '待审核', done: false };
   if (status === 'draft' || status === 'not_generated') return { text: '日报未提交', done: false };
   if (status === 'rejected') return { text: '日报已退回，待重新提交', done: false };
   if (state.statusFailed) return { text: '日报状态获取失败', done: false };

@@ -1,14 +1,17 @@
 // The daily goal-recording page "目标记录": date navigator and week strip, student cards with their chosen goals,
 // the level buttons, the day note and the day's submit.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { usePageController } from '../../app/use_page_controller';
 import { textForm } from '../../core/json';
 import { showCustomDatePicker } from '../../shared/custom_date_picker';
-import { ArrowBackIcon } from '../../shared/icons';
 import type { AppNavigator } from '../../shared/navigation/navigator';
 import { useNavigator, usePopGuard } from '../../shared/navigation/navigator_hooks';
+import { onRootFontChange, rootFontPx } from '../../shared/root_font';
 import { Spinner } from '../../shared/spinner';
 import { studentAvatarImage } from '../../shared/student_avatar';
+import { WorkbenchIcon } from '../../shared/workbench_icon';
+import { ShadowSectionHeader } from '../home/widgets/workbench_shared_views';
+import { GoalIcon } from './goal_icons';
 import { GoalPickerSheet } from './goal_picker_sheet';
 import { dayText, type GoalDraft, type StudentDraft, supportLevels } from './goal_record_models';
 import {
@@ -44,6 +47,26 @@ function relativeLabel(day: Date, today: Date): string {
   if (diff === -1) return '昨天';
   if (diff === 1) return '明天';
   return `周${weekdayOf(day)}`;
+}
+
+/** "选择目标" leaves the card header below 360 px of screen or once 14 px text is drawn above 18 px. */
+export const pickOnOwnLine = (screenWidth: number, rootFont: number) =>
+  screenWidth < 360 || (rootFont / 16) * 14 > 18;
+
+const pickLineNow = () => pickOnOwnLine(window.innerWidth, rootFontPx());
+
+function usePickOnOwnLine(): boolean {
+  const [ownLine, setOwnLine] = useState(pickLineNow);
+  useEffect(() => {
+    const update = () => setOwnLine(pickLineNow());
+    window.addEventListener('resize', update);
+    const stopFont = onRootFontChange(update);
+    return () => {
+      window.removeEventListener('resize', update);
+      stopFont();
+    };
+  }, []);
+  return ownLine;
 }
 
 function screenOf(navigator: AppNavigator): GoalWorkspaceScreen {
@@ -191,10 +214,12 @@ function StudentCard({
   controller,
   row,
   state,
+  pickOwnLine,
 }: {
   controller: GoalWorkspaceController;
   row: StudentDraft;
   state: GoalWorkspaceState;
+  pickOwnLine: boolean;
 }) {
   const { busy } = state;
   const saved = row.saved;
@@ -212,6 +237,17 @@ function StudentCard({
   const mainEnabled = !busy && (row.submitted || (saved !== 0 && clean && allLevelled));
   const avatar = studentAvatarImage(textForm(row.item.studentAvatarUrl));
   const daily = row.canOpenDaily ? dailyReportStatus(state, row.studentId) : undefined;
+  const pick = !row.readOnly && row.hasDetails && (
+    <button
+      type="button"
+      className={styles.pickButton}
+      disabled={busy || row.submitted}
+      onClick={() => void controller.pickGoals(row)}
+    >
+      <GoalIcon kind="add" size={16} />
+      选择目标
+    </button>
+  );
   return (
     <article className={styles.studentCard} data-testid={`student-card-${row.id}`}>
       <div className={styles.studentHead}>
@@ -238,26 +274,19 @@ function StudentCard({
             <span className={row.submitted ? styles.statusDone : styles.status}>{status}</span>
           </span>
         </button>
-        {!row.readOnly && row.hasDetails && (
-          <button
-            type="button"
-            className={styles.pickButton}
-            disabled={busy || row.submitted}
-            onClick={() => void controller.pickGoals(row)}
-          >
-            + 选择目标
-          </button>
-        )}
+        {!pickOwnLine && pick}
         <button
           type="button"
           className={row.expanded ? styles.expandOpen : styles.expand}
           aria-label={row.expanded ? '收起记录' : '展开记录'}
+          title={row.expanded ? '收起记录' : '展开记录'}
           disabled={busy || !row.hasDetails}
           onClick={() => void controller.expand(row)}
         >
-          ⌄
+          <GoalIcon kind="down" size={22} />
         </button>
       </div>
+      {pickOwnLine && pick && <div className={styles.pickLine}>{pick}</div>}
       {row.readOnly && row.hasDetails && (
         <p className={styles.readOnly}>{row.readOnlyReason || '当日目标记录已提交，仅可查看'}</p>
       )}
@@ -346,7 +375,7 @@ function DateControls({
           disabled={!canBack}
           onClick={() => void controller.shiftWeek(-1)}
         >
-          ‹
+          <GoalIcon kind="chevronLeft" size={26} />
         </button>
         <button type="button" className={styles.navCentre} disabled={state.busy} onClick={() => void pick()}>
           <span>
@@ -362,7 +391,7 @@ function DateControls({
           disabled={state.busy}
           onClick={() => void pick()}
         >
-          ▦
+          <GoalIcon kind="calendar" size={26} />
         </button>
         <button
           type="button"
@@ -372,7 +401,7 @@ function DateControls({
           disabled={!canForward}
           onClick={() => void controller.shiftWeek(1)}
         >
-          ›
+          <GoalIcon kind="chevron" size={26} />
         </button>
       </div>
       <div className={styles.strip}>
@@ -429,6 +458,7 @@ export function ShadowGoalWorkspaceC(props: ShadowGoalWorkspaceProps) {
     window.addEventListener('beforeunload', warn);
     return () => window.removeEventListener('beforeunload', warn);
   }, [controller]);
+  const pickOwnLine = usePickOnOwnLine();
   const withBack = studentId !== undefined || initialStudentId !== undefined;
   const rows = [...state.rows.filter((r) => !r.readOnly), ...state.rows.filter((r) => r.readOnly)];
   const students = state.loading ? 0 : new Set(state.rows.map((r) => r.studentId)).size;
@@ -452,6 +482,7 @@ export function ShadowGoalWorkspaceC(props: ShadowGoalWorkspaceProps) {
     if (rows.length === 0)
       return (
         <div className={styles.empty}>
+          <GoalIcon kind="student" size={40} className={styles.emptyIcon} />
           <p className={styles.emptyTitle}>暂无学员记录</p>
           <p className={styles.emptyText}>
             {studentId === undefined
@@ -460,7 +491,9 @@ export function ShadowGoalWorkspaceC(props: ShadowGoalWorkspaceProps) {
           </p>
         </div>
       );
-    return rows.map((row) => <StudentCard key={row.id} controller={controller} row={row} state={state} />);
+    return rows.map((row) => (
+      <StudentCard key={row.id} controller={controller} row={row} state={state} pickOwnLine={pickOwnLine} />
+    ));
   };
 
   return (
@@ -473,13 +506,10 @@ export function ShadowGoalWorkspaceC(props: ShadowGoalWorkspaceProps) {
             aria-label="返回"
             onClick={() => void navigator.maybePop()}
           >
-            <ArrowBackIcon size={22} color="var(--warm-ink)" />
+            <GoalIcon kind="back" size={22} color="var(--warm-ink)" />
           </button>
         )}
-        <header className={styles.header}>
-          <h1 className={styles.title}>目标记录</h1>
-          <p className={styles.subtitle}>记录每日表现，看见每一步成长</p>
-        </header>
+        <ShadowSectionHeader title="目标记录" subtitle="记录每日表现，看见每一步成长" />
         <DateControls controller={controller} state={state} />
         <div className={styles.countLine}>
           <span>学员 · {students}</span>
@@ -490,6 +520,7 @@ export function ShadowGoalWorkspaceC(props: ShadowGoalWorkspaceProps) {
               disabled={state.busy}
               onClick={() => void controller.openAllStudents()}
             >
+              <WorkbenchIcon glyph="people" size={18} color="currentColor" />
               查看全部学生
             </button>
           )}

@@ -55,6 +55,14 @@ export class StudentPerformanceController {
     this.notify();
   }
 
+  /** Puts back a text that could not be stored, shown as a failed save until it is retried or changed. */
+  restore(text: string): void {
+    if (this.disposed) return;
+    this.current = text;
+    this.error = this.dirty ? noteSaveFailedText : undefined;
+    this.notify();
+  }
+
   /** Starts a save now, or joins the running one. */
   save(): Promise<void> {
     clearTimeout(this.timer);

@@ -1,5 +1,6 @@
 // The prompt shown before today's goals can be chosen or submitted without a check-in.
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
+import { GoalIcon } from './goal_icons';
 import styles from './shadow_goal_workspace_page.module.css';
 
 /** Closes with true on "去签到", false on "暂不签到" and the close button. */
@@ -14,7 +15,7 @@ export function TodayCheckInPrompt() {
         title="关闭"
         onClick={() => navigator.pop(false)}
       >
-        ×
+        <GoalIcon kind="close" size={22} />
       </button>
       <span className={styles.promptBadge} aria-hidden="true">
         <svg

@@ -8,6 +8,7 @@ import { useNavigator, useRoute } from '../../shared/navigation/navigator_hooks'
 import { Spinner } from '../../shared/spinner';
 import { studentAvatarImage } from '../../shared/student_avatar';
 import { useSystemBars } from '../../shared/use_system_bars';
+import { GoalIcon } from '../goals/goal_icons';
 import styles from './goal_growth.module.css';
 import {
   GoalGrowthController,
@@ -194,7 +195,7 @@ function ChoiceSheet({
                     </span>
                   ))}
                 </span>
-                {chosen && <span aria-hidden="true">✓</span>}
+                {chosen && <GoalIcon kind="check" size={18} />}
               </button>
             </div>
           );

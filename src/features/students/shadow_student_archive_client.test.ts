@@ -5,7 +5,11 @@ import { itFailsOn, withFakeFetch } from '../../test_support/client_test';
 import { failureMessage } from '../../test_support/failure';
 import { fakeFetch } from '../../test_support/fake_fetch';
 import { ShadowStudentArchiveClient } from './shadow_student_archive_client';
-import { ShadowStudentArchiveDetail, ShadowStudentArchiveItem } from './shadow_student_archive_models';
+import {
+  reportStatusLabel,
+  ShadowStudentArchiveDetail,
+  ShadowStudentArchiveItem,
+} from './shadow_student_archive_models';
 
 const { calls, reply } = fakeFetch;
 const client = new ShadowStudentArchiveClient('https://svc.example//');
@@ -98,3 +102,12 @@ describe('archive records on odd values', () => {
     expect(detail.statistics.scheduledCount).toBe(0);
   });
 });
+
+it.each([
+  ['pending_review', '待审核'],
+  ['published', '已发布'],
+  ['rejected', '已驳回'],
+  ['draft', '草稿'],
+  ['pending_submit', '草稿'],
+  ['', '草稿'],
+])('report status %j reads %s', (status, word) => expect(reportStatusLabel(status)).toBe(word));

@@ -343,15 +343,13 @@ export class ShadowStudentArchiveDetail extends recordOf<ShadowStudentArchiveDet
   }
 }
 
-/** The label of a report status; an unknown status is shown as sent. */
+/** The label of a report status: "草稿" for any status but the three named. */
 export function reportStatusLabel(status: string): string {
-  return reportStatusLabels.get(status) ?? status;
+  return reportStatusLabels.get(status) ?? '草稿';
 }
 
 const reportStatusLabels = new Map<string, string>([
-  ['draft', '草稿'],
-  ['pending_submit', '待提交'],
-  ['pending_review', '审核中'],
+  ['pending_review', '待审核'],
   ['published', '已发布'],
   ['rejected', '已驳回'],
 ]);
