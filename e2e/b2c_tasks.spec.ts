@@ -129,13 +129,14 @@ test.describe('errors', () => {
     ['status 500 with an empty body', { status: 500, body: '' }, '事项加载失败'],
     ['a body that is not JSON', { status: 200, contentType: 'text/html', body: '<html>' }, '事项加载失败'],
     [
-      'status 401 with a message',
+      // A 401 ends the session (see session_end.spec.ts); a refusal's own message is shown.
+      'status 403 with a message',
       {
-        status: 401,
+        status: 403,
         contentType: 'application/json',
-        body: '{"success":false,"message":"登录已失效，请重新登录"}',
+        body: '{"success":false,"message":"无权查看这些事项"}',
       },
-      '登录已失效，请重新登录',
+      '无权查看这些事项',
     ],
     [
       'data that is a list',

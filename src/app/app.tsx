@@ -4,6 +4,7 @@ import { AppNavigator, type RouteName } from '../shared/navigation/navigator';
 import { NavigatorHost } from '../shared/navigation/navigator_host';
 import { RodudoRiveredFontScaleStore } from './font_size';
 import { AppRoutes } from './routes';
+import { handleSessionEnd } from './session_end';
 
 /** Follows the font-size store: the root font size is the system size × the chosen factor. */
 function useRootTextScale() {
@@ -33,7 +34,12 @@ export function RodudoRiveredApp({ navigator, address }: { navigator?: AppNaviga
     document.title = 'Lumaro';
     document.documentElement.lang = 'zh-CN';
     if (nav.stack.length === 0) void nav.push('/launch', { address });
-    return nav.attachHistory(window, { address: (page) => AppRoutes.addressOf(page.name) });
+    const detach = nav.attachHistory(window, { address: (page) => AppRoutes.addressOf(page.name) });
+    const stopEnding = handleSessionEnd(nav);
+    return () => {
+      stopEnding();
+      detach();
+    };
   }, [nav, address]);
   return (
     <>

@@ -14,6 +14,7 @@ import { chatMediaOrigins } from '../core/config';
 import { HttpTransportException } from '../core/errors';
 import { hostMediaRequest, hostRequest } from '../core/host_request';
 import { serviceTransportTexts } from '../core/http';
+import { keepOnSessionEnd, takeKeptEdit } from '../core/kept_edits';
 import { StorageNoReply, uploadAliyunOssMultipart } from '../core/storage';
 import { imagePicker } from '../platform/image_picker';
 import { AppNavBar } from '../shared/app_nav_bar';
@@ -55,6 +56,7 @@ export function configureShadowMessageCenter(): void {
     requestMedia: hostMediaRequest,
     accountOf: tokenAccount,
     mediaOrigins: chatMediaOrigins,
+    keptEdits: { keep: keepOnSessionEnd, take: takeKeptEdit },
     chrome: { ...packageChrome, PullToRefresh },
     usePages: useMessageCenterPages,
     useBackGuard: useMessageCenterBackGuard,
@@ -118,5 +120,6 @@ export function configureShadowKnowledgeBase(): void {
     chrome: { ...packageChrome, PullToRefresh },
     usePages: useKnowledgeBasePages,
     useBackGuard: useKnowledgeBaseBackGuard,
+    keptEdits: { keep: keepOnSessionEnd, take: takeKeptEdit },
   });
 }

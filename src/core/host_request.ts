@@ -1,6 +1,7 @@
 // The request function the app hands to its packages.
 import { HttpTransportException } from './errors';
 import { bodyText, type HttpMethod, NoReply, serviceTransportTexts, transfer } from './http';
+import { noteReplyStatus } from './session_end';
 
 export interface HostRequest {
   method: HttpMethod;
@@ -57,6 +58,7 @@ export async function hostMediaRequest(request: HostMediaRequest) {
   } catch {
     throw new HttpTransportException(serviceTransportTexts.connection, false);
   }
+  noteReplyStatus(response.status, request.url, request.headers);
   const declared = response.headers.get('content-length');
   const length = declared === null || !/^\d+$/.test(declared.trim()) ? undefined : Number(declared);
   return {

@@ -4,6 +4,7 @@ import { joinUrl, ShadowApiEndpoint } from './api_endpoint';
 import { ShadowAuthSession } from './auth_session';
 import { markNoReply, RodudoRiveredApiException } from './errors';
 import { asMap, type JsonMap, readNonBlankText, textForm } from './json';
+import { noteReplyStatus } from './session_end';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -228,7 +229,8 @@ export class NoReply {
 
 /**
  * One fetch under a time-out that covers `read` as well; any failure before `read` is done is a NoReply.
- * Without a time-out the request lasts as long as the connection does.
+ * Without a time-out the request lasts as long as the connection does. Every status is shown to the session's
+ * end (a 401 to the session's token ends it).
  */
 export async function transfer<T>(
   url: string,
@@ -246,7 +248,9 @@ export async function transfer<T>(
           controller.abort();
         }, timeoutMs);
   try {
-    return await read(await fetch(url, { ...init, signal: controller.signal }));
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    noteReplyStatus(response.status, url, init.headers);
+    return await read(response);
   } catch {
     throw new NoReply(timedOut);
   } finally {

@@ -245,3 +245,41 @@ describe('locked periods', () => {
     expect(toasts).toEqual(['第2节尚未开始，09:20后才可记录']);
   });
 });
+
+describe('marks kept when the session ends', () => {
+  it('keeps every cell of unsaved marks (a cleared one too) and puts them back for the same teacher, saving them', async () => {
+    const { ShadowAuthSession } = await import('../../core/auth_session');
+    const { collectOpenEdits, storeKeptEdits } = await import('../../core/kept_edits');
+    const { FakePreferences, setPreferences } = await import('../../platform/preferences');
+    setPreferences(new FakePreferences());
+    const token = btoa('v1|t|1001|7|0|1900000000|s').replace(/=+$/, '');
+    await ShadowAuthSession.save(token);
+
+    const first = setup({ scheduleId: 80 });
+    const release = first.controller.attach();
+    await flush();
+    expect(collectOpenEdits()['class-record:80']).toBeUndefined();
+    first.client.saveRecord.mockImplementation(() =>
+      Promise.reject(new RodudoRiveredApiException('登录已失效')),
+    );
+    first.controller.handleValuesChanged([
+      [undefined, undefined],
+      ['e', undefined],
+    ]);
+    await flush();
+    const edits = collectOpenEdits();
+    await storeKeptEdits(token, { 'class-record:80': edits['class-record:80'] });
+    release();
+
+    const again = setup({ scheduleId: 80 });
+    again.controller.attach();
+    await flush();
+    expect(again.controller.marks).toEqual([
+      [undefined, undefined],
+      ['e', undefined],
+    ]);
+    expect(again.toasts).toContain('已恢复上次未保存的内容');
+    expect(marksOf(again.saves[0].body)).toEqual(['2/71/e']);
+    ShadowAuthSession.clear();
+  });
+});

@@ -1,5 +1,6 @@
 import { afterPaint } from '../../core/after_paint';
 import { errorText, isNetworkFailure, RodudoRiveredApiException } from '../../core/errors';
+import { keepOnSessionEnd, takeKeptEdit } from '../../core/kept_edits';
 import { PageController } from '../../core/page_controller';
 import type { MarkValues } from './observation_marks';
 import { ShadowServiceClassRecordClient } from './shadow_service_class_record_client';
@@ -79,6 +80,16 @@ export const formatRecordDateTime = (d: Date) =>
 /** "08:30:00" → "08:30": the trimmed start time, at most five characters. */
 export const shortPeriodStartTime = (startTime: string) => startTime.trim().slice(0, 5);
 
+/** One cell of the matrix kept when a session ended: item id, period's schedule id, mark ("" for none). */
+type KeptMark = [observationItemId: number, scheduleId: number, mark: string];
+
+const isKeptMark = (v: unknown): v is KeptMark =>
+  Array.isArray(v) &&
+  v.length === 3 &&
+  Number.isInteger(v[0]) &&
+  Number.isInteger(v[1]) &&
+  typeof v[2] === 'string';
+
 /** The key under which the observation section keeps its own matrix: plan, day and record id. */
 export const recordKeyOf = (record: ShadowServiceClassRecord) =>
   `${record.iepPlanId}-${record.recordDate}-${record.id}`;
@@ -98,6 +109,8 @@ export class RecordEditController extends PageController<RecordEditState> {
   private availabilityTimer: ReturnType<typeof setTimeout> | undefined;
 
   private readonly client: RecordClient;
+  /** The marks kept when a session ended on this record: looked for once, held until a load applies them. */
+  private kept: Promise<KeptMark[] | undefined> | undefined;
 
   constructor(
     private readonly scheduleId: number,
@@ -144,6 +157,49 @@ export class RecordEditController extends PageController<RecordEditState> {
     this.scheduleAvailabilityRefresh();
   }
 
+  private get keptEditKey() {
+    return `class-record:${this.scheduleId}`;
+  }
+
+  /** While open, marks not yet saved are kept for the same teacher if the session ends: every cell, blanks too. */
+  override attach(): () => void {
+    const release = super.attach();
+    const forget = keepOnSessionEnd(this.keptEditKey, () => {
+      const record = this.value.record;
+      if (!record || !this.hasUnsavedMarks) return undefined;
+      return record.observationItems.flatMap((item, i) =>
+        record.periods.map((period, j): KeptMark => [item.id, period.scheduleId, this.values[i]?.[j] ?? '']),
+      );
+    });
+    return () => {
+      forget();
+      release();
+    };
+  }
+
+  /** The record with the kept marks over its own, cell by cell; undefined when nothing was kept. */
+  private async withKeptMarks(
+    record: ShadowServiceClassRecord,
+  ): Promise<ShadowServiceClassRecord | undefined> {
+    this.kept ??= takeKeptEdit(this.keptEditKey).then((v) =>
+      Array.isArray(v) ? v.filter(isKeptMark) : undefined,
+    );
+    const kept = await this.kept;
+    if (!kept || kept.length === 0) return undefined;
+    const cell = (item: number, schedule: number) => `${item}:${schedule}`;
+    const keptCells = new Set(kept.map(([item, schedule]) => cell(item, schedule)));
+    const marks = [
+      ...record.marks.filter((m) => !keptCells.has(cell(m.observationItemId, m.scheduleId))),
+      ...kept
+        .filter(([, , mark]) => mark !== '')
+        .map(
+          ([observationItemId, scheduleId, mark]) =>
+            new ShadowServiceObservationMark({ observationItemId, scheduleId, mark }),
+        ),
+    ];
+    return record.copyWith({ marks });
+  }
+
   protected override onDispose(): void {
     clearTimeout(this.availabilityTimer);
     this.availabilityTimer = undefined;
@@ -157,8 +213,16 @@ export class RecordEditController extends PageController<RecordEditState> {
       const record = await this.client.fetchRecord(this.scheduleId);
       if (!this.isCurrent(token)) return;
       if (record.observationItems.length > 0 && record.periods.length > 0) {
-        this.applyRecord(record);
+        const restored = await this.withKeptMarks(record);
+        if (!this.isCurrent(token)) return;
+        this.applyRecord(restored ?? record);
         this.update({ loading: false });
+        if (restored) {
+          this.kept = Promise.resolve(undefined);
+          this.deps.toast('已恢复上次未保存的内容');
+          // Restored marks are edits the service does not have yet.
+          this.handleValuesChanged(this.values);
+        }
       } else {
         this.update({
           loading: false,

@@ -62,6 +62,10 @@ export class WeeklyReportController extends ReportDetailController<
     return { studentId: this.input.summary.studentId, weekStart: this.input.summary.weekStart };
   }
 
+  protected get keptEditKey() {
+    return `weekly-report:${this.key.studentId}:${this.key.weekStart}`;
+  }
+
   protected fetchDetail() {
     const { reviewRoundId, reviewActionLogId } = this.input;
     return this.client.fetchWeeklyDetail({ ...this.key, reviewRoundId, reviewActionLogId });
@@ -114,6 +118,10 @@ export class MonthlyReportController extends ReportDetailController<
 
   private get key() {
     return { studentId: this.input.summary.studentId, monthStart: this.input.summary.monthStart };
+  }
+
+  protected get keptEditKey() {
+    return `monthly-report:${this.key.studentId}:${this.key.monthStart}`;
   }
 
   protected fetchDetail() {

@@ -2,6 +2,7 @@
 // written, one save or submit at a time, and the supervisor chat action.
 import { openSupervisorChat, supervisorChatErrorText } from '../../app/supervisor_chat';
 import { ShadowAuthSession } from '../../core/auth_session';
+import { keepOnSessionEnd, takeKeptEdit } from '../../core/kept_edits';
 import { PageController } from '../../core/page_controller';
 import { AppToast } from '../../shared/app_toast';
 import type { AppNavigator } from '../../shared/navigation/navigator';
@@ -70,6 +71,8 @@ export abstract class ReportDetailController<
   S extends ReportPageState<D>,
 > extends PageController<S> {
   protected readonly toast: (text: string) => void;
+  /** The text kept when a session ended on this report: looked for once, held until a load applies it. */
+  private kept: Promise<string | undefined> | undefined;
 
   constructor(
     initial: S,
@@ -84,6 +87,8 @@ export abstract class ReportDetailController<
   /** The stored comment or summary of a detail. */
   protected abstract textOf(detail: D): string;
   protected abstract readonly saveTexts: SaveTexts;
+  /** Names this report (kind, student, period) for the text kept when the session ends. */
+  protected abstract readonly keptEditKey: string;
   /** The student and supervisor of the head now shown. */
   abstract get chatTarget(): { studentId: number; supervisorName: string };
 
@@ -100,6 +105,26 @@ export abstract class ReportDetailController<
     void this.load();
   }
 
+  /** While open, text not yet saved is kept for the same teacher if the session ends. */
+  override attach(): () => void {
+    const release = super.attach();
+    const forget = keepOnSessionEnd(this.keptEditKey, () => {
+      const { detail, text } = this.value;
+      return detail?.canEdit && text !== this.textOf(detail) ? text : undefined;
+    });
+    return () => {
+      forget();
+      release();
+    };
+  }
+
+  /** The kept text, taken from the device once, and only while the report can be edited. */
+  private keptText(detail: D): Promise<string | undefined> {
+    if (!detail.canEdit) return Promise.resolve(undefined);
+    this.kept ??= takeKeptEdit(this.keptEditKey).then((v) => (typeof v === 'string' ? v : undefined));
+    return this.kept;
+  }
+
   /**
    * Loads the detail; an older load answering later is dropped. The text takes the stored one unless
    * `keepText` (a reload that must not lose what is being written). The content stays until the reply.
@@ -109,8 +134,12 @@ export abstract class ReportDetailController<
     try {
       const detail = await this.fetchDetail();
       if (!this.isCurrent(token)) return;
+      const kept = keepText ? undefined : await this.keptText(detail);
+      if (!this.isCurrent(token)) return;
       const patch = { detail, loading: false, loadFailed: false } as Partial<S>;
-      this.update(keepText ? patch : { ...patch, text: this.textOf(detail) });
+      this.update(keepText ? patch : { ...patch, text: kept ?? this.textOf(detail) });
+      if (kept !== undefined) this.kept = Promise.resolve(undefined);
+      if (kept !== undefined && kept !== this.textOf(detail)) this.toast('已恢复上次未保存的内容');
     } catch {
       if (this.isCurrent(token)) this.update({ loading: false, loadFailed: true } as Partial<S>);
     }

@@ -37,7 +37,31 @@ export interface KnowledgeBasePublishState {
 /** What the editor view lends the controller: the body as it stands. */
 export interface KnowledgeBaseEditorBody {
   contents(): DeltaOp[];
+  /** Puts a kept body back into the editor. */
+  replace?(ops: DeltaOp[]): void;
 }
+
+/** What the editor keeps of an unsaved article when the session ends. */
+interface KeptArticle {
+  title: string;
+  summary: string;
+  ops: DeltaOp[];
+  assets: JsonMap[];
+  selectedCategory: string;
+}
+
+const isKeptArticle = (v: unknown): v is KeptArticle => {
+  const a = v as Partial<KeptArticle> | null;
+  return (
+    typeof a === 'object' &&
+    a !== null &&
+    typeof a.title === 'string' &&
+    typeof a.summary === 'string' &&
+    typeof a.selectedCategory === 'string' &&
+    Array.isArray(a.ops) &&
+    Array.isArray(a.assets)
+  );
+};
 
 /** The steps of the publish flow that need the page stack. */
 export interface KnowledgeBasePublishSteps {
@@ -69,6 +93,43 @@ export class KnowledgeBasePublishController extends KnowledgeBaseController<Know
 
   protected override onFirstAttach(): void {
     void this.loadCategories();
+    void this.restoreKept();
+  }
+
+  /** New articles share one key; a saved draft has its own. */
+  private get keptEditKey() {
+    return `knowledge-draft:${this.submission?.localSubmissionId || 'new'}`;
+  }
+
+  /** While open, an article with unsaved changes is kept for the same teacher if the session ends. */
+  override attach(): () => void {
+    const release = super.attach();
+    const forget = KnowledgeBaseConfig.host.keptEdits?.keep(this.keptEditKey, () => {
+      const { unsaved, title, summary, assets, selectedCategory } = this.value;
+      if (!unsaved) return undefined;
+      const kept: KeptArticle = {
+        title,
+        summary,
+        ops: this.body.contents(),
+        assets: [...assets],
+        selectedCategory,
+      };
+      return kept;
+    });
+    return () => {
+      forget?.();
+      release();
+    };
+  }
+
+  /** An article kept when the session ended while it was being written comes back, still unsaved. */
+  private async restoreKept(): Promise<void> {
+    const kept = await KnowledgeBaseConfig.host.keptEdits?.take(this.keptEditKey);
+    if (!isKeptArticle(kept) || !this.mounted) return;
+    const { title, summary, assets, selectedCategory, ops } = kept;
+    this.update({ title, summary, assets, unsaved: true, ...(selectedCategory ? { selectedCategory } : {}) });
+    this.body.replace?.(ops);
+    this.notice('已恢复上次未保存的内容');
   }
 
   private notice(text: string) {
@@ -96,8 +157,10 @@ export class KnowledgeBasePublishController extends KnowledgeBaseController<Know
     }
   }
 
-  /** The id of the first loaded category (enabled or not) of that name. */
+  /** The id of the first loaded category (enabled or not) of that name; none when no category is chosen. */
   categoryId(name: string): number | undefined {
+    // A category without a name reads as "": it must not stand for "none chosen".
+    if (name === '') return undefined;
     const category = this.value.categories.find((c) => textOf(c.name) === name);
     return category ? intOf(category.id) : undefined;
   }

@@ -91,7 +91,10 @@ export function KnowledgeBasePublishPage({
     if (initial.kind === 'delta') quill.setContents(sanitiseDelta(initial.ops) as never, 'silent');
     else quill.setText(initial.text, 'silent');
     quill.history.clear();
-    controller.body = { contents: () => quill.getContents().ops as DeltaOp[] };
+    controller.body = {
+      contents: () => quill.getContents().ops as DeltaOp[],
+      replace: (ops) => quill.setContents(sanitiseDelta(ops) as never, 'silent'),
+    };
     quill.on('text-change', (_delta, _old, source) => {
       if (source === 'user') controller.bodyChanged();
       redraw((n) => n + 1);

@@ -155,6 +155,13 @@ export interface KnowledgeBaseHost {
   usePages: () => KnowledgeBasePages;
   /** Hook: asked before the system back closes the view's page; false (or a promise of false) keeps it. */
   useBackGuard: (guard: () => boolean | Promise<boolean>) => void;
+  /** Keeps the editor's unsaved article when the host's session ends, for the same account; none: not kept. */
+  keptEdits?: {
+    /** Registers an open editor's reader (undefined: nothing unsaved); the returned function removes it. */
+    keep(key: string, read: () => unknown): () => void;
+    /** Takes the edit kept under `key` for the signed-in account, if any. */
+    take(key: string): Promise<unknown>;
+  };
 }
 
 /** Use of the package before KnowledgeBaseConfig.configure. */

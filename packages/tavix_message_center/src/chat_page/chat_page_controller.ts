@@ -17,6 +17,7 @@ import {
   MessageRequestTimeout,
 } from '../message_center/message_center_request';
 import { TavixMessageCenter } from '../message_center/tavix_message_center';
+import type { TavixMessageCenterKeptEdits } from '../message_center/tavix_message_center_config';
 import { MessageCenterController } from '../page_controller';
 import { acquireChatRealtime, type ChatRealtimeAcquire } from '../realtime/chat_realtime_pool';
 
@@ -65,6 +66,8 @@ export interface ChatPageSources {
   /** Schedules a one-shot timer; the controller cancels what it started when the page closes. */
   setTimer: (run: () => void, ms: number) => ReturnType<typeof setTimeout>;
   clearTimer: (timer: ReturnType<typeof setTimeout>) => void;
+  /** The host's keeping of the composer's text when its session ends; none: not kept. */
+  keptEdits?: TavixMessageCenterKeptEdits;
 }
 
 export const defaultChatSources = (): ChatPageSources => ({
@@ -75,6 +78,7 @@ export const defaultChatSources = (): ChatPageSources => ({
   notice: (text) => TavixMessageCenter.showNotice(text),
   setTimer: (run, ms) => setTimeout(run, ms),
   clearTimer: (timer) => clearTimeout(timer),
+  keptEdits: TavixMessageCenter.config?.keptEdits,
 });
 
 /** What the controller needs of the list view. */
@@ -152,17 +156,34 @@ export class ChatPageController extends MessageCenterController<ChatPageState> {
 
   protected override onFirstAttach(): void {
     void this.loadInitial();
+    void this.restoreKeptDraft();
+  }
+
+  /** A text kept when the session ended while it was being written comes back into an empty composer. */
+  private async restoreKeptDraft(): Promise<void> {
+    const kept = await this.sources.keptEdits?.take(this.keptEditKey);
+    if (typeof kept === 'string' && this.mounted && this.value.draft === '') this.update({ draft: kept });
+  }
+
+  private get keptEditKey() {
+    return `chat:${this.conversationNo}`;
   }
 
   /** The first attach loads, then joins the realtime connection; a revived view joins it again. */
   override attach(): () => void {
     const release = super.attach();
+    const forget = this.sources.keptEdits?.keep(this.keptEditKey, () =>
+      this.value.draft.trim() === '' ? undefined : this.value.draft,
+    );
     this.lease ??= this.sources.acquire(
       this.token,
       (event) => this.handleRealtimeEvent(event),
       () => this.sync(),
     );
-    return release;
+    return () => {
+      forget?.();
+      release();
+    };
   }
 
   override dispose(): void {
