@@ -103,16 +103,31 @@ test.describe('to-do list', () => {
     await expect(page.getByRole('heading', { name: '周报详情' })).toBeVisible();
   });
 
-  test('a failed load shows the retry view; "重新加载" loads', async ({ page, shot }) => {
+  test('a failed load shows the retry view, blaming the network only when no reply came; "重新加载" loads', async ({
+    page,
+    shot,
+  }) => {
     await signIn(page);
-    await page.route(TODAY, (r) => r.fulfill({ status: 500, body: '' }));
-    await pushRoute(page, '/todo-list');
+    let answer: 'none' | 'error' | 'pass' = 'none';
+    await page.route(TODAY, (r) =>
+      answer === 'none'
+        ? r.abort()
+        : answer === 'error'
+          ? r.fulfill({ status: 500, body: '' })
+          : r.continue(),
+    );
+    await page.goto('/todo-list');
     const list = route(page, '/todo-list');
-    await expect(list.getByRole('button', { name: '重新加载' })).toBeVisible();
+    const retry = list.getByRole('button', { name: '重新加载' });
     await expect(list.getByText('请检查网络后重试')).toBeVisible();
+    await shot('todo_list_error_network');
+    answer = 'error';
+    await retry.click();
+    await expect(list.getByText('请稍后重试')).toBeVisible();
+    await expect(list.getByText('请检查网络后重试')).toHaveCount(0);
     await shot('todo_list_error');
-    await page.unroute(TODAY);
-    await list.getByRole('button', { name: '重新加载' }).click();
+    answer = 'pass';
+    await retry.click();
     await expect(list.getByRole('region', { name: '今日待办' })).toBeVisible();
   });
 

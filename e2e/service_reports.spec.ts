@@ -145,7 +145,7 @@ test.describe('daily report', () => {
       childName: '陈小舟',
     });
     const daily = route(page, '/reports/daily-detail');
-    await expect(daily.getByText('请检查网络后重试')).toBeVisible();
+    await expect(daily.getByText('请稍后重试')).toBeVisible();
     await shot('daily_report_load_error');
     fail = false;
     await daily.getByRole('button', { name: '重新加载' }).click();

@@ -193,7 +193,8 @@ test('a failed first load offers a retry; a failed next growth page says why and
   );
   await openProfileRow(page, '意见反馈');
   const list = route(page, '/profile/feedback');
-  await expect(list.getByText('请检查网络后重试')).toBeVisible();
+  // A reply came (a 502): the hint does not blame the network.
+  await expect(list.getByText('请稍后重试')).toBeVisible();
   await settle(page);
   await shot('support_feedback_list_failed');
   await page.unroute('**/rodudo-rivered/feedback?*');
@@ -284,5 +285,8 @@ test('the AI assistant and the shop open from their addresses, marked as preview
   await expect(shop.getByRole('heading', { name: 'Nomira商城' })).toBeVisible();
   await expect(shop.getByTestId('previewNotice')).toContainText('暂不支持购买');
   await expect(shop.getByTestId('shopProduct')).toHaveCount(6);
+  // Categories and products are drawn as their emoji.
+  await expect(shop.getByText('康复教具', { exact: true }).locator('..')).toContainText('🧸');
+  await expect(shop.getByTestId('shopProduct').first()).toContainText('🧩');
   await shot('support_shop');
 });

@@ -124,8 +124,7 @@ test.describe('training', () => {
     await expect(player.getByTestId('playerLessonLine')).toContainText('第2课');
     await player.getByRole('button', { name: '下一课' }).click();
     await expect(player.getByTestId('playerLessonLine')).toContainText('第3课');
-    await expect(player.getByTestId('videoControls')).toHaveCount(0);
-    await shot('training_player_text');
+    await expect(player.getByTestId('videoTime')).toHaveText(/^0:00 \/ 0:2\d$/);
     await player.getByRole('button', { name: '下一课' }).click();
     await expect(toast(page)).toHaveText('请先完成前面的课时');
     await expect(player.getByTestId('playerLessonLine')).toContainText('第3课');
@@ -141,6 +140,44 @@ test.describe('training', () => {
     const home = route(page, '/training-learning');
     await expect(home.getByTestId('continueLearningCard')).toContainText(COURSE_TITLE);
   });
+
+  test('继续学习 on the home opens the lesson last studied, and it plays', async ({ page, shot }) => {
+    const home = await openTraining(page);
+    await home.getByTestId('continueLearningCard').click();
+    const detail = route(page, '/training-learning/course-detail');
+    await expect(detail.getByTestId('startLearningButton')).toHaveText('继续学习');
+    await detail.getByTestId('startLearningButton').click();
+    const player = route(page, '/training-learning/course-player');
+    await expect(player.getByTestId('videoTime')).toHaveText(/^0:00 \/ 0:2\d$/);
+    await player.getByTestId('videoHeader').click({ position: { x: 200, y: 140 } });
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
+    await shot('training_continue_player');
+  });
+
+  for (const [fault, text] of [
+    ['missing', '视频加载失败：视频不存在或已被删除'],
+    ['unreachable', '视频加载失败：网络连接失败，请检查网络后重试'],
+  ] as const) {
+    test(`继续学习 to a lesson whose video is ${fault} says why it does not play`, async ({ page, shot }) => {
+      const home = await openTraining(page);
+      await page.route('**/shadow-training/media/*.webm', (r) =>
+        fault === 'missing'
+          ? r.fulfill({
+              status: 404,
+              contentType: 'application/json',
+              body: '{"success":false,"message":"文件不存在"}',
+            })
+          : r.abort('connectionrefused'),
+      );
+      await home.getByTestId('continueLearningCard').click();
+      await route(page, '/training-learning/course-detail').getByTestId('startLearningButton').click();
+      const player = route(page, '/training-learning/course-player');
+      await expect(toast(page)).toHaveText(text);
+      await expect(player.getByTestId('videoControls')).toHaveCount(0);
+      await expect(player.getByTestId('videoHeader').locator('img')).toBeVisible();
+      if (fault === 'missing') await shot('training_continue_missing_video');
+    });
+  }
 
   test('full screen and back', async ({ page, shot }) => {
     const player = await openPlayer(page);
@@ -225,7 +262,7 @@ test.describe('training', () => {
     await page.route(HOME, (r) => r.fulfill({ status: 500, body: '<html>busy</html>' }));
     await page.goto('/training-learning');
     const home = route(page, '/training-learning');
-    await expect(home.getByText('请检查网络后重试')).toBeVisible();
+    await expect(home.getByText('请稍后重试')).toBeVisible();
     await page.unroute(HOME);
     await home.getByRole('button', { name: '重新加载' }).click();
     await expect(home.getByTestId('trainingCourseGrid')).toBeVisible();

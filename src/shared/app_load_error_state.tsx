@@ -11,9 +11,9 @@ export interface AppLoadErrorStateProps {
   testId?: string;
   /**
    * Whether the load failed for want of a reply (time-out, no connection): only then does the hint speak of
-   * the network. True unless the caller knows otherwise.
+   * the network. Kept by the page's controller from the caught error (`isNetworkFailure`).
    */
-  networkFailure?: boolean;
+  networkFailure: boolean;
 }
 
 /** The retry view of a failed page load; it never shows the error's own text. */
@@ -23,7 +23,7 @@ export function AppLoadErrorState({
   padding = 0,
   iconTestId,
   testId,
-  networkFailure = true,
+  networkFailure,
 }: AppLoadErrorStateProps) {
   return (
     <div className={styles.frame} style={{ placeItems: alignment, padding }} data-testid={testId}>

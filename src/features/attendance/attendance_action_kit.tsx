@@ -273,15 +273,17 @@ export function StateBadge({ text, color }: { text: string; color: string }) {
 export function DetailStates({
   loading,
   failed,
+  networkFailure,
   message,
   onRetry,
 }: {
   loading: boolean;
   failed: boolean;
+  networkFailure: boolean;
   message: string;
   onRetry: () => void;
 }) {
-  if (failed) return <AppLoadErrorState onRetry={onRetry} padding="48px 0" />;
+  if (failed) return <AppLoadErrorState onRetry={onRetry} padding="48px 0" networkFailure={networkFailure} />;
   if (loading)
     return (
       <div className={styles.loading}>

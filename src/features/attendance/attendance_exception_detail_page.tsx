@@ -34,6 +34,7 @@ export function AttendanceExceptionDetailPage({
         <DetailStates
           loading={state.loading}
           failed={state.failed}
+          networkFailure={state.networkFailure}
           message={state.message ?? '暂未找到异常说明记录'}
           onRetry={() => void controller.load()}
         />

@@ -60,7 +60,11 @@ export function AttendanceExceptionNotePage({
       }
     >
       {controller.failed ? (
-        <AppLoadErrorState padding={24} onRetry={() => controller.retry()} />
+        <AppLoadErrorState
+          padding={24}
+          onRetry={() => controller.retry()}
+          networkFailure={state.networkFailure}
+        />
       ) : (
         <>
           <ServiceSummaryCard

@@ -1,5 +1,5 @@
 // Controllers of the five follow-up pages: photo proof, exception note and detail, make-up request and detail.
-import { errorText, RodudoRiveredApiException } from '../../core/errors';
+import { errorText, isNetworkFailure, RodudoRiveredApiException } from '../../core/errors';
 import { PageController } from '../../core/page_controller';
 import { AppToast } from '../../shared/app_toast';
 import { ShadowServiceScheduleClient } from '../home/shadow_service_schedule_client';
@@ -97,6 +97,8 @@ export interface PhotoFormState {
   readonly schedule: ShadowServiceSchedule | undefined;
   readonly scheduleLoading: boolean;
   readonly scheduleFailed: boolean;
+  /** Whether the latest failed load got no reply. */
+  readonly networkFailure: boolean;
   readonly submitting: boolean;
 }
 
@@ -145,7 +147,12 @@ abstract class PhotoFormController<S extends PhotoFormState> extends PageControl
       return schedule;
     } catch (error) {
       logFailure(this.scheduleLogPrefix, error);
-      if (this.isCurrent(token)) this.update({ scheduleLoading: false, scheduleFailed: true } as Partial<S>);
+      if (this.isCurrent(token))
+        this.update({
+          scheduleLoading: false,
+          scheduleFailed: true,
+          networkFailure: isNetworkFailure(error),
+        } as Partial<S>);
       return undefined;
     }
   }
@@ -177,6 +184,7 @@ const initialForm = (schedule?: ShadowServiceSchedule, load = true): PhotoFormSt
   schedule,
   scheduleLoading: schedule === undefined && load,
   scheduleFailed: false,
+  networkFailure: false,
   submitting: false,
 });
 
@@ -372,7 +380,8 @@ export class ExceptionNoteController extends PhotoFormController<ExceptionNoteSt
       this.update({ record, recordLoading: false, recordFailed: false });
     } catch (error) {
       logFailure('Attendance exception record failed: ', error);
-      if (this.isCurrent(token)) this.update({ recordLoading: false, recordFailed: true });
+      if (this.isCurrent(token))
+        this.update({ recordLoading: false, recordFailed: true, networkFailure: isNetworkFailure(error) });
     }
   }
 
@@ -448,6 +457,8 @@ export class ExceptionNoteController extends PhotoFormController<ExceptionNoteSt
 export interface DetailState<T> {
   readonly loading: boolean;
   readonly failed: boolean;
+  /** Whether the failed load got no reply. */
+  readonly networkFailure: boolean;
   /** Shown when there is nothing to show. */
   readonly message: string | undefined;
   readonly value: T | undefined;
@@ -465,7 +476,7 @@ export class ExceptionDetailController extends PageController<DetailState<Except
     private readonly props: PhotoProofProps,
     sources: FollowUpSources = {},
   ) {
-    super({ loading: true, failed: false, message: undefined, value: undefined });
+    super({ loading: true, failed: false, networkFailure: false, message: undefined, value: undefined });
     this.deps = resolved(sources);
   }
 
@@ -495,8 +506,9 @@ export class ExceptionDetailController extends PageController<DetailState<Except
         value: record ? { schedule, record } : undefined,
         message: record ? undefined : '暂未找到异常说明记录',
       });
-    } catch {
-      if (this.isCurrent(token)) this.update({ loading: false, failed: true });
+    } catch (error) {
+      if (this.isCurrent(token))
+        this.update({ loading: false, failed: true, networkFailure: isNetworkFailure(error) });
     }
   }
 }
@@ -661,7 +673,7 @@ export class MakeupDetailController extends PageController<
     private readonly scheduleId: number,
     sources: FollowUpSources = {},
   ) {
-    super({ loading: true, failed: false, message: undefined, value: undefined });
+    super({ loading: true, failed: false, networkFailure: false, message: undefined, value: undefined });
     this.deps = resolved(sources);
   }
 
@@ -686,8 +698,9 @@ export class MakeupDetailController extends PageController<
         value: found,
         message: found ? undefined : '暂未找到补卡申请记录',
       });
-    } catch {
-      if (this.isCurrent(token)) this.update({ loading: false, failed: true });
+    } catch (error) {
+      if (this.isCurrent(token))
+        this.update({ loading: false, failed: true, networkFailure: isNetworkFailure(error) });
     }
   }
 }

@@ -45,6 +45,7 @@ export function AttendanceMakeupDetailPage({
         <DetailStates
           loading={state.loading}
           failed={state.failed}
+          networkFailure={state.networkFailure}
           message={state.message ?? '暂未找到补卡申请记录'}
           onRetry={() => void controller.load()}
         />

@@ -45,7 +45,11 @@ export function AttendanceMakeupPage({ sources, ...props }: MakeupProps & { sour
       }
     >
       {state.scheduleFailed ? (
-        <AppLoadErrorState padding={24} onRetry={() => controller.retry()} />
+        <AppLoadErrorState
+          padding={24}
+          onRetry={() => controller.retry()}
+          networkFailure={state.networkFailure}
+        />
       ) : (
         <>
           <ServiceSummaryCard

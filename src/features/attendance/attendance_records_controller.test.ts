@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { markNoReply, RodudoRiveredApiException } from '../../core/errors';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle';
 import { deferred } from '../../test_support/deferred';
 import {
@@ -103,5 +104,19 @@ describe('the records page controller', () => {
     expect(controller.value.loading).toBe(false);
     lifecycle.resume();
     expect(asked.at(-1)).toBe('2024-02');
+  });
+
+  it.each([
+    ['a refused reply', () => Promise.reject(new RodudoRiveredApiException('B2C打卡请求失败')), false],
+    [
+      'no reply',
+      () => Promise.reject(markNoReply(new RodudoRiveredApiException('接口响应超时，请检查网络'))),
+      true,
+    ],
+    ["the page's own cut-off", () => new Promise<never>(() => {}), true],
+  ])('a load failed by %s keeps whether it got no reply', async (_name, fetchHistory, network) => {
+    const controller = new AttendanceRecordsController({ now: () => now, fetchHistory, cutOffMs: 5 });
+    await controller.load();
+    expect(controller.value).toMatchObject({ failed: true, networkFailure: network });
   });
 });

@@ -1,5 +1,6 @@
 // The monthly attendance overview: one month's raw records turned into figures and day cards.
 import { withCutOff } from '../../core/cut_off';
+import { isNetworkFailure, markNoReply } from '../../core/errors';
 import { PageController } from '../../core/page_controller';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { B2CShadowAttendanceClient } from './b2c_shadow_attendance_client';
@@ -106,6 +107,8 @@ export interface AttendanceRecordsState {
   readonly records: readonly B2CShadowAttendanceRecord[];
   readonly loading: boolean;
   readonly failed: boolean;
+  /** Whether the failed load got no reply (the page's own cut-off included). */
+  readonly networkFailure: boolean;
 }
 
 export interface AttendanceRecordsSources {
@@ -131,6 +134,7 @@ export class AttendanceRecordsController extends PageController<AttendanceRecord
       records: [],
       loading: true,
       failed: false,
+      networkFailure: false,
     });
     this.fetchHistory = sources.fetchHistory ?? ((month) => client.fetchHistory(month));
     this.onResume = sources.onResume ?? ((listener) => appLifecycle().onResume(listener));
@@ -171,11 +175,12 @@ export class AttendanceRecordsController extends PageController<AttendanceRecord
       const records = await withCutOff(
         this.fetchHistory(monthKey(this.value.month)),
         this.sources.cutOffMs ?? 20_000,
-        '考勤记录加载超时',
+        () => markNoReply(new Error('考勤记录加载超时')),
       );
       if (this.isCurrent(token)) this.update({ records, loading: false });
-    } catch {
-      if (this.isCurrent(token)) this.update({ failed: true, loading: false });
+    } catch (error) {
+      if (this.isCurrent(token))
+        this.update({ failed: true, networkFailure: isNetworkFailure(error), loading: false });
     }
   }
 }

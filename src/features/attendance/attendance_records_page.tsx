@@ -154,7 +154,12 @@ export function AttendanceRecordsPage({ sources }: { sources?: AttendanceRecords
     );
   } else if (state.failed) {
     body = (
-      <AppLoadErrorState alignment="start center" padding="24px 0" onRetry={() => void controller.load()} />
+      <AppLoadErrorState
+        alignment="start center"
+        padding="24px 0"
+        onRetry={() => void controller.load()}
+        networkFailure={state.networkFailure}
+      />
     );
   } else {
     const average = month.averageHours.toFixed(1);

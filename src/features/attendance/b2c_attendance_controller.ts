@@ -1,7 +1,7 @@
 // The family-service check-in page and its month history: today's record, the position with its place name,
 // check-in, check-out and the day note.
 import { withCutOff } from '../../core/cut_off';
-import { stripExceptionPrefix } from '../../core/errors';
+import { isNetworkFailure, stripExceptionPrefix } from '../../core/errors';
 import { PageController } from '../../core/page_controller';
 import { type Geocoder, geocoder } from '../../platform/geocoder';
 import {
@@ -166,6 +166,8 @@ export class AttendanceLocator extends PageController<LocationState> {
 export interface AttendancePageState {
   readonly loading: boolean;
   readonly loadFailed: boolean;
+  /** Whether the failed load got no reply. */
+  readonly networkFailure: boolean;
   readonly status: B2CAttendanceStatus;
   readonly checkInAt: Date | undefined;
   readonly checkOutAt: Date | undefined;
@@ -199,6 +201,7 @@ export class AttendancePageController extends PageController<AttendancePageState
     super({
       loading: true,
       loadFailed: false,
+      networkFailure: false,
       status: 'notStarted',
       checkInAt: undefined,
       checkOutAt: undefined,
@@ -255,7 +258,8 @@ export class AttendancePageController extends PageController<AttendancePageState
       });
     } catch (error) {
       console.warn('B2C attendance today failed: ', error);
-      if (this.isCurrent(token)) this.update({ loading: false, loadFailed: true });
+      if (this.isCurrent(token))
+        this.update({ loading: false, loadFailed: true, networkFailure: isNetworkFailure(error) });
     }
   }
 

@@ -70,7 +70,12 @@ export function AttendancePage(sources: AttendancePageSources = {}) {
       );
     if (state.loadFailed)
       return (
-        <AppLoadErrorState onRetry={() => void controller.load()} alignment="start center" padding={24} />
+        <AppLoadErrorState
+          onRetry={() => void controller.load()}
+          alignment="start center"
+          padding={24}
+          networkFailure={state.networkFailure}
+        />
       );
     const { status, now } = state;
     const line = statusLines[status];

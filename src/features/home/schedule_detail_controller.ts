@@ -1,5 +1,5 @@
 import { imageSource } from '../../core/addresses';
-import { RodudoRiveredApiException, stripExceptionPrefix } from '../../core/errors';
+import { isNetworkFailure, RodudoRiveredApiException, stripExceptionPrefix } from '../../core/errors';
 import { PageController } from '../../core/page_controller';
 import { ShadowServiceScheduleClient } from './shadow_service_schedule_client';
 import { ShadowServiceSchedule } from './shadow_service_schedule_models';
@@ -8,6 +8,8 @@ export interface ScheduleDetailState {
   readonly schedule: ShadowServiceSchedule | null;
   readonly loading: boolean;
   readonly errorText: string | null;
+  /** Whether the failed load got no reply. */
+  readonly networkFailure: boolean;
 }
 
 /** The id a route argument names: a schedule record's id, an integer itself, anything else 0. */
@@ -25,7 +27,7 @@ export class ScheduleDetailController extends PageController<ScheduleDetailState
     client: ScheduleDetailClient | undefined,
     private readonly argument: unknown,
   ) {
-    super({ schedule: null, loading: true, errorText: null });
+    super({ schedule: null, loading: true, errorText: null, networkFailure: false });
     this.client = client ?? new ShadowServiceScheduleClient();
   }
 
@@ -54,6 +56,7 @@ export class ScheduleDetailController extends PageController<ScheduleDetailState
           error instanceof RodudoRiveredApiException
             ? stripExceptionPrefix(error.message)
             : '课程详情加载失败，请稍后重试',
+        networkFailure: isNetworkFailure(error),
       });
     } finally {
       this.update({ loading: false });

@@ -44,7 +44,13 @@ export function ScheduleDetailPage({ client }: { client?: ScheduleDetailClient }
   } else if (errorText === null) {
     body = <div className={styles.centreText}>课程详情加载中…</div>;
   } else {
-    body = <AppLoadErrorState padding={24} onRetry={() => controller.retry()} />;
+    body = (
+      <AppLoadErrorState
+        padding={24}
+        onRetry={() => controller.retry()}
+        networkFailure={state.networkFailure}
+      />
+    );
   }
 
   return (

@@ -1,4 +1,4 @@
-import { failureText } from '../../core/errors';
+import { failureText, isNetworkFailure } from '../../core/errors';
 import { PageController } from '../../core/page_controller';
 import { AppToast } from '../../shared/app_toast';
 import type { AppMediaAttachmentStatus } from '../../shared/media/media_attachment_picker';
@@ -39,6 +39,8 @@ export interface FeedbackListState {
   readonly items: readonly ShadowFeedbackRecord[];
   readonly loading: boolean;
   readonly errorText: string;
+  /** Whether the failed load got no reply. */
+  readonly networkFailure: boolean;
 }
 
 export interface FeedbackListDependencies {
@@ -51,7 +53,7 @@ export interface FeedbackListDependencies {
 /** "意见反馈": the teacher's feedback; reloaded after a successful submit. */
 export class FeedbackListController extends PageController<FeedbackListState> {
   constructor(private readonly deps: FeedbackListDependencies) {
-    super({ items: [], loading: true, errorText: '' });
+    super({ items: [], loading: true, errorText: '', networkFailure: false });
   }
 
   protected onFirstAttach(): void {
@@ -64,7 +66,8 @@ export class FeedbackListController extends PageController<FeedbackListState> {
       const page = await this.deps.client.fetchFeedback();
       if (this.isCurrent(token)) this.update({ items: page.list, errorText: '' });
     } catch (error) {
-      if (this.isCurrent(token)) this.update({ errorText: failureText(error) });
+      if (this.isCurrent(token))
+        this.update({ errorText: failureText(error), networkFailure: isNetworkFailure(error) });
     } finally {
       if (this.isCurrent(token)) this.update({ loading: false });
     }
@@ -86,12 +89,14 @@ export class FeedbackListController extends PageController<FeedbackListState> {
 export interface SupportDetailState<T> {
   readonly record: T | undefined;
   readonly errorText: string;
+  /** Whether the failed load got no reply. */
+  readonly networkFailure: boolean;
 }
 
 /** A page of one record ("反馈详情", "帮助详情"): a retry keeps the error view up until the record arrives. */
 export class SupportDetailController<T> extends PageController<SupportDetailState<T>> {
   constructor(private readonly fetch: () => Promise<T>) {
-    super({ record: undefined, errorText: '' });
+    super({ record: undefined, errorText: '', networkFailure: false });
   }
 
   protected onFirstAttach(): void {
@@ -104,7 +109,8 @@ export class SupportDetailController<T> extends PageController<SupportDetailStat
       const record = await this.fetch();
       if (this.isCurrent(token)) this.update({ record });
     } catch (error) {
-      if (this.isCurrent(token)) this.update({ errorText: failureText(error) });
+      if (this.isCurrent(token))
+        this.update({ errorText: failureText(error), networkFailure: isNetworkFailure(error) });
     }
   };
 }

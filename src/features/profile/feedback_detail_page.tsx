@@ -77,7 +77,11 @@ export function FeedbackDetailPage({ id, client }: { id: number; client?: Rodudo
   if (!record)
     body =
       state.errorText !== '' ? (
-        <AppLoadErrorState onRetry={() => void controller.load()} padding="48px 0" />
+        <AppLoadErrorState
+          onRetry={() => void controller.load()}
+          padding="48px 0"
+          networkFailure={state.networkFailure}
+        />
       ) : (
         <PageSpinner />
       );

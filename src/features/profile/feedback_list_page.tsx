@@ -64,7 +64,13 @@ export function FeedbackListPage({ client: given }: { client?: RodudoRiveredSupp
   let body: React.ReactNode;
   if (state.loading) body = <PageSpinner />;
   else if (state.errorText !== '' && state.items.length === 0)
-    body = <AppLoadErrorState onRetry={() => void controller.load()} padding="48px 0" />;
+    body = (
+      <AppLoadErrorState
+        onRetry={() => void controller.load()}
+        padding="48px 0"
+        networkFailure={state.networkFailure}
+      />
+    );
   else
     body = (
       <PullToRefresh onRefresh={controller.load}>

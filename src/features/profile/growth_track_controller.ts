@@ -1,4 +1,4 @@
-import { failureText } from '../../core/errors';
+import { failureText, isNetworkFailure } from '../../core/errors';
 import { PageController } from '../../core/page_controller';
 import { AppToast } from '../../shared/app_toast';
 import type { LineGlyph } from '../../shared/line_glyphs';
@@ -52,6 +52,8 @@ export interface GrowthTrackState {
   readonly loading: boolean;
   readonly loadingMore: boolean;
   readonly errorText: string;
+  /** Whether the failed load got no reply. */
+  readonly networkFailure: boolean;
   readonly pageNumber: number;
   /** A page came back short of what `total` promised: nothing more is asked for. */
   readonly ended: boolean;
@@ -82,6 +84,7 @@ export class GrowthTrackController extends PageController<GrowthTrackState> {
       loading: true,
       loadingMore: false,
       errorText: '',
+      networkFailure: false,
       pageNumber: 1,
       ended: false,
     });
@@ -109,7 +112,8 @@ export class GrowthTrackController extends PageController<GrowthTrackState> {
         ended: page.list.length < Math.min(growthPageSize, page.total),
       });
     } catch (error) {
-      if (this.isCurrent(token)) this.update({ errorText: failureText(error) });
+      if (this.isCurrent(token))
+        this.update({ errorText: failureText(error), networkFailure: isNetworkFailure(error) });
     } finally {
       if (this.isCurrent(token)) this.update({ loading: false });
     }

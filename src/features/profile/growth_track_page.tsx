@@ -142,7 +142,13 @@ export function GrowthTrackPage() {
       </div>
     );
   else if (!page && state.errorText !== '')
-    body = <AppLoadErrorState onRetry={() => void controller.load()} padding="48px 0" />;
+    body = (
+      <AppLoadErrorState
+        onRetry={() => void controller.load()}
+        padding="48px 0"
+        networkFailure={state.networkFailure}
+      />
+    );
   else
     body = (
       <div className={styles.listFrame} onScrollCapture={onScroll}>

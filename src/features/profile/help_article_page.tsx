@@ -24,7 +24,11 @@ export function HelpArticlePage({ id, client }: { id: number; client?: RodudoRiv
           <AppNavBar title="帮助详情" color="var(--brown-ink)" />
           {!article ? (
             state.errorText !== '' ? (
-              <AppLoadErrorState onRetry={() => void controller.load()} padding="48px 0" />
+              <AppLoadErrorState
+                onRetry={() => void controller.load()}
+                padding="48px 0"
+                networkFailure={state.networkFailure}
+              />
             ) : (
               <PageSpinner />
             )

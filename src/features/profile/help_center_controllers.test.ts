@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RodudoRiveredApiException } from '../../core/errors';
+import { markNoReply, RodudoRiveredApiException } from '../../core/errors';
 import { deferred } from '../../test_support/deferred';
 import { HelpCenterController } from './help_center_controllers';
 import { ShadowHelpCategory } from './rodudo_rivered_support_models';
@@ -40,5 +40,14 @@ describe('HelpCenterController', () => {
     expect(controller.value).toMatchObject({ keyword: '', errorText: '' });
     expect(fetchHelp).toHaveBeenLastCalledWith('');
     expect(controller.value.categories).toHaveLength(3);
+  });
+
+  it.each([
+    ['a refused reply', new RodudoRiveredApiException('服务请求失败'), false],
+    ['no reply', markNoReply(new RodudoRiveredApiException('网络连接失败，请检查网络')), true],
+  ])('a load failed by %s keeps whether it got no reply', async (_name, error, network) => {
+    const controller = new HelpCenterController({ fetchHelp: vi.fn().mockRejectedValueOnce(error) });
+    await controller.load('');
+    expect(controller.value).toMatchObject({ errorText: error.message, networkFailure: network });
   });
 });

@@ -1,4 +1,4 @@
-import { failureText } from '../../core/errors';
+import { failureText, isNetworkFailure } from '../../core/errors';
 import { PageController } from '../../core/page_controller';
 import type { RodudoRiveredSupportClient } from './rodudo_rivered_support_client';
 import type { ShadowHelpCategory } from './rodudo_rivered_support_models';
@@ -8,6 +8,8 @@ export interface HelpCenterState {
   readonly categories: readonly ShadowHelpCategory[];
   readonly loading: boolean;
   readonly errorText: string;
+  /** Whether the failed load got no reply. */
+  readonly networkFailure: boolean;
 }
 
 /**
@@ -16,7 +18,7 @@ export interface HelpCenterState {
  */
 export class HelpCenterController extends PageController<HelpCenterState> {
   constructor(private readonly client: Pick<RodudoRiveredSupportClient, 'fetchHelp'>) {
-    super({ keyword: '', categories: [], loading: true, errorText: '' });
+    super({ keyword: '', categories: [], loading: true, errorText: '', networkFailure: false });
   }
 
   protected onFirstAttach(): void {
@@ -42,7 +44,8 @@ export class HelpCenterController extends PageController<HelpCenterState> {
       const categories = await this.client.fetchHelp(keyword);
       if (this.isCurrent(token)) this.update({ categories, errorText: '' });
     } catch (error) {
-      if (this.isCurrent(token)) this.update({ errorText: failureText(error) });
+      if (this.isCurrent(token))
+        this.update({ errorText: failureText(error), networkFailure: isNetworkFailure(error) });
     } finally {
       if (this.isCurrent(token)) this.update({ loading: false });
     }

@@ -56,7 +56,13 @@ export function HelpCenterPage({ client }: { client?: RodudoRiveredSupportClient
   let body: React.ReactNode;
   if (state.loading) body = <PageSpinner />;
   else if (state.errorText !== '' && state.categories.length === 0)
-    body = <AppLoadErrorState onRetry={() => void controller.reload()} padding="48px 0" />;
+    body = (
+      <AppLoadErrorState
+        onRetry={() => void controller.reload()}
+        padding="48px 0"
+        networkFailure={state.networkFailure}
+      />
+    );
   else
     body = (
       <PullToRefresh onRefresh={controller.reload}>

@@ -1,4 +1,4 @@
-import { RodudoRiveredApiException } from '../../core/errors';
+import { isNetworkFailure, RodudoRiveredApiException } from '../../core/errors';
 import { PageController } from '../../core/page_controller';
 import { ImagePickerUnavailable } from '../../platform/image_picker';
 import { AppToast } from '../../shared/app_toast';
@@ -148,6 +148,8 @@ export function errorMessage(error: unknown, fallback: string): string {
 export interface InstitutionReviewState {
   readonly loading: boolean;
   readonly loadFailed: boolean;
+  /** Whether the failed load got no reply. */
+  readonly networkFailure: boolean;
   readonly profile: RodudoRiveredProfile | undefined;
   readonly education: string;
   readonly years: string;
@@ -191,6 +193,7 @@ export class InstitutionReviewController extends PageController<InstitutionRevie
     super({
       loading: true,
       loadFailed: false,
+      networkFailure: false,
       profile: undefined,
       education: '',
       years: '',
@@ -215,8 +218,9 @@ export class InstitutionReviewController extends PageController<InstitutionRevie
         loadFailed: false,
         loading: false,
       });
-    } catch {
-      if (this.isCurrent(token)) this.update({ loadFailed: true, loading: false });
+    } catch (error) {
+      if (this.isCurrent(token))
+        this.update({ loadFailed: true, networkFailure: isNetworkFailure(error), loading: false });
     }
   };
 

@@ -159,7 +159,7 @@ export function InstitutionReviewPage() {
       </div>
     );
   } else if (state.loadFailed || !profile) {
-    body = <AppLoadErrorState onRetry={() => void controller.load()} />;
+    body = <AppLoadErrorState onRetry={() => void controller.load()} networkFailure={state.networkFailure} />;
   } else {
     const done = completedProfileCount(state.education, state.years, profile);
     const percent = completionPercent(done);

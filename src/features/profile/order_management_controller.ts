@@ -1,3 +1,4 @@
+import { isNetworkFailure } from '../../core/errors';
 import { PageController } from '../../core/page_controller';
 import { AppToast } from '../../shared/app_toast';
 import type { AppNavigator } from '../../shared/navigation/navigator';
@@ -87,6 +88,8 @@ export interface OrderManagementState {
   readonly loading: boolean;
   readonly ordersFailed: boolean;
   readonly profileFailed: boolean;
+  /** Whether the latest failed load (profile or orders) got no reply. */
+  readonly networkFailure: boolean;
   readonly pendingCount: number;
   readonly acceptedCount: number;
   readonly completedCount: number;
@@ -133,6 +136,7 @@ export class OrderManagementController extends PageController<OrderManagementSta
       loading: false,
       ordersFailed: false,
       profileFailed: false,
+      networkFailure: false,
       pendingCount: 0,
       acceptedCount: 0,
       completedCount: 0,
@@ -162,8 +166,8 @@ export class OrderManagementController extends PageController<OrderManagementSta
       // While a switch update is in flight its answer decides what the switch shows.
       if (this.value.updatingAcceptingOrders) this.update({ profileFailed: false });
       else this.update({ acceptingOrders: profile.acceptingOrders, profileFailed: false });
-    } catch {
-      this.update({ profileFailed: true });
+    } catch (error) {
+      this.update({ profileFailed: true, networkFailure: isNetworkFailure(error) });
     }
   }
 
@@ -191,8 +195,9 @@ export class OrderManagementController extends PageController<OrderManagementSta
           ? { selectedTab: openingTab(pendingCount, acceptedCount, completedCount), initialTabChosen: true }
           : {}),
       });
-    } catch {
-      if (this.isCurrent(token)) this.update({ orders: [], ordersFailed: true });
+    } catch (error) {
+      if (this.isCurrent(token))
+        this.update({ orders: [], ordersFailed: true, networkFailure: isNetworkFailure(error) });
     } finally {
       this.ordersInFlight -= 1;
       if (this.ordersInFlight === 0) this.update({ loading: false });

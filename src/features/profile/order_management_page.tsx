@@ -146,7 +146,13 @@ export function OrderManagementPage() {
       </div>
     );
   } else if (state.ordersFailed || state.profileFailed) {
-    content = <AppLoadErrorState onRetry={() => void controller.reloadPage()} padding="32px 0" />;
+    content = (
+      <AppLoadErrorState
+        onRetry={() => void controller.reloadPage()}
+        padding="32px 0"
+        networkFailure={state.networkFailure}
+      />
+    );
   } else if (visible.length > 0) {
     content = (
       <div className={styles.cards}>

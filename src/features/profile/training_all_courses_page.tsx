@@ -42,7 +42,7 @@ export function TrainingAllCoursesPage({ client, initialCategory }: TrainingAllC
             <Spinner size={30} thickness={3} tone="accent" label="加载中" />
           </div>
         ) : state.error !== '' ? (
-          <TrainingLoadError onRetry={() => void controller.load()} />
+          <TrainingLoadError onRetry={() => void controller.load()} networkFailure={state.networkFailure} />
         ) : null
       ) : (
         <PullToRefresh className={styles.scroll} onRefresh={controller.refresh}>
@@ -63,7 +63,10 @@ export function TrainingAllCoursesPage({ client, initialCategory }: TrainingAllC
                 <Spinner size={26} thickness={3} tone="accent" label="加载中" />
               </div>
             ) : state.error !== '' ? (
-              <TrainingLoadError onRetry={() => void controller.load()} />
+              <TrainingLoadError
+                onRetry={() => void controller.load()}
+                networkFailure={state.networkFailure}
+              />
             ) : state.courses.length > 0 ? (
               <CourseGrid
                 courses={state.courses}

@@ -1,3 +1,4 @@
+import { isNetworkFailure } from '../../core/errors';
 import { PageController } from '../../core/page_controller';
 import type { TrainingLearningClient } from './training_learning_client';
 import { categoryCode, recommendedCategory, trainingErrorText } from './training_learning_controller';
@@ -9,6 +10,8 @@ export interface TrainingAllCoursesState {
   readonly courses: readonly TrainingCourseModel[];
   readonly loading: boolean;
   readonly error: string;
+  /** Whether the failed load got no reply. */
+  readonly networkFailure: boolean;
 }
 
 /** The catalogue by category; a category the home does not name falls back to "推荐". */
@@ -23,6 +26,7 @@ export class TrainingAllCoursesController extends PageController<TrainingAllCour
       courses: [],
       loading: true,
       error: '',
+      networkFailure: false,
     });
   }
 
@@ -51,7 +55,8 @@ export class TrainingAllCoursesController extends PageController<TrainingAllCour
       const courses = await this.coursesOf(home, selected);
       if (this.isCurrent(token)) this.update({ home, selected, courses, error: '' });
     } catch (error) {
-      if (this.isCurrent(token)) this.update({ error: trainingErrorText(error) });
+      if (this.isCurrent(token))
+        this.update({ error: trainingErrorText(error), networkFailure: isNetworkFailure(error) });
     } finally {
       if (this.isCurrent(token)) this.update({ loading: false });
     }
@@ -72,7 +77,8 @@ export class TrainingAllCoursesController extends PageController<TrainingAllCour
       const courses = await this.coursesOf(home, name);
       if (this.isCurrent(token)) this.update({ courses });
     } catch (error) {
-      if (this.isCurrent(token)) this.update({ error: trainingErrorText(error) });
+      if (this.isCurrent(token))
+        this.update({ error: trainingErrorText(error), networkFailure: isNetworkFailure(error) });
     } finally {
       if (this.isCurrent(token)) this.update({ loading: false });
     }
@@ -84,12 +90,14 @@ export interface TrainingSearchState {
   readonly searching: boolean;
   readonly searched: boolean;
   readonly error: string;
+  /** Whether the failed load got no reply. */
+  readonly networkFailure: boolean;
 }
 
 /** Keyword search, run on submission only; only the newest search shows. */
 export class TrainingCourseSearchController extends PageController<TrainingSearchState> {
   constructor(readonly client: TrainingLearningClient) {
-    super({ results: [], searching: false, searched: false, error: '' });
+    super({ results: [], searching: false, searched: false, error: '', networkFailure: false });
   }
 
   search = async (keyword: string): Promise<void> => {
@@ -99,7 +107,8 @@ export class TrainingCourseSearchController extends PageController<TrainingSearc
       const results = await this.client.fetchCourses({ keyword: keyword.trim() });
       if (this.isCurrent(token)) this.update({ results });
     } catch (error) {
-      if (this.isCurrent(token)) this.update({ error: trainingErrorText(error) });
+      if (this.isCurrent(token))
+        this.update({ error: trainingErrorText(error), networkFailure: isNetworkFailure(error) });
     } finally {
       if (this.isCurrent(token)) this.update({ searching: false });
     }

@@ -1,3 +1,4 @@
+import { isNetworkFailure } from '../../core/errors';
 import { PageController } from '../../core/page_controller';
 import { clipboard } from '../../platform/clipboard';
 import { type Gallery, GallerySaveError, gallery } from '../../platform/gallery';
@@ -11,12 +12,14 @@ export interface TrainingCertificateListState {
   readonly certificates: readonly TrainingCertificateModel[];
   readonly loading: boolean;
   readonly error: string;
+  /** Whether the failed load got no reply. */
+  readonly networkFailure: boolean;
 }
 
 /** The signed-in teacher's certificates. */
 export class TrainingCertificateListController extends PageController<TrainingCertificateListState> {
   constructor(readonly client: TrainingLearningClient) {
-    super({ certificates: [], loading: true, error: '' });
+    super({ certificates: [], loading: true, error: '', networkFailure: false });
   }
 
   protected onFirstAttach(): void {
@@ -30,7 +33,8 @@ export class TrainingCertificateListController extends PageController<TrainingCe
       const certificates = await this.client.fetchCertificates();
       if (this.isCurrent(token)) this.update({ certificates });
     } catch (error) {
-      if (this.isCurrent(token)) this.update({ error: trainingErrorText(error) });
+      if (this.isCurrent(token))
+        this.update({ error: trainingErrorText(error), networkFailure: isNetworkFailure(error) });
     } finally {
       if (this.isCurrent(token)) this.update({ loading: false });
     }
@@ -42,6 +46,8 @@ export interface TrainingCertificateDetailState {
   readonly loading: boolean;
   readonly saving: boolean;
   readonly error: string;
+  /** Whether the failed load got no reply. */
+  readonly networkFailure: boolean;
 }
 
 export interface TrainingCertificateDetailDeps {
@@ -69,7 +75,7 @@ const saveFailures: Readonly<Record<string, string>> = {
 /** One certificate: copy its number, save its picture. */
 export class TrainingCertificateDetailController extends PageController<TrainingCertificateDetailState> {
   constructor(private readonly deps: TrainingCertificateDetailDeps) {
-    super({ certificate: undefined, loading: true, saving: false, error: '' });
+    super({ certificate: undefined, loading: true, saving: false, error: '', networkFailure: false });
   }
 
   protected onFirstAttach(): void {
@@ -83,7 +89,8 @@ export class TrainingCertificateDetailController extends PageController<Training
       const certificate = await this.deps.client.fetchCertificate(this.deps.certificateId);
       if (this.isCurrent(token)) this.update({ certificate });
     } catch (error) {
-      if (this.isCurrent(token)) this.update({ error: trainingErrorText(error) });
+      if (this.isCurrent(token))
+        this.update({ error: trainingErrorText(error), networkFailure: isNetworkFailure(error) });
     } finally {
       if (this.isCurrent(token)) this.update({ loading: false });
     }

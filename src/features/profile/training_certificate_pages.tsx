@@ -47,7 +47,7 @@ export function TrainingCertificateListPage({ client }: { client?: TrainingLearn
       </div>
     );
   } else if (state.error !== '') {
-    body = <AppLoadErrorState onRetry={() => void controller.load()} />;
+    body = <AppLoadErrorState onRetry={() => void controller.load()} networkFailure={state.networkFailure} />;
   } else if (state.certificates.length === 0) {
     body = (
       <div className={styles.emptyState} data-testid="certificateEmptyState">
@@ -211,7 +211,7 @@ export function TrainingCertificateDetailPage({
             <Spinner size={30} thickness={3} tone="accent" label="加载中" />
           </div>
         ) : state.error !== '' ? (
-          <AppLoadErrorState onRetry={() => void controller.load()} />
+          <AppLoadErrorState onRetry={() => void controller.load()} networkFailure={state.networkFailure} />
         ) : null
       ) : (
         <div className={styles.scroll}>

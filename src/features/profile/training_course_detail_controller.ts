@@ -1,3 +1,4 @@
+import { isNetworkFailure } from '../../core/errors';
 import { PageController } from '../../core/page_controller';
 import { clipboard } from '../../platform/clipboard';
 import type { TrainingLearningClient } from './training_learning_client';
@@ -15,6 +16,8 @@ export interface TrainingCourseDetailState {
   readonly detail: TrainingCourseDetailModel | undefined;
   readonly loading: boolean;
   readonly error: string;
+  /** Whether the failed load got no reply. */
+  readonly networkFailure: boolean;
   readonly tab: number;
 }
 
@@ -35,7 +38,7 @@ export class TrainingCourseDetailController extends PageController<TrainingCours
   private starting = false;
 
   constructor(private readonly deps: TrainingCourseDetailDeps) {
-    super({ detail: undefined, loading: true, error: '', tab: 0 });
+    super({ detail: undefined, loading: true, error: '', networkFailure: false, tab: 0 });
   }
 
   get client(): TrainingLearningClient {
@@ -56,7 +59,8 @@ export class TrainingCourseDetailController extends PageController<TrainingCours
       const detail = await this.deps.client.fetchCourseDetail(this.deps.courseId);
       if (this.isCurrent(token)) this.update({ detail });
     } catch (error) {
-      if (this.isCurrent(token)) this.update({ error: trainingErrorText(error) });
+      if (this.isCurrent(token))
+        this.update({ error: trainingErrorText(error), networkFailure: isNetworkFailure(error) });
     } finally {
       if (this.isCurrent(token)) this.update({ loading: false });
     }

@@ -96,7 +96,7 @@ export function TrainingCourseDetailPage({ courseId, client }: TrainingCourseDet
               <Spinner size={30} thickness={3} tone="violet" label="加载中" />
             </div>
           ) : state.error !== '' ? (
-            <TrainingLoadError onRetry={() => void controller.load()} />
+            <TrainingLoadError onRetry={() => void controller.load()} networkFailure={state.networkFailure} />
           ) : null
         ) : (
           <div className={styles.column}>

@@ -1,6 +1,13 @@
 import { imageSource, isWebAddress } from '../../core/addresses';
+import { errorText, isNetworkFailure } from '../../core/errors';
 import { PageController } from '../../core/page_controller';
-import { createVideoPlayer, type VideoPlayer, type VideoSource } from '../../platform/video_player';
+import {
+  createVideoPlayer,
+  VideoLoadException,
+  type VideoPlayer,
+  type VideoSource,
+  videoLoadTexts,
+} from '../../platform/video_player';
 import { trainingAssetPath } from './training_image_cache';
 import { TrainingLearningClient, TrainingLearningException } from './training_learning_client';
 import type {
@@ -34,6 +41,8 @@ export interface TrainingCoursePlayerState {
   readonly loading: boolean;
   readonly preparing: boolean;
   readonly error: string;
+  /** Whether the failed load got no reply. */
+  readonly networkFailure: boolean;
   readonly tab: number;
   readonly fullscreen: boolean;
   /** Raised on every change of the player, so the page draws it again. */
@@ -60,6 +69,10 @@ export const progressIntervalMs = 12_000;
 export const errorMessage = (error: unknown) =>
   error instanceof TrainingLearningException || error instanceof Error ? error.message : String(error);
 
+/** A video set-up failure as the teacher reads it: the player's reason, else its fallback. */
+export const videoFailureText = (error: unknown) =>
+  errorText(error, videoLoadTexts.unknown, [VideoLoadException, TrainingLearningException]);
+
 const defaultClient = new TrainingLearningClient();
 
 /** The course player: lessons, the video player, progress saves, notes and discussions. */
@@ -85,6 +98,7 @@ export class TrainingCoursePlayerController extends PageController<TrainingCours
       loading: true,
       preparing: false,
       error: '',
+      networkFailure: false,
       tab: 0,
       fullscreen: false,
       tick: 0,
@@ -126,7 +140,8 @@ export class TrainingCoursePlayerController extends PageController<TrainingCours
       // A lesson the teacher opened meanwhile stays.
       if (this.isCurrent(token)) await this.openLesson(lesson, false);
     } catch (error) {
-      if (this.isCurrent(token)) this.update({ loading: false, error: errorMessage(error) });
+      if (this.isCurrent(token))
+        this.update({ loading: false, error: errorMessage(error), networkFailure: isNetworkFailure(error) });
     }
   };
 
@@ -159,7 +174,7 @@ export class TrainingCoursePlayerController extends PageController<TrainingCours
     }
     const source = videoSource(lesson.mediaUrl);
     if (!source) {
-      this.deps.toast('视频加载失败：视频地址无效');
+      this.deps.toast(`视频加载失败：${lesson.mediaUrl.trim() === '' ? '该课时暂无视频' : '视频地址无效'}`);
       this.update({ preparing: false });
       return;
     }
@@ -174,7 +189,7 @@ export class TrainingCoursePlayerController extends PageController<TrainingCours
       if (!this.isCurrent(token)) return;
       this.stopListening = player.addListener(this.onVideoChange);
     } catch (error) {
-      if (this.isCurrent(token)) this.deps.toast(`视频加载失败：${errorMessage(error)}`);
+      if (this.isCurrent(token)) this.deps.toast(`视频加载失败：${videoFailureText(error)}`);
     } finally {
       if (this.isCurrent(token)) this.update({ preparing: false });
     }

@@ -69,7 +69,7 @@ export function TrainingCoursePlayerPage({ courseId, client }: TrainingCoursePla
             <Spinner size={30} thickness={3} tone="violet" label="加载中" />
           </div>
         ) : state.error !== '' ? (
-          <TrainingLoadError onRetry={() => void controller.load()} />
+          <TrainingLoadError onRetry={() => void controller.load()} networkFailure={state.networkFailure} />
         ) : null}
       </div>
     );

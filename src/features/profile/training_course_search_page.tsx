@@ -42,7 +42,7 @@ export function TrainingCourseSearchPage({ client }: { client?: TrainingLearning
       </div>
     );
   } else if (state.error !== '') {
-    result = <TrainingLoadError onRetry={search} />;
+    result = <TrainingLoadError onRetry={search} networkFailure={state.networkFailure} />;
   } else if (state.searched) {
     result = (
       <div>

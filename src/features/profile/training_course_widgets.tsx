@@ -156,8 +156,21 @@ function CourseCard({ course, onOpen }: { course: TrainingCourseModel; onOpen: (
   );
 }
 
-export function TrainingLoadError({ onRetry }: { onRetry: () => void }) {
-  return <AppLoadErrorState onRetry={onRetry} padding={24} testId="trainingLoadError" />;
+export function TrainingLoadError({
+  onRetry,
+  networkFailure,
+}: {
+  onRetry: () => void;
+  networkFailure: boolean;
+}) {
+  return (
+    <AppLoadErrorState
+      onRetry={onRetry}
+      padding={24}
+      testId="trainingLoadError"
+      networkFailure={networkFailure}
+    />
+  );
 }
 
 // ------------------------------------------------------------------------------------------------------------

@@ -1,3 +1,4 @@
+import { isNetworkFailure } from '../../core/errors';
 import { PageController } from '../../core/page_controller';
 import { warmTrainingImageFiles } from './training_image_cache';
 import { TrainingLearningClient } from './training_learning_client';
@@ -26,6 +27,8 @@ export interface TrainingHomeState {
   readonly selected: string;
   readonly loading: boolean;
   readonly error: string;
+  /** Whether the failed load got no reply. */
+  readonly networkFailure: boolean;
 }
 
 export interface TrainingHomeDeps {
@@ -37,7 +40,14 @@ export interface TrainingHomeDeps {
 /** The training home: the home reply, the selected chip and the grid's courses. */
 export class TrainingLearningController extends PageController<TrainingHomeState> {
   constructor(private readonly deps: TrainingHomeDeps) {
-    super({ home: undefined, courses: [], selected: recommendedCategory, loading: true, error: '' });
+    super({
+      home: undefined,
+      courses: [],
+      selected: recommendedCategory,
+      loading: true,
+      error: '',
+      networkFailure: false,
+    });
   }
 
   get client(): TrainingLearningClient {
@@ -63,7 +73,8 @@ export class TrainingLearningController extends PageController<TrainingHomeState
       this.update({ home, courses });
       void (this.deps.warm ?? warmTrainingImageFiles)(home);
     } catch (error) {
-      if (this.isCurrent(token)) this.update({ error: trainingErrorText(error) });
+      if (this.isCurrent(token))
+        this.update({ error: trainingErrorText(error), networkFailure: isNetworkFailure(error) });
     } finally {
       // A chip chosen meanwhile made this load stale, but the load is over all the same.
       this.update({ loading: false });

@@ -52,7 +52,7 @@ export function TrainingLearningPage() {
             <Spinner size={30} thickness={3} tone="accent" label="加载中" />
           </div>
         ) : state.error !== '' ? (
-          <TrainingLoadError onRetry={() => void controller.load()} />
+          <TrainingLoadError onRetry={() => void controller.load()} networkFailure={state.networkFailure} />
         ) : null
       ) : (
         <PullToRefresh className={styles.scroll} onRefresh={controller.refresh}>

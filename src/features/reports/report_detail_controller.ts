@@ -2,6 +2,7 @@
 // written, one save or submit at a time, and the supervisor chat action.
 import { openSupervisorChat, supervisorChatErrorText } from '../../app/supervisor_chat';
 import { ShadowAuthSession } from '../../core/auth_session';
+import { isNetworkFailure } from '../../core/errors';
 import { keepOnSessionEnd, takeKeptEdit } from '../../core/kept_edits';
 import { PageController } from '../../core/page_controller';
 import { AppToast } from '../../shared/app_toast';
@@ -15,6 +16,8 @@ export interface ReportPageState<D> {
   readonly loading: boolean;
   /** The last load failed. */
   readonly loadFailed: boolean;
+  /** Whether the failed load got no reply. */
+  readonly networkFailure: boolean;
   /** A save or submit is under way. */
   readonly saving: boolean;
   /** The comment or summary being written. */
@@ -59,6 +62,7 @@ export function initialReportState<D>(): ReportPageState<D> {
     detail: undefined,
     loading: true,
     loadFailed: false,
+    networkFailure: false,
     saving: false,
     text: '',
     focusTick: 0,
@@ -140,8 +144,13 @@ export abstract class ReportDetailController<
       this.update(keepText ? patch : { ...patch, text: kept ?? this.textOf(detail) });
       if (kept !== undefined) this.kept = Promise.resolve(undefined);
       if (kept !== undefined && kept !== this.textOf(detail)) this.toast('已恢复上次未保存的内容');
-    } catch {
-      if (this.isCurrent(token)) this.update({ loading: false, loadFailed: true } as Partial<S>);
+    } catch (error) {
+      if (this.isCurrent(token))
+        this.update({
+          loading: false,
+          loadFailed: true,
+          networkFailure: isNetworkFailure(error),
+        } as Partial<S>);
     }
   }
 

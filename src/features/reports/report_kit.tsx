@@ -121,10 +121,17 @@ export function ReportStudentAvatar({ image }: { image: string }) {
   );
 }
 
-export function ReportLoadErrorBody({ onRetry }: { onRetry: () => void }) {
+export function ReportLoadErrorBody({
+  onRetry,
+  networkFailure,
+}: {
+  onRetry: () => void;
+  networkFailure: boolean;
+}) {
   return (
     <AppLoadErrorState
       onRetry={onRetry}
+      networkFailure={networkFailure}
       alignment="start center"
       padding="34px 20px 0"
       iconTestId="reportLoadErrorIcon"
@@ -235,7 +242,9 @@ export function ReportDetailScaffold({
       </div>
     );
   else if (state.loadFailed || !detail)
-    content = <ReportLoadErrorBody onRetry={() => void controller.load()} />;
+    content = (
+      <ReportLoadErrorBody onRetry={() => void controller.load()} networkFailure={state.networkFailure} />
+    );
   else content = children();
   const save = (submit: boolean) => {
     blurFocus();

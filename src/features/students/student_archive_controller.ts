@@ -1,5 +1,6 @@
 // State of the archive list and the student detail. A newer load makes an older one's reply stale, so an
 // older reply never overwrites a newer list.
+import { isNetworkFailure } from '../../core/errors';
 import { PageController } from '../../core/page_controller';
 import { ShadowStudentArchiveClient } from './shadow_student_archive_client';
 import type {
@@ -21,13 +22,22 @@ export interface ArchiveListState {
   readonly loading: boolean;
   /** The last failure's text; empty once a load starts. */
   readonly error: string;
+  /** Whether the failed load got no reply. */
+  readonly networkFailure: boolean;
 }
 
 export class StudentArchiveListController extends PageController<ArchiveListState> {
   private debounce: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly client: ArchiveSource = new ShadowStudentArchiveClient()) {
-    super({ search: '', filter: 'active', archives: undefined, loading: true, error: '' });
+    super({
+      search: '',
+      filter: 'active',
+      archives: undefined,
+      loading: true,
+      error: '',
+      networkFailure: false,
+    });
   }
 
   protected override onFirstAttach(): void {
@@ -50,7 +60,8 @@ export class StudentArchiveListController extends PageController<ArchiveListStat
       const archives = await this.client.fetchArchives(this.value.filter, this.value.search.trim());
       if (this.isCurrent(token)) this.update({ archives });
     } catch (error) {
-      if (this.isCurrent(token)) this.update({ error: failureText(error) });
+      if (this.isCurrent(token))
+        this.update({ error: failureText(error), networkFailure: isNetworkFailure(error) });
     } finally {
       if (this.isCurrent(token)) this.update({ loading: false });
     }
@@ -84,6 +95,8 @@ export interface StudentDetailState {
   readonly detail: ShadowStudentArchiveDetail | undefined;
   readonly loading: boolean;
   readonly error: string;
+  /** Whether the failed load got no reply. */
+  readonly networkFailure: boolean;
   readonly tab: 0 | 1 | 2;
 }
 
@@ -92,7 +105,7 @@ export class StudentDetailController extends PageController<StudentDetailState> 
     readonly studentId: number,
     readonly client: ArchiveSource = new ShadowStudentArchiveClient(),
   ) {
-    super({ detail: undefined, loading: true, error: '', tab: 0 });
+    super({ detail: undefined, loading: true, error: '', networkFailure: false, tab: 0 });
   }
 
   protected override onFirstAttach(): void {
@@ -110,7 +123,8 @@ export class StudentDetailController extends PageController<StudentDetailState> 
       const detail = await this.client.fetchDetail(this.studentId);
       if (this.isCurrent(token)) this.update({ detail });
     } catch (error) {
-      if (this.isCurrent(token)) this.update({ error: failureText(error) });
+      if (this.isCurrent(token))
+        this.update({ error: failureText(error), networkFailure: isNetworkFailure(error) });
     } finally {
       if (this.isCurrent(token)) this.update({ loading: false });
     }

@@ -120,6 +120,7 @@ export function StudentArchivePage({ client }: StudentArchivePageProps) {
               onRetry={() => void controller.load()}
               padding="40px 0"
               testId="archive-error"
+              networkFailure={state.networkFailure}
             />
           ) : items.length > 0 ? (
             items.map((item) => <ArchiveCard key={item.studentId} item={item} onOpen={() => open(item)} />)

@@ -75,6 +75,7 @@ export function StudentDetailPage({ studentId, client }: StudentDetailPageProps)
           alignment="start center"
           padding="48px 0"
           testId="detail-error"
+          networkFailure={state.networkFailure}
         />
       ) : detail ? (
         <PullToRefresh onRefresh={() => controller.load()}>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RodudoRiveredApiException } from '../../core/errors';
+import { markNoReply, RodudoRiveredApiException } from '../../core/errors';
 import { ShadowWeeklyReportDetail } from '../home/shadow_service_report_models';
 import { ShadowServiceTodo } from './shadow_service_todo_models';
 import {
@@ -131,6 +131,19 @@ describe('TodoListController', () => {
     expect(controller.value).toMatchObject({ loading: false, error: '待办加载失败，请检查网络后重试' });
     expect(controller.value.items).toHaveLength(2);
     expect(deps.log).toHaveBeenCalledWith('Todo list load failed: Error: offline');
+  });
+
+  it.each([
+    ['a refused reply', new RodudoRiveredApiException('待办接口请求失败'), false],
+    ['no reply', markNoReply(new RodudoRiveredApiException('接口响应超时，请检查网络')), true],
+  ])('a load failed by %s keeps whether it got no reply', async (_name, error, network) => {
+    const { controller, deps } = await loaded([]);
+    deps.todoClient.fetchToday.mockRejectedValueOnce(error);
+    await controller.loadTodos();
+    expect(controller.value).toMatchObject({
+      error: '待办加载失败，请检查网络后重试',
+      networkFailure: network,
+    });
   });
 
   it('ticks a plain to-do in place, without a reload', async () => {

@@ -1,6 +1,6 @@
 import { addDays, format } from 'date-fns';
 import { readIsoDate } from '../../core/dates';
-import { RodudoRiveredApiException, stripExceptionPrefix } from '../../core/errors';
+import { isNetworkFailure, RodudoRiveredApiException, stripExceptionPrefix } from '../../core/errors';
 import { readInt } from '../../core/json';
 import { PageController } from '../../core/page_controller';
 import type { AppNavigator } from '../../shared/navigation/navigator';
@@ -121,6 +121,8 @@ export interface TodoListState {
   readonly items: readonly TodoItemData[];
   readonly loading: boolean;
   readonly error: string | null;
+  /** Whether the failed load got no reply. */
+  readonly networkFailure: boolean;
   readonly weeklyBusy: boolean;
 }
 
@@ -166,6 +168,7 @@ export class TodoListController extends PageController<TodoListState> {
       items: [],
       loading: true,
       error: null,
+      networkFailure: false,
       weeklyBusy: false,
     });
   }
@@ -193,7 +196,11 @@ export class TodoListController extends PageController<TodoListState> {
       this.update({ items: todos.map(toTodoItem), loading: false, error: null });
     } catch (error) {
       (this.deps.log ?? console.warn)(`Todo list load failed: ${error}`);
-      this.update({ loading: false, error: '待办加载失败，请检查网络后重试' });
+      this.update({
+        loading: false,
+        error: '待办加载失败，请检查网络后重试',
+        networkFailure: isNetworkFailure(error),
+      });
     }
   }
 

@@ -72,7 +72,10 @@ export function TodoListPage({ todoClient, reportClient }: TodoListPageProps = {
             </div>
           ) : state.error !== null ? (
             <div className={styles.errorBox}>
-              <AppLoadErrorState onRetry={() => void controller.loadTodos()} />
+              <AppLoadErrorState
+                onRetry={() => void controller.loadTodos()}
+                networkFailure={state.networkFailure}
+              />
             </div>
           ) : null}
           {showPending && (
