@@ -26,6 +26,17 @@ async function settledShot(page: Page, shot: (name: string) => Promise<void>, na
   await shot(name);
 }
 
+const HOSTILE_BODY = [
+  { insert: '<script>alert("x")</script> 这是一段普通文字。\n' },
+  { insert: '点我', attributes: { link: 'javascript:alert(document.cookie)' } },
+  { insert: '\n' },
+  { insert: { image: 'javascript:alert(1)' } },
+  { insert: { image: 'x" onerror="alert(1)' } },
+  { insert: { video: 'javascript:alert(2)' } },
+  { insert: { iframe: 'https://example.com/' } },
+  { insert: '<img src=x onerror=alert(3)>\n', attributes: { color: 'red;background:url(javascript:alert(4))' } },
+];
+
 test.describe('knowledge base', () => {
   test('home with a moving carousel, the list by category, an article with a picture and a video', async ({
     page,
@@ -35,12 +46,16 @@ test.describe('knowledge base', () => {
     const carousel = home.getByTestId('knowledgeBaseCarousel');
     await expect(carousel).toHaveAttribute('data-index', '0');
     await expect(home.getByTestId('knowledgeBasePinned').getByRole('button')).toHaveCount(2);
+    // The home's meta lines end at the reads; only the type badge says "视频".
+    await expect(home.getByText('视频', { exact: true }).first()).toBeVisible();
+    await expect(home.getByText(/阅读 · 视频/)).toHaveCount(0);
     await shot('knowledge_base_home');
     await expect(carousel).toHaveAttribute('data-index', '1', { timeout: 8_000 });
 
     await home.getByRole('button', { name: /查看更多/ }).click();
     const list = route(page, '/knowledge-base/list');
     await expect(list.getByTestId('knowledgeBaseList')).toBeVisible();
+    await expect(list.getByText(/阅读 · 视频$/).first()).toBeVisible();
     await list.getByRole('button', { name: '全部分类' }).click();
     await expect(list.getByRole('option', { name: '旧版专栏' })).toHaveCount(0);
     await settledShot(page, shot, 'knowledge_base_list_categories');
@@ -62,14 +77,25 @@ test.describe('knowledge base', () => {
     await settledShot(page, shot, 'knowledge_base_article');
   });
 
-  test('the hostile sample shows nothing live', async ({ page }) => {
+  test('a hostile article from the service shows nothing live', async ({ page }) => {
     let dialogs = 0;
     page.on('dialog', (dialog) => {
       dialogs += 1;
       void dialog.dismiss();
     });
+    // The service answers a pinned article with a script link, picture addresses that are not pictures,
+    // script-like text and an iframe.
+    await page.route('**/api/v1/knowledge/detail?**', async (r) => {
+      const reply = await (await r.fetch()).json();
+      reply.data.summary = '<b>摘要里的标签</b> 只是文字';
+      reply.data.bodyFormat = 'quill_delta';
+      reply.data.contentType = 'article';
+      reply.data.assets = [];
+      reply.data.bodyContent = JSON.stringify(HOSTILE_BODY);
+      await r.fulfill({ json: reply });
+    });
     const home = await openHome(page);
-    await home.getByTestId('knowledgeBasePinned').getByText('安全测试：含有可疑内容的投稿').click();
+    await home.getByTestId('knowledgeBasePinned').getByRole('button').first().click();
     const body = route(page, '/knowledge-base/detail').getByTestId('knowledgeBaseDocument');
     await expect(body).toContainText('<script>alert("x")</script> 这是一段普通文字。');
     await expect(body.locator('script, iframe, img, video, [onerror]')).toHaveCount(0);
@@ -150,6 +176,84 @@ test.describe('knowledge base', () => {
     await settledShot(page, shot, 'knowledge_base_submissions');
   });
 
+  test('the editor ends above the on-screen keyboard, so its bottom bar stays in view', async ({
+    page,
+    shot,
+  }) => {
+    const home = await openHome(page);
+    await home.getByRole('button', { name: '我要投稿' }).click();
+    const editor = route(page, '/knowledge-base/publish');
+    await editor.locator('.ql-editor').click();
+    const draft = editor.getByRole('button', { name: '保存草稿' });
+    const bottomOf = async () => {
+      const box = await draft.boundingBox();
+      return (box?.y ?? 0) + (box?.height ?? 0);
+    };
+    const full = await page.evaluate(() => window.innerHeight);
+    expect(await bottomOf()).toBeGreaterThan(full - 120);
+
+    // The keyboard takes 320 px of the visual viewport.
+    const keyboard = (height: number) =>
+      page.evaluate((shown) => {
+        const viewport = window.visualViewport as VisualViewport;
+        Object.defineProperty(viewport, 'height', { configurable: true, get: () => shown });
+        viewport.dispatchEvent(new Event('resize'));
+      }, height);
+    await keyboard(full - 320);
+    await expect.poll(bottomOf).toBeLessThanOrEqual(full - 320);
+    expect(await bottomOf()).toBeGreaterThan(full - 320 - 120);
+    await expect(editor.getByRole('button', { name: '插入图片' })).toBeInViewport();
+    await shot('knowledge_base_editor_keyboard');
+
+    await keyboard(full);
+    await expect.poll(bottomOf).toBeGreaterThan(full - 120);
+  });
+
+  test('my submissions page on to the oldest as the list is scrolled', async ({ page, shot }) => {
+    const authorized = page.waitForRequest(
+      (r) => r.url().includes('/api/v1/') && /^Bearer \S{8,}/.test(r.headers().authorization ?? ''),
+    );
+    await signIn(page);
+    const authorization = (await authorized).headers().authorization;
+    const api = (path: string, data?: object) =>
+      data
+        ? page.request.post(`/api/v1/knowledge/${path}`, { headers: { authorization }, data })
+        : page.request.get(`/api/v1/knowledge/${path}`, { headers: { authorization } });
+    for (let i = 1; i <= 60; i++) {
+      const saved = await api('submissions/save', {
+        contentType: 'article',
+        title: `分页草稿第${i}篇`,
+        summary: '',
+        categoryId: 0,
+        bodyFormat: 'quill_delta',
+        bodyContent: '[{"insert":"正文\\n"}]',
+        assets: [],
+      });
+      expect(saved.ok()).toBe(true);
+    }
+    const first = (await (await api('my-submissions?pageIndex=1&pageSize=50')).json()).data;
+    const total: number = first.total;
+    expect(total).toBeGreaterThan(60);
+    const lastPage = Math.ceil(total / 50);
+    const last = (await (await api(`my-submissions?pageIndex=${lastPage}&pageSize=50`)).json()).data;
+    const oldest: string = last.list.at(-1).title;
+
+    await page.getByTestId('quickAction-/knowledge-base').click();
+    await route(page, '/knowledge-base').getByRole('button', { name: '我的投稿' }).click();
+    const mine = route(page, '/knowledge-base/submissions');
+    const rows = mine.getByTestId('knowledgeBaseSubmissions').getByRole('button');
+    await expect(rows).toHaveCount(50);
+    for (let shown = 50; shown < total; shown = Math.min(total, shown + 50)) {
+      await rows.last().scrollIntoViewIfNeeded();
+      await expect(rows).toHaveCount(Math.min(total, shown + 50));
+    }
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(rows.last()).toContainText(oldest);
+    await page.waitForTimeout(300);
+    await expect(rows).toHaveCount(total);
+    await shot('knowledge_base_submissions_end');
+  });
+
   test('a refused draft save keeps the editor, a hung request ends in the time-out text, leaving asks', async ({
     page,
   }) => {
@@ -167,7 +271,7 @@ test.describe('knowledge base', () => {
       }),
     );
     await editor.getByRole('button', { name: '保存草稿' }).click();
-    await expect(toast(page)).toHaveText('草稿保存失败：Exception: 内容含敏感词');
+    await expect(toast(page)).toHaveText('草稿保存失败：内容含敏感词');
 
     await page.keyboard.press('Escape');
     await editor.getByRole('button', { name: '取消' }).click();

@@ -289,3 +289,32 @@ test('change the password, then sign in again with the new one', async ({ page, 
   await page.getByTestId('loginButton').click();
   await expect(route(page, '/home')).toBeVisible();
 });
+
+test('a read-only profile shows an empty field hint in the hint colour, not the ink of a value', async ({
+  page,
+  shot,
+}) => {
+  await signIn(page);
+  await page.route('**/api/v1/rodudo-rivereds/profile', async (r) => {
+    const reply = await r.fetch();
+    const body = await reply.json();
+    body.data = { ...body.data, canEdit: false, reviewStatus: 'submitted', experienceYears: '' };
+    await r.fulfill({ response: reply, json: body });
+  });
+  await page.goto('/institution-review');
+  const review = route(page, '/institution-review');
+  await expect(review.getByText('只读')).toBeVisible();
+  const years = review.getByLabel('从业年限');
+  await expect(years).toBeDisabled();
+  await expect(years).toHaveAttribute('placeholder', '请输入从业年限');
+  const ink = (selector: string, pseudo?: string) =>
+    review.locator(selector).evaluate((el, p) => {
+      const style = getComputedStyle(el, p);
+      return [style.color, style.webkitTextFillColor];
+    }, pseudo);
+  const hint = 'rgb(169, 149, 136)';
+  expect(await ink('#review-years', '::placeholder')).toEqual([hint, hint]);
+  // The filled field beside it keeps the ink of a value.
+  expect(await ink('#review-education')).toEqual(['rgb(48, 42, 38)', 'rgb(48, 42, 38)']);
+  await shot('review-read-only');
+});

@@ -34,7 +34,14 @@ async function call(method: 'GET' | 'POST', url: string, body?: object, as = tok
   return { status: res.statusCode, json: res.json() };
 }
 
-type Lesson = { id: number; locked: boolean; enabled: boolean; completed: boolean; mediaType: string };
+type Lesson = {
+  id: number;
+  locked: boolean;
+  enabled: boolean;
+  completed: boolean;
+  mediaType: string;
+  mediaUrl: string;
+};
 const lessonsOf = (course: { chapters: Array<{ lessons: Lesson[] }> }) =>
   course.chapters.flatMap((c) => c.lessons).filter((l) => l.enabled);
 
@@ -50,10 +57,13 @@ describe('training catalogue', () => {
       })
     ).json.data.items;
     expect(all.length).toBeGreaterThanOrEqual(20);
-    const kinds = new Set(
-      all.flatMap((c: { chapters: Array<{ lessons: Lesson[] }> }) => lessonsOf(c).map((l) => l.mediaType)),
-    );
-    expect(kinds).toEqual(new Set(['video', 'text']));
+    // Every lesson the outline offers plays: a video the stand-in serves.
+    const lessons = all.flatMap((c: { chapters: Array<{ lessons: Lesson[] }> }) => lessonsOf(c));
+    expect(new Set(lessons.map((l: Lesson) => l.mediaType))).toEqual(new Set(['video']));
+    for (const url of new Set<string>(lessons.map((l: Lesson) => new URL(l.mediaUrl).pathname))) {
+      const media = await app.inject({ method: 'HEAD', url });
+      expect([url, media.statusCode, media.headers['content-type']]).toEqual([url, 200, 'video/webm']);
+    }
     expect(all.some((c: { accessible: boolean }) => !c.accessible)).toBe(true);
   });
 

@@ -116,10 +116,11 @@ function seedCourses(): SeedCourse[] {
         const position = chapter * 3 + at;
         return {
           id: lessonId++,
-          title: `${lessonTitle}：${title.slice(0, 6)}`,
+          title: `${lessonTitle}：${title}`,
           creatorName: at % 2 === 0 ? INSTRUCTORS[index % INSTRUCTORS.length] : '',
           durationMinutes: position % 3 === 2 ? 8 : 1,
-          mediaType: position % 3 === 2 ? ('text' as const) : ('video' as const),
+          // The outline offers every open lesson as playable, so every sample lesson is the sample video.
+          mediaType: 'video' as const,
           // One lesson of every third course is switched off: the course counts it, the outline leaves it out.
           enabled: !(index % 3 === 2 && chapter === 1 && at === 3),
           sequential: position >= 3,
@@ -392,7 +393,7 @@ function seedTeacher(data: TeacherTraining, state: BackendState, session: Sessio
         id: newId(),
         ownerId: session.userId,
         courseId: course.id,
-        certificateNo: `LMR-2024-${String(course.id).padStart(4, '0')}${at}`,
+        certificateNo: `LMR-${day(30 * (at + 1), '').slice(0, 4)}-${String(course.id).padStart(4, '0')}${at}`,
         courseTitle: course.title,
         teacherName: me.name,
         institutionName: me.org,

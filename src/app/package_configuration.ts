@@ -11,7 +11,7 @@ import { registerAccountStore } from '../core/account_stores';
 import { ShadowApiEndpoint } from '../core/api_endpoint';
 import { tokenAccount } from '../core/auth_session';
 import { chatMediaOrigins } from '../core/config';
-import { HttpTransportException } from '../core/errors';
+import { failureText, HttpTransportException } from '../core/errors';
 import { hostMediaRequest, hostRequest } from '../core/host_request';
 import { serviceTransportTexts } from '../core/http';
 import { keepOnSessionEnd, takeKeptEdit } from '../core/kept_edits';
@@ -19,6 +19,7 @@ import { StorageNoReply, uploadAliyunOssMultipart } from '../core/storage';
 import { imagePicker } from '../platform/image_picker';
 import { AppNavBar } from '../shared/app_nav_bar';
 import { AppToast } from '../shared/app_toast';
+import { useKeyboardInset } from '../shared/keyboard_inset';
 import { PullToRefresh } from '../shared/pull_to_refresh';
 import { useB2CReportBackGuard, useB2CReportPages } from './b2c_report_host';
 import { useKnowledgeBaseBackGuard, useKnowledgeBasePages } from './knowledge_base_host';
@@ -98,11 +99,12 @@ export const shadowKnowledgeBaseTheme = new KnowledgeBaseTheme({
   title: '知识库',
 });
 
-/** Gives the knowledge base the app's theme, toast, request and upload functions, picker, pages and chrome. */
+/** Gives the knowledge base the app's theme, toast, request and upload functions, picker, pages, keyboard and chrome. */
 export function configureShadowKnowledgeBase(): void {
   KnowledgeBaseConfig.configure({
     theme: shadowKnowledgeBaseTheme,
     notice,
+    errorText: failureText,
     request: hostRequest,
     upload: ({ uploadUrl, formData, objectKey, file, fileName, contentType, timeoutMs }) =>
       uploadAliyunOssMultipart({ uploadUrl, formData, objectKey, bucketHost: '' }, file, {
@@ -120,6 +122,7 @@ export function configureShadowKnowledgeBase(): void {
     chrome: { ...packageChrome, PullToRefresh },
     usePages: useKnowledgeBasePages,
     useBackGuard: useKnowledgeBaseBackGuard,
+    useKeyboardInset,
     keptEdits: { keep: keepOnSessionEnd, take: takeKeptEdit },
   });
 }

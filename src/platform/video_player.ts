@@ -45,6 +45,83 @@ const emptyValue: VideoPlayerValue = {
 /** Time the player waits for the video's length before it gives up. */
 const initializeTimeoutMs = 20_000;
 
+/** Why a video could not be loaded. */
+export type VideoLoadFailure = 'network' | 'notFound' | 'unsupported' | 'unavailable' | 'timeout' | 'unknown';
+
+export const videoLoadTexts: Readonly<Record<VideoLoadFailure, string>> = {
+  network: '网络连接失败，请检查网络后重试',
+  notFound: '视频不存在或已被删除',
+  unsupported: '当前设备不支持该视频格式',
+  unavailable: '视频暂时无法访问，请稍后重试',
+  timeout: '视频加载超时，请检查网络后重试',
+  unknown: '视频暂时无法播放',
+};
+
+/** A video that could not be loaded; the message is the teacher's text for its kind of failure. */
+export class VideoLoadException extends Error {
+  override readonly name = 'VideoLoadException';
+
+  constructor(readonly failure: VideoLoadFailure) {
+    super(videoLoadTexts[failure]);
+  }
+}
+
+/**
+ * What a look at the address itself found: the reply's status, `opaque` when a server answered but the page may
+ * not read its reply (no CORS), `unreachable` when nothing answered.
+ */
+export type VideoProbe = { status: number } | 'opaque' | 'unreachable';
+
+/**
+ * The kind of a media element's failure. The element says "network" or "decode" for some failures and
+ * "source not supported" for everything else, a missing file and a refused host included; the probe of the
+ * address tells those apart.
+ */
+export function videoLoadFailure(
+  code: number | undefined,
+  online: boolean,
+  probe?: VideoProbe,
+): VideoLoadFailure {
+  if (!online || code === 2) return 'network';
+  if (code === 3) return 'unsupported';
+  if (probe === undefined || probe === 'opaque') return 'unknown';
+  if (probe === 'unreachable') return 'network';
+  if (probe.status === 404 || probe.status === 410) return 'notFound';
+  if (probe.status >= 400) return 'unavailable';
+  return 'unsupported';
+}
+
+const probeTimeoutMs = 8_000;
+
+/** Asks for the head of the address: readable when the host allows it, else only whether anything answered. */
+async function probeAddress(url: string): Promise<VideoProbe> {
+  const ask = async (mode: RequestMode) => {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), probeTimeoutMs);
+    try {
+      return await fetch(url, {
+        method: 'HEAD',
+        mode,
+        cache: 'no-store',
+        credentials: 'omit',
+        signal: controller.signal,
+      });
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+  try {
+    return { status: (await ask('cors')).status };
+  } catch {
+    try {
+      await ask('no-cors');
+      return 'opaque';
+    } catch {
+      return 'unreachable';
+    }
+  }
+}
+
 export class BrowserVideoPlayer implements VideoPlayer {
   private readonly video: HTMLVideoElement;
   private readonly listeners = new Set<() => void>();
@@ -83,22 +160,29 @@ export class BrowserVideoPlayer implements VideoPlayer {
     for (const listener of [...this.listeners]) listener();
   };
 
+  /** Rejects with a `VideoLoadException` that says why the video cannot be played. */
   initialize(): Promise<void> {
     return new Promise((resolve, reject) => {
-      const done = (error?: string) => {
+      const done = (failure?: Promise<VideoLoadFailure> | VideoLoadFailure) => {
         clearTimeout(timer);
         this.video.removeEventListener('loadedmetadata', loaded);
         this.video.removeEventListener('error', failed);
-        if (error) reject(new Error(error));
-        else {
+        if (failure === undefined) {
           this.current = { ...this.current, initialized: true };
           this.sync();
           resolve();
+        } else {
+          void Promise.resolve(failure).then((kind) => reject(new VideoLoadException(kind)));
         }
       };
       const loaded = () => done();
-      const failed = () => done(this.video.error?.message || '无法播放该视频');
-      const timer = setTimeout(() => done('视频加载超时'), initializeTimeoutMs);
+      const failed = () => {
+        const code = this.video.error?.code;
+        const online = navigator.onLine !== false;
+        if (!online || code === 2 || code === 3) done(videoLoadFailure(code, online));
+        else done(probeAddress(this.source.url).then((probe) => videoLoadFailure(code, true, probe)));
+      };
+      const timer = setTimeout(() => done('timeout'), initializeTimeoutMs);
       this.video.addEventListener('loadedmetadata', loaded);
       this.video.addEventListener('error', failed);
       this.video.src = this.source.url;
@@ -166,7 +250,8 @@ export class FakeVideoPlayer implements VideoPlayer {
   readonly calls: string[] = [];
   private readonly listeners = new Set<() => void>();
   current: VideoPlayerValue = emptyValue;
-  failInitialize: string | undefined;
+  /** Makes `initialize` fail with this kind of failure. */
+  failInitialize: VideoLoadFailure | undefined;
   /** Duration the player reports once initialised. */
   durationMs = 60_000;
 
@@ -188,7 +273,7 @@ export class FakeVideoPlayer implements VideoPlayer {
 
   async initialize(): Promise<void> {
     this.calls.push('initialize');
-    if (this.failInitialize) throw new Error(this.failInitialize);
+    if (this.failInitialize) throw new VideoLoadException(this.failInitialize);
     this.current = { ...this.current, initialized: true, durationMs: this.durationMs };
   }
 

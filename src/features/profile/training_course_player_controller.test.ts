@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeVideoPlayer } from '../../platform/video_player';
+import { FakeVideoPlayer, type VideoLoadFailure } from '../../platform/video_player';
 import { deferred } from '../../test_support/deferred';
 import {
   progressIntervalMs,
@@ -18,23 +18,32 @@ const video = (id: number, extra: object = {}) => ({
   durationMinutes: 1,
   ...extra,
 });
-const courseJson = {
+const courseWith = (first: object = {}) => ({
   id: 7,
   lastLessonId: 3,
   chapters: [
     {
       lessons: [
-        video(1),
+        video(1, first),
         { id: 2, enabled: true, mediaType: 'text', durationMinutes: 10, progressSeconds: 100 },
         video(3, { locked: true }),
       ],
     },
   ],
-};
+});
 
 type Save = { snapshot: ProgressSnapshot; answer: ReturnType<typeof deferred<TrainingCourseModel>> };
 
-function setUp({ autoAnswer = true } = {}) {
+function setUp({
+  autoAnswer = true,
+  first = {},
+  failWith,
+}: {
+  autoAnswer?: boolean;
+  first?: object;
+  failWith?: VideoLoadFailure | Error;
+} = {}) {
+  const courseJson = courseWith(first);
   const saves: Save[] = [];
   const players: FakeVideoPlayer[] = [];
   const toasts: string[] = [];
@@ -46,7 +55,7 @@ function setUp({ autoAnswer = true } = {}) {
     saveProgress: vi.fn((courseId, lessonId, positionSeconds, durationSeconds, completed) => {
       const answer = deferred<TrainingCourseModel>();
       saves.push({ snapshot: { courseId, lessonId, positionSeconds, durationSeconds, completed }, answer });
-      if (autoAnswer) answer.resolve(TrainingCourseModel.fromJson(courseJson));
+      if (autoAnswer) answer.resolve(TrainingCourseModel.fromJson(courseWith()));
       return answer.promise;
     }),
   } as unknown as TrainingLearningClient;
@@ -62,6 +71,8 @@ function setUp({ autoAnswer = true } = {}) {
     createPlayer: (source) => {
       const player = new FakeVideoPlayer(source);
       player.durationMs = 60_000;
+      if (typeof failWith === 'string') player.failInitialize = failWith;
+      else if (failWith) player.initialize = async () => Promise.reject(failWith);
       players.push(player);
       return player;
     },
@@ -93,6 +104,33 @@ describe('opening', () => {
     expect(toasts).toEqual(['请先完成前面的课时']);
     expect(saves).toEqual([]);
     expect(controller.value.lesson?.id).toBe(1);
+  });
+
+  it.each<[string, object, VideoLoadFailure | Error | undefined, string]>([
+    ['a lesson without a video', { mediaUrl: ' ' }, undefined, '视频加载失败：该课时暂无视频'],
+    [
+      'an address that is not the web',
+      { mediaUrl: 'file:///a.webm' },
+      undefined,
+      '视频加载失败：视频地址无效',
+    ],
+    ['a missing file', {}, 'notFound', '视频加载失败：视频不存在或已被删除'],
+    ['a lost connection', {}, 'network', '视频加载失败：网络连接失败，请检查网络后重试'],
+    ['a format the device cannot play', {}, 'unsupported', '视频加载失败：当前设备不支持该视频格式'],
+    [
+      'an error of the element',
+      {},
+      new Error('MEDIA_ELEMENT_ERROR: Format error'),
+      '视频加载失败：视频暂时无法播放',
+    ],
+  ])('%s says why it cannot play and shows the cover', async (_, first, failWith, text) => {
+    const { controller, toasts } = setUp({ first, failWith });
+    controller.attach();
+    await flush();
+    expect(toasts).toEqual([text]);
+    expect(controller.value.lesson?.id).toBe(1);
+    expect(controller.value.preparing).toBe(false);
+    expect(controller.value.player?.value.initialized ?? false).toBe(false);
   });
 
   it.each([
@@ -156,10 +194,10 @@ describe('progress saves', () => {
     const third = controller.saveProgress();
     await flush();
     expect(saves.map((s) => s.snapshot.positionSeconds)).toEqual([10]);
-    saves[0].answer.resolve(TrainingCourseModel.fromJson(courseJson));
+    saves[0].answer.resolve(TrainingCourseModel.fromJson(courseWith()));
     await flush();
     expect(saves.map((s) => s.snapshot.positionSeconds)).toEqual([10, 30]);
-    saves[1].answer.resolve(TrainingCourseModel.fromJson(courseJson));
+    saves[1].answer.resolve(TrainingCourseModel.fromJson(courseWith()));
     await expect(Promise.all([first, second, third])).resolves.toEqual([true, true, true]);
   });
 
@@ -187,7 +225,7 @@ describe('progress saves', () => {
     await flush();
     expect(saves.map((s) => s.snapshot.lessonId)).toEqual([1]);
     expect(players[0].calls).not.toContain('dispose');
-    const reply = { ...courseJson, progress: 30 };
+    const reply = { ...courseWith(), progress: 30 };
     saves[0].answer.resolve(TrainingCourseModel.fromJson(reply));
     await flush();
     void switching;

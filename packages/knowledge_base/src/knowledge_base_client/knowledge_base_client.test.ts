@@ -121,7 +121,14 @@ describe('KnowledgeBaseClient requests', () => {
     const error = await client.detail('1').catch((e: unknown) => e);
     expect(error).toBe(lost);
     expect(knowledgeBaseErrorText(error)).toBe('接口响应超时，请检查网络');
-    expect(knowledgeBaseErrorText(new KnowledgeBaseException('请求失败'))).toBe('Exception: 请求失败');
+  });
+
+  it('a failure reads through the host text of an error, else as its message', () => {
+    const refused = new KnowledgeBaseException('服务维护中');
+    KnowledgeBaseConfig.configure(host());
+    expect(knowledgeBaseErrorText(refused)).toBe('服务维护中');
+    KnowledgeBaseConfig.configure(host({ errorText: (error) => `host:${(error as Error).message}` }));
+    expect(knowledgeBaseErrorText(refused)).toBe('host:服务维护中');
   });
 });
 

@@ -16,19 +16,16 @@ export class KnowledgeBaseException extends Error {
   override readonly name = 'KnowledgeBaseException';
 }
 
-/**
- * An error as the pages print it after their lead text: the package's own as "Exception: " and the message,
- * the host's (no reply, time-out) as its message.
- */
+/** An error as the pages print it after their lead text, through the host's text of a failure. */
 export function knowledgeBaseErrorText(error: unknown): string {
-  if (error instanceof KnowledgeBaseException) return `Exception: ${error.message}`;
-  if (error instanceof Error) return error.message;
-  return String(error);
+  return KnowledgeBaseConfig.errorText(error);
 }
 
 /** A hung call never locks a page: every REST call ends after this long. */
 export const knowledgeBaseTimeoutMs = 20_000;
 export const knowledgeBaseUploadTimeoutMs = 60_000;
+/** The teacher's submissions are read in pages of this many. */
+export const knowledgeBaseSubmissionsPageSize = 50;
 
 const failedText = '请求失败';
 
@@ -101,8 +98,17 @@ export class KnowledgeBaseClient {
     return this.get('/api/v1/knowledge/detail', { contentId });
   }
 
-  mySubmissions(): Promise<JsonMap> {
-    return this.get('/api/v1/knowledge/my-submissions', { pageIndex: '1', pageSize: '50' });
+  /** One page of 50 of the teacher's submissions; the payload's "list" and "total". */
+  mySubmissions(pageIndex = 1): Promise<JsonMap> {
+    return this.get('/api/v1/knowledge/my-submissions', {
+      pageIndex: String(pageIndex),
+      pageSize: String(knowledgeBaseSubmissionsPageSize),
+    });
+  }
+
+  /** One of the teacher's own submissions with its body and assets, which the list may leave out. */
+  submissionDetail(localSubmissionId: string): Promise<JsonMap> {
+    return this.get('/api/v1/knowledge/submissions/detail', { localSubmissionId });
   }
 
   saveDraft(body: Readonly<Record<string, unknown>>): Promise<JsonMap> {

@@ -75,6 +75,18 @@ describe('the publishing editor', () => {
     expect(controller.value.unsaved).toBe(false);
   });
 
+  it('a draft with no category chosen is filed under none, even beside a category without a name', async () => {
+    replies.categories = [
+      { status: 200, text: '{"data":[{"id":5},{"id":6,"name":""},{"id":2,"name":"社交沟通"}]}' },
+    ];
+    const controller = await editor();
+    controller.setTitle('未分类的草稿');
+    await controller.saveDraftOnly();
+    expect(saves()).toMatchObject([{ categoryId: 0 }]);
+    expect(await controller.submit()).toBeUndefined();
+    expect(notice).toHaveBeenLastCalledWith('请选择文章分类');
+  });
+
   it('a draft with a blank title is not sent', async () => {
     const controller = await editor();
     controller.setTitle('  ');
@@ -85,12 +97,12 @@ describe('the publishing editor', () => {
 
   it.each([
     ['a short title', '四个字的', steps('社交沟通'), '标题至少填写 5 个字'],
-    ['a refused submit', '五个字的标题', steps('社交沟通'), '投稿失败：Exception: 内容审核未通过'],
+    ['a refused submit', '五个字的标题', steps('社交沟通'), '投稿失败：内容审核未通过'],
     [
       'a save reply without an id',
       '五个字的标题',
       steps('社交沟通'),
-      '投稿失败：Exception: 保存投稿后未返回投稿编号',
+      '投稿失败：保存投稿后未返回投稿编号',
     ],
   ])('publishing with %s gives no record and says why', async (name, title, flow, message) => {
     replies['submissions/save'] = [

@@ -143,6 +143,8 @@ export interface KnowledgeBaseHost {
   theme: KnowledgeBaseTheme;
   /** Shows a short notice (the host's toast). */
   notice: (text: string) => void;
+  /** The host's shown text of a caught failure (no leading "Exception: "); none: the error's message. */
+  errorText?: (error: unknown) => string;
   request: KnowledgeBaseRequest;
   upload: KnowledgeBaseUpload;
   /** One picture from the gallery, or nothing when the teacher cancelled. */
@@ -155,6 +157,8 @@ export interface KnowledgeBaseHost {
   usePages: () => KnowledgeBasePages;
   /** Hook: asked before the system back closes the view's page; false (or a promise of false) keeps it. */
   useBackGuard: (guard: () => boolean | Promise<boolean>) => void;
+  /** Hook: how far (px) the on-screen keyboard covers the page from below; none: never covered. */
+  useKeyboardInset?: () => number;
   /** Keeps the editor's unsaved article when the host's session ends, for the same account; none: not kept. */
   keptEdits?: {
     /** Registers an open editor's reader (undefined: nothing unsaved); the returned function removes it. */
@@ -190,6 +194,12 @@ export const KnowledgeBaseConfig = {
 
   get theme(): KnowledgeBaseTheme | undefined {
     return host?.theme;
+  },
+
+  /** The text of a caught failure as the host shows it; without a host, the error's message. */
+  errorText(error: unknown): string {
+    if (host?.errorText) return host.errorText(error);
+    return error instanceof Error ? error.message : String(error);
   },
 
   /** Calls the host's notice when configured, else shows a plain message bar. */
