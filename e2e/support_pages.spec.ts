@@ -127,7 +127,9 @@ test('help centre: search on submit, then open an article', async ({ page, shot 
   await openProfileRow(page, '帮助中心');
   const help = route(page, '/profile/help-center');
   await expect(help.getByText('使用中遇到问题？')).toBeVisible();
-  await expect(help.getByText('0个问题')).toBeVisible();
+  // Every section holds questions, the emergency one too.
+  await expect(help.getByText('紧急情况')).toBeVisible();
+  await expect(help.getByText('0个问题')).toHaveCount(0);
   await shot('support_help_center');
 
   const search = help.getByRole('searchbox', { name: '搜索你遇到的问题' });

@@ -22,15 +22,6 @@ export type LineGlyph =
   | 'cart'
   | 'offer'
   | 'star'
-  | 'toy'
-  | 'tablet'
-  | 'books'
-  | 'bowl'
-  | 'puzzle'
-  | 'manual'
-  | 'cards'
-  | 'folders'
-  | 'headphones'
   | 'leaf';
 
 const drawings: Record<LineGlyph, ReactNode> = {
@@ -120,45 +111,6 @@ const drawings: Record<LineGlyph, ReactNode> = {
     </>
   ),
   star: <path d="m12 4 2.4 5 5.4.7-4 3.8 1 5.4-4.8-2.6-4.8 2.6 1-5.4-4-3.8 5.4-.7z" />,
-  toy: (
-    <>
-      <circle cx="7" cy="6.5" r="2.3" />
-      <circle cx="17" cy="6.5" r="2.3" />
-      <circle cx="12" cy="11.5" r="5.5" />
-      <path d="M10.5 11h.01M13.5 11h.01M10.8 13.8c.8.6 1.6.6 2.4 0M8 16.5 6.5 20.5h11L16 16.5" />
-    </>
-  ),
-  tablet: (
-    <>
-      <rect x="6.5" y="3" width="11" height="18" rx="2.5" />
-      <path d="M10.5 18h3M10 9l4.5 2.5L10 14z" />
-    </>
-  ),
-  books: <path d="M5 4.5h3.5v15H5zM8.5 4.5H12v15H8.5zM13 5.5l3.2-.9 3.6 14-3.2.9z" />,
-  bowl: <path d="M3.5 11.5h17a8.5 8.5 0 0 1-17 0zM8 19.5h8M9 8c0-1.5 1-1.5 1-3M13 8c0-1.5 1-1.5 1-3" />,
-  puzzle: (
-    <path d="M5 8h3.5a2 2 0 1 1 4 0H16v3.5a2 2 0 1 1 0 4V19h-3.5a2 2 0 1 0-4 0H5v-3.5a2 2 0 1 0 0-4z" />
-  ),
-  manual: (
-    <path d="M6 4.5h10.5a1.5 1.5 0 0 1 1.5 1.5v14H7.5A1.5 1.5 0 0 1 6 18.5zM6 17.5h12M9.5 8.5h5M9.5 11.5h3.5" />
-  ),
-  cards: (
-    <>
-      <rect x="4" y="6.5" width="10" height="13" rx="2" />
-      <path d="M9 4.5h9a2 2 0 0 1 2 2v10" />
-      <path d="M7.5 11h3M7.5 14h3" />
-    </>
-  ),
-  folders: (
-    <path d="M3.5 7.5V18a1.5 1.5 0 0 0 1.5 1.5h14a1.5 1.5 0 0 0 1.5-1.5V9.5A1.5 1.5 0 0 0 19 8h-7.5l-2-2.5H5A1.5 1.5 0 0 0 3.5 7zM3.5 11h17" />
-  ),
-  headphones: (
-    <>
-      <path d="M4.5 15v-2.5a7.5 7.5 0 0 1 15 0V15" />
-      <rect x="3.5" y="14" width="4" height="6" rx="1.5" />
-      <rect x="16.5" y="14" width="4" height="6" rx="1.5" />
-    </>
-  ),
   leaf: <path d="M5 19c0-8 5-13 14-14 0 9-5 14-12 14M5 19l7-7" />,
 };
 

@@ -1,20 +1,20 @@
-import { type LineGlyph, LineGlyphIcon } from '../../shared/line_glyphs';
+import { LineGlyphIcon } from '../../shared/line_glyphs';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { ChevronRightIcon } from '../profile/profile_icons';
 import styles from './preview_pages.module.css';
 import { PreviewNotice, PreviewTitleRow } from './preview_parts';
 
-const categories: ReadonlyArray<{ label: string; glyph: LineGlyph; background: string }> = [
-  { label: '康复教具', glyph: 'toy', background: '#f1e8ff' },
-  { label: '在线课程', glyph: 'tablet', background: '#edefff' },
-  { label: '专业书籍', glyph: 'books', background: '#e8f7f0' },
-  { label: '药食同源', glyph: 'bowl', background: '#fff2e1' },
+const categories: ReadonlyArray<{ label: string; emoji: string; background: string }> = [
+  { label: '康复教具', emoji: '🧸', background: '#f1e8ff' },
+  { label: '在线课程', emoji: '📱', background: '#edefff' },
+  { label: '专业书籍', emoji: '📚', background: '#e8f7f0' },
+  { label: '药食同源', emoji: '🥣', background: '#fff2e1' },
 ];
 
 const products: ReadonlyArray<{
   name: string;
   subtitle: string;
-  glyph: LineGlyph;
+  emoji: string;
   price: string;
   originalPrice: string;
   tag: string;
@@ -26,7 +26,7 @@ const products: ReadonlyArray<{
   {
     name: '感统训练套装',
     subtitle: '触觉+前庭+本体觉',
-    glyph: 'puzzle',
+    emoji: '🧩',
     price: '268',
     originalPrice: '399',
     tag: '热销',
@@ -38,7 +38,7 @@ const products: ReadonlyArray<{
   {
     name: 'ABC行为分析手册',
     subtitle: '实操+案例详解',
-    glyph: 'manual',
+    emoji: '📖',
     price: '59',
     originalPrice: '89',
     tag: '推荐',
@@ -50,7 +50,7 @@ const products: ReadonlyArray<{
   {
     name: 'Nomira餐粮代餐粉',
     subtitle: '药食同源 · 儿童专用',
-    glyph: 'bowl',
+    emoji: '🥣',
     price: '198',
     originalPrice: '258',
     tag: '营养',
@@ -62,7 +62,7 @@ const products: ReadonlyArray<{
   {
     name: '社交情境卡牌',
     subtitle: '48个生活场景',
-    glyph: 'cards',
+    emoji: '🎮',
     price: '128',
     originalPrice: '168',
     tag: '新品',
@@ -74,7 +74,7 @@ const products: ReadonlyArray<{
   {
     name: 'DTT训练提示卡',
     subtitle: '课堂高频指令卡',
-    glyph: 'folders',
+    emoji: '🗂️',
     price: '86',
     originalPrice: '119',
     tag: '套装',
@@ -86,7 +86,7 @@ const products: ReadonlyArray<{
   {
     name: '家长共读课程',
     subtitle: '8节家庭训练课',
-    glyph: 'headphones',
+    emoji: '🎧',
     price: '99',
     originalPrice: '159',
     tag: '课程',
@@ -121,8 +121,8 @@ export function ShopPage() {
           <div className={styles.categories}>
             {categories.map((c) => (
               <div key={c.label} className={styles.category}>
-                <span className={styles.categoryTile} style={{ background: c.background }}>
-                  <LineGlyphIcon glyph={c.glyph} size={26} color="var(--ink-strong)" />
+                <span className={styles.categoryTile} style={{ background: c.background }} aria-hidden="true">
+                  {c.emoji}
                 </span>
                 <span className={styles.categoryLabel}>{c.label}</span>
               </div>
@@ -148,8 +148,8 @@ export function ShopPage() {
           <div className={styles.products}>
             {products.map((p) => (
               <div key={p.name} className={styles.product} data-testid="shopProduct">
-                <span className={styles.productPicture} style={{ background: p.picture, color: p.tagColor }}>
-                  <LineGlyphIcon glyph={p.glyph} size={64} />
+                <span className={styles.productPicture} style={{ background: p.picture }} aria-hidden="true">
+                  {p.emoji}
                 </span>
                 <span className={styles.productTexts}>
                   <span className={styles.productName}>{p.name}</span>

@@ -13,8 +13,8 @@ import {
   EmptyView,
   keyed,
   LoadingView,
-  metaLine,
   packageRootClass,
+  readsLine,
   themeStyle,
 } from './knowledge_base_parts';
 
@@ -115,7 +115,7 @@ function HomeArticleRow({ article, onTap }: { article: KnowledgeBaseArticle; onT
           <ContentTypeBadge isVideo={article.isVideo} />
         </span>
         <span className={styles.rowTitle}>{article.title}</span>
-        <span className={styles.rowMeta}>{metaLine(article)}</span>
+        <span className={styles.rowMeta}>{readsLine(article)}</span>
       </span>
     </button>
   );
@@ -167,7 +167,7 @@ function FeaturedCarousel({
                 <span className={styles.featuredSummary}>{article.summary}</span>
                 <span className={styles.featuredFoot}>
                   <Badge text={article.categoryName} />
-                  <span className={styles.featuredMeta}>{metaLine(article)}</span>
+                  <span className={styles.featuredMeta}>{readsLine(article)}</span>
                 </span>
               </span>
             </button>

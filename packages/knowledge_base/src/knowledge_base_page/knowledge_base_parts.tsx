@@ -149,9 +149,14 @@ export function keyed<T>(items: readonly T[], idOf: (item: T) => string): [strin
   });
 }
 
+/** Author label · view count 阅读 (the home's cards and rows). */
+export function readsLine(article: KnowledgeBaseArticle, separator = ' · '): string {
+  return `${article.authorLabel}${separator}${article.viewCount} 阅读`;
+}
+
 /** Author label · view count 阅读 [· type label]. */
 export function metaLine(article: KnowledgeBaseArticle, separator = ' · '): string {
-  const parts = [`${article.authorLabel}${separator}${article.viewCount} 阅读`];
+  const parts = [readsLine(article, separator)];
   if (article.typeLabel !== '') parts.push(article.typeLabel);
   return parts.join(separator);
 }

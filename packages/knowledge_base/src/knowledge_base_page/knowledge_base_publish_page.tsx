@@ -53,6 +53,8 @@ function hexColour(colour: string): string {
     .join('')}`;
 }
 
+const noKeyboard = () => 0;
+
 /** Keeps the editor's focus and selection when a toolbar button is pressed. */
 const keepFocus = (event: PointerEvent | React.MouseEvent) => event.preventDefault();
 
@@ -66,6 +68,8 @@ export function KnowledgeBasePublishPage({
 }) {
   const host = KnowledgeBaseConfig.host;
   const pages = host.usePages();
+  // The page ends above the on-screen keyboard, so the bottom bar stays in view while typing.
+  const keyboard = (host.useKeyboardInset ?? noKeyboard)();
   const [controller, state] = useKnowledgeBaseController(
     () => new KnowledgeBasePublishController(client, submission),
     [client, submission],
@@ -316,7 +320,7 @@ export function KnowledgeBasePublishPage({
   return (
     <div
       className={`${styles.page} ${packageRootClass}`}
-      style={themeStyle(host.theme)}
+      style={{ ...themeStyle(host.theme), height: keyboard > 0 ? `calc(100% - ${keyboard}px)` : undefined }}
       data-testid="knowledgeBasePublish"
     >
       <div className={styles.bar}>

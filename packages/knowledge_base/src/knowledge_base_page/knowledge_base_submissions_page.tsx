@@ -1,3 +1,4 @@
+import type { UIEvent } from 'react';
 import type { KnowledgeBaseClient } from '../knowledge_base_client/knowledge_base_client';
 import {
   isEditableStatus,
@@ -28,12 +29,18 @@ export function KnowledgeBaseSubmissionsPage({
   const rows = state.loaded ? state.items : localSubmissions;
   const open = async (submission: KnowledgeBaseSubmission) => {
     if (isEditableStatus(submission.status)) {
-      await pages.open('publish', { client, submission });
+      const full = await controller.editableSubmission(submission);
+      if (!full || !controller.mounted) return;
+      await pages.open('publish', { client, submission: full });
       if (controller.mounted) void controller.reload();
     } else if (submission.status === 'published') {
       const article = await controller.publishedArticle(submission);
       if (article) await pages.open('detail', { client, article });
     }
+  };
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const el = event.target as HTMLElement;
+    controller.onScroll(el.scrollHeight - el.scrollTop - el.clientHeight);
   };
   const refresh = (
     <button
@@ -49,18 +56,22 @@ export function KnowledgeBaseSubmissionsPage({
   );
   return (
     <KnowledgeBaseScaffold title="我的投稿" trailing={refresh}>
-      <PullToRefresh onRefresh={controller.reload} className={styles.scroll}>
-        {state.loading && !state.loaded && <LoadingView />}
-        {rows.length === 0 ? (
-          !state.loading && <EmptyView />
-        ) : (
-          <div className={styles.rows} data-testid="knowledgeBaseSubmissions">
-            {keyed(rows, (s) => s.localSubmissionId).map(([key, submission]) => (
-              <SubmissionRow key={key} submission={submission} onTap={() => void open(submission)} />
-            ))}
-          </div>
-        )}
-      </PullToRefresh>
+      {/* The host's pull-to-refresh column scrolls; its scroll events are caught on their way down to it. */}
+      <div className={styles.listFrame} onScrollCapture={onScroll}>
+        <PullToRefresh onRefresh={controller.reload} className={styles.scroll}>
+          {state.loading && !state.loaded && <LoadingView />}
+          {rows.length === 0 ? (
+            !state.loading && <EmptyView />
+          ) : (
+            <div className={styles.rows} data-testid="knowledgeBaseSubmissions">
+              {keyed(rows, (s) => s.localSubmissionId).map(([key, submission]) => (
+                <SubmissionRow key={key} submission={submission} onTap={() => void open(submission)} />
+              ))}
+              {state.loadingMore && <LoadingView />}
+            </div>
+          )}
+        </PullToRefresh>
+      </div>
     </KnowledgeBaseScaffold>
   );
 }
