@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, route, signIn, test } from './fixtures';
 
 const TASKS = '**/api/v1/b2c-workbench/tasks?**';
 
@@ -37,7 +37,7 @@ test('the workbench previews three pending tasks under the server total', async 
   await signIn(page);
   const card = preview(page);
   await expect(rows(card)).toHaveCount(3);
-  await expect(card.getByText('26', { exact: true })).toBeVisible();
+  await expect(card.getByText('22', { exact: true })).toBeVisible();
   await expect(rows(card).first()).toContainText(/^修改陈小舟 \d+月第\d周周报/);
   await expect(rows(card).first()).toContainText('已退回');
   await expect(card.getByText('加载更多')).toHaveCount(0);
@@ -49,28 +49,58 @@ test('"查看全部" opens 全部待办: pages of 20, load more, the done tab an
   const list = fullList(page);
   const summary = list.getByTestId('creamTodoSummary');
   await expect(summary).toContainText('工作有序，待办无忧');
-  await expect(summary).toContainText('26待办');
-  await expect(summary).toContainText('11已办');
-  await expect(summary).toContainText('37全部');
-  await expect(list.getByRole('button', { name: '待办  26' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(list.getByText('26项')).toBeVisible();
+  await expect(summary).toContainText('22待办');
+  await expect(summary).toContainText('12已办');
+  await expect(summary).toContainText('34全部');
+  await expect(list.getByRole('button', { name: '待办  22' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(list.getByText('22项')).toBeVisible();
   await shot('b2c_task_list');
 
   const more = page.waitForRequest((r) => isTasksRequest(r.url(), 'bucket=pending&offset=20&limit=20'));
   await list.getByRole('button', { name: '加载更多' }).click();
   await more;
-  await expect(rows(list)).toHaveCount(26);
+  await expect(rows(list)).toHaveCount(22);
   await expect(list.getByRole('button', { name: '加载更多' })).toHaveCount(0);
 
-  await list.getByRole('button', { name: '已办  11' }).click();
+  await list.getByRole('button', { name: '已办  12' }).click();
   await expect(list.getByRole('heading', { name: '已办事项' })).toBeVisible();
-  await expect(rows(list)).toHaveCount(11);
+  await expect(rows(list)).toHaveCount(12);
   await expect(list.getByRole('button', { name: '查看 ›' }).first()).toBeVisible();
   await shot('b2c_task_list_done');
 
   await list.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '全部待办' })).toHaveCount(0);
   await expect(rows(preview(page))).toHaveCount(3);
+});
+
+test("a day's goal records finished on the records tab leave the reminder and show as done", async ({
+  page,
+  shot,
+}) => {
+  await signIn(page);
+  const card = preview(page);
+  await expect(card.getByText('22', { exact: true })).toBeVisible();
+  const tab = (label: string) => page.getByTestId('workbenchTabBar').getByRole('button', { name: label });
+  await tab('记录').click();
+  const student = route(page, '/home').getByTestId('goal-workspace').getByTestId('student-card-5301');
+  await student.getByRole('button', { name: '完成记录' }).click();
+  await expect(route(page, '/b2c-report-detail')).toBeVisible();
+  await route(page, '/b2c-report-detail').getByRole('button', { name: '返回' }).first().click();
+  await tab('工作台').click();
+  await expect(card.getByText('21', { exact: true })).toBeVisible();
+
+  await openFullList(page);
+  const list = fullList(page);
+  await expect(list.getByTestId('creamTodoSummary')).toContainText('13已办');
+  await list.getByRole('button', { name: '已办  13' }).click();
+  const today = await page.evaluate(() =>
+    new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date()),
+  );
+  const row = list.getByTestId(`task-record-301-${today}`);
+  await expect(row).toContainText('陈小舟 · 目标记录');
+  await expect(row).toContainText('已提交');
+  await row.scrollIntoViewIfNeeded();
+  await shot('b2c_task_list_record_done');
 });
 
 test('pulling the list down from the top reloads it', async ({ page }) => {

@@ -4,7 +4,7 @@
 
 import { ChatLocalStore } from '../packages/tavix_message_center/src/cache/chat_local_store';
 import { memoryChatSqlRunner } from '../packages/tavix_message_center/src/cache/chat_sql_open';
-import { ChatMessage } from '../packages/tavix_message_center/src/chat/chat_records';
+import { ChatMessage, ChatSyncPage } from '../packages/tavix_message_center/src/chat/chat_records';
 import { ChatPageController } from '../packages/tavix_message_center/src/chat_page/chat_page_controller';
 import { TavixMessageCenter } from '../packages/tavix_message_center/src/message_center/tavix_message_center';
 import { testHost, testTheme } from '../packages/tavix_message_center/src/message_center/test_host';
@@ -50,7 +50,7 @@ async function open(conversationNo: string): Promise<number> {
       },
       sync: async () => {
         synced();
-        return [];
+        return new ChatSyncPage({ items: [], hasMore: false, nextAfterSeq: 0 });
       },
       markRead: async () => {},
       sendText: async () => ChatMessage.fromJson({}),

@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { isCalendarDay, isRestDay, serviceDay } from './attendance_routes';
 import { requireSession, type Session } from './auth';
-import { sampleB2CTasks } from './b2c_tasks_routes';
+import { sampleB2CTasks } from './b2c_task_samples';
 import {
   ApiError,
   type BackendContext,
@@ -457,8 +457,31 @@ function mutate(ctx: Context, body: JsonObject, action: string, key: ReportKey, 
   return reportOf(ctx, key, id, next);
 }
 
+const changeStores = new WeakMap<BackendState, (tokenId: string) => Map<string, ReportChange>>();
+
+/** What each sign-in has changed of its reports, by kind, period start and student. */
+function changesOf(state: BackendState): (tokenId: string) => Map<string, ReportChange> {
+  let store = changeStores.get(state);
+  if (!store) {
+    store = perTokenStore(state, () => new Map<string, ReportChange>());
+    changeStores.set(state, store);
+  }
+  return store;
+}
+
+/** The status a sign-in has given a report by saving or submitting it; none while it is as sampled. */
+export function reportStatusOf(
+  state: BackendState,
+  tokenId: string,
+  kind: string,
+  start: string,
+  studentId: number,
+): Status | undefined {
+  return changesOf(state)(tokenId).get(keyText(kind, start, studentId))?.status;
+}
+
 export function registerB2CReportsRoutes(app: FastifyInstance, ctx: BackendContext): void {
-  const changesOf = perTokenStore(ctx.state, () => new Map<string, ReportChange>());
+  const changesOfToken = changesOf(ctx.state);
   app.post('/api/v1/b2c-shadow-reports', async (request) => {
     const session = requireSession(request);
     const body = readBody(request);
@@ -480,7 +503,7 @@ export function registerB2CReportsRoutes(app: FastifyInstance, ctx: BackendConte
       today,
       students,
       tasks,
-      changes: changesOf(session.tokenId),
+      changes: changesOfToken(session.tokenId),
     };
 
     if (action === 'list') {

@@ -34,13 +34,13 @@ describe('GET /api/v1/b2c-workbench/tasks', () => {
   it('pages the pending bucket of the sample teacher', async () => {
     const first = await tasks('?bucket=pending&offset=0&limit=20');
     expect(first.status).toBe(200);
-    expect(first.json.data).toMatchObject({ pending: 26, done: 11, hasMore: true });
+    expect(first.json.data).toMatchObject({ pending: 22, done: 12, hasMore: true });
     expect(first.json.data.items).toHaveLength(20);
     const rest = await tasks('?bucket=pending&offset=20&limit=20');
-    expect(rest.json.data.items).toHaveLength(6);
+    expect(rest.json.data.items).toHaveLength(2);
     expect(rest.json.data.hasMore).toBe(false);
     const keys = [...first.json.data.items, ...rest.json.data.items].map((t: { key: unknown }) => t.key);
-    expect(new Set(keys).size).toBe(26);
+    expect(new Set(keys).size).toBe(22);
   });
 
   it('covers every kind and status across the buckets', async () => {

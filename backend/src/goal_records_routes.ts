@@ -4,10 +4,10 @@
 // and days more than 30 days back are past the make-up limit and read-only.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isCalendarDay, serviceDay } from './attendance_routes';
-import { requireSession } from './auth';
+import { requireSession, type Session } from './auth';
 import { ApiError, type BackendContext, type JsonObject, ok, readBody, requireText } from './http';
 import { findStudent, type SampleStudent, studentsOfTeacher } from './sample_students';
-import { perTokenStore } from './state';
+import { type BackendState, perTokenStore } from './state';
 
 const LEVELS = new Set(['none', 'light', 'moderate', 'heavy']);
 const MAKE_UP_DAYS = 30;
@@ -84,8 +84,47 @@ function queryText(request: FastifyRequest, key: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+const dayStores = new WeakMap<BackendState, (tokenId: string) => Map<string, DayEntry>>();
+
+/** The days each sign-in has read or written, keyed "planId|day". */
+function daysOf(state: BackendState): (tokenId: string) => Map<string, DayEntry> {
+  let store = dayStores.get(state);
+  if (!store) {
+    store = perTokenStore(state, () => new Map<string, DayEntry>());
+    dayStores.set(state, store);
+  }
+  return store;
+}
+
+/** A day as the sample holds it before anything is written. */
+function sampleDay(index: number, day: string, today: string): DayEntry {
+  const levels = new Map<number, { level: string; performance: string }>();
+  for (const [id, level] of Object.entries(SAMPLE_LEVELS[index % SAMPLE_LEVELS.length]))
+    levels.set(Number(id), { level, performance: '' });
+  // The second student's past days were submitted.
+  const submitted = index % 3 === 1 && day < today;
+  return { levels, note: submitted ? '整体配合良好。' : '', submitted };
+}
+
+/**
+ * Whether the sign-in's goal records of a student's day are submitted; none when the student is not the
+ * teacher's or has no goals to record that day.
+ */
+export function goalDaySubmitted(
+  state: BackendState,
+  session: Session,
+  studentId: number,
+  day: string,
+): boolean | undefined {
+  const index = studentsOfTeacher(session.userId).findIndex((s) => s.id === studentId);
+  if (index < 0) return undefined;
+  if (TEMPLATES[index % TEMPLATES.length].every((goal) => goal.shortGoals.length === 0)) return undefined;
+  const entry = daysOf(state)(session.tokenId).get(`${5000 + studentId}|${day}`);
+  return (entry ?? sampleDay(index, day, serviceDay(new Date(state.now())))).submitted;
+}
+
 export function registerGoalRecordsRoutes(app: FastifyInstance, ctx: BackendContext): void {
-  const days = perTokenStore(ctx.state, () => new Map<string, DayEntry>());
+  const days = daysOf(ctx.state);
   const today = () => serviceDay(new Date(ctx.state.now()));
 
   const entryOf = (tokenId: string, plan: PlanOfDay): DayEntry => {
@@ -93,12 +132,7 @@ export function registerGoalRecordsRoutes(app: FastifyInstance, ctx: BackendCont
     const store = days(tokenId);
     let entry = store.get(key);
     if (!entry) {
-      const levels = new Map<number, { level: string; performance: string }>();
-      for (const [id, level] of Object.entries(SAMPLE_LEVELS[plan.index % SAMPLE_LEVELS.length]))
-        levels.set(Number(id), { level, performance: '' });
-      // The second student's past days were submitted.
-      const submitted = plan.index % 3 === 1 && plan.day < today();
-      entry = { levels, note: submitted ? '整体配合良好。' : '', submitted };
+      entry = sampleDay(plan.index, plan.day, today());
       store.set(key, entry);
     }
     return entry;

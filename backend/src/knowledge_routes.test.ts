@@ -84,6 +84,35 @@ describe('knowledge stand-in', () => {
     expect((await call('POST', '/submissions/save', draft({ localSubmissionId: id }))).status).toBe(400);
   });
 
+  it('lists submissions without bodies or assets; the detail has them, for its owner only', async () => {
+    const body = JSON.stringify([{ insert: '长'.repeat(50_000) }, { insert: '\n' }]);
+    const assets = [{ mediaType: 'image', mediaRole: 'body', fileUrl: 'https://cdn.example/a.png' }];
+    const id = (await call('POST', '/submissions/save', draft({ bodyContent: body, assets }))).json.data
+      .localSubmissionId;
+    const list = (await call('GET', '/my-submissions?pageIndex=1&pageSize=50')).json.data.list;
+    expect(list.length).toBeGreaterThan(1);
+    for (const entry of list) {
+      expect(entry).not.toHaveProperty('bodyContent');
+      expect(entry).not.toHaveProperty('assets');
+    }
+    expect(list.find((s: { localSubmissionId: string }) => s.localSubmissionId === id)).toMatchObject({
+      title: '新的经验分享文章',
+      categoryName: '社交沟通',
+      status: 'draft',
+    });
+    const detail = await call('GET', `/submissions/detail?localSubmissionId=${id}`);
+    expect(detail.json.data).toMatchObject({ localSubmissionId: id, bodyContent: body, assets });
+    expect(detail.json.data).not.toHaveProperty('ownerUserId');
+    const status = async (query: string, as = token) =>
+      (await call('GET', `/submissions/detail${query}`, undefined, as)).status;
+    expect([
+      await status(`?localSubmissionId=${id}`, tokenOf(2001)),
+      await status('?localSubmissionId=ks-0-0'),
+      await status(''),
+      await status(`?localSubmissionId=${id}&localSubmissionId=${id}`),
+    ]).toEqual([403, 404, 400, 400]);
+  });
+
   it('refuses another teacher’s submission and bad drafts', async () => {
     const id = (await call('POST', '/submissions/save', draft())).json.data.localSubmissionId;
     const other = tokenOf(2001);

@@ -81,21 +81,6 @@ const deltaBody = (title: string, extra: JsonObject[] = []) =>
     { insert: '。\n' },
   ]);
 
-/** The hostile sample: a script link, a picture address that is not a picture, script-like text, an iframe. */
-const hostileBody = JSON.stringify([
-  { insert: '<script>alert("x")</script> 这是一段普通文字。\n' },
-  { insert: '点我', attributes: { link: 'javascript:alert(document.cookie)' } },
-  { insert: '\n' },
-  { insert: { image: 'javascript:alert(1)' } },
-  { insert: { image: 'x" onerror="alert(1)' } },
-  { insert: { video: 'javascript:alert(2)' } },
-  { insert: { iframe: 'https://example.com/' } },
-  {
-    insert: '<img src=x onerror=alert(3)>\n',
-    attributes: { color: 'red;background:url(javascript:alert(4))' },
-  },
-]);
-
 function buildContents(): Content[] {
   const contents: Content[] = [];
   for (let i = 0; i < 64; i++) {
@@ -152,14 +137,6 @@ function buildContents(): Content[] {
           : [],
     });
   }
-  // The hostile sample sits among the pinned, so it is easy to reach.
-  const hostile = contents[3];
-  hostile.title = '安全测试：含有可疑内容的投稿';
-  hostile.summary = '<b>摘要里的标签</b> 只是文字';
-  hostile.body = () => hostileBody;
-  hostile.bodyFormat = 'quill_delta';
-  hostile.cover = '';
-  hostile.contentType = 'article';
   return contents;
 }
 
@@ -382,12 +359,24 @@ export function registerKnowledgeRoutes(app: FastifyInstance, ctx: BackendContex
     const pageSize = Math.min(50, positiveInt(q.pageSize, 20));
     const sorted = [...list].sort((a, b) => b.updatedAt.localeCompare(a.updatedAt));
     const page = sorted.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
+    // The list carries no bodies and no assets; the detail has them.
     return ok({
-      list: page.map(({ ownerUserId: _owner, ...s }) => ({ ...s, categoryName: categoryName(s.categoryId) })),
+      list: page.map(({ ownerUserId: _owner, bodyContent: _body, assets: _assets, ...s }) => ({
+        ...s,
+        categoryName: categoryName(s.categoryId),
+      })),
       total: sorted.length,
       pageIndex,
       pageSize,
     });
+  });
+
+  app.get('/api/v1/knowledge/submissions/detail', async (request) => {
+    const raw: unknown = query(request).localSubmissionId;
+    const id = typeof raw === 'string' ? raw.trim() : '';
+    if (id === '') throw new ApiError(400, '缺少参数 localSubmissionId');
+    const { ownerUserId: _owner, ...submission } = ownSubmission(request, id);
+    return ok({ ...submission, categoryName: categoryName(submission.categoryId) });
   });
 
   app.post('/api/v1/knowledge/submissions/save', async (request) => {

@@ -92,6 +92,33 @@ describe('chat routes', () => {
     expect((await firstConversation(token)).unreadCount).toBe(0);
   });
 
+  it('syncs in pages: at most 100 after a seq, with the seq to go on from while more follow', async () => {
+    const token = tokenOf();
+    const { conversationNo } = await firstConversation(token);
+    for (let i = 0; i < 40; i++)
+      await call(token, 'messages/send', { conversationNo, messageType: 'text', text: `第${i}条` });
+    const seqs: number[] = [];
+    let afterSeq = 0;
+    let pages = 0;
+    for (let more = true; more; pages++) {
+      const page = (await call(token, 'messages/sync', { conversationNo, afterSeq, pageSize: 1000 })).json
+        .data;
+      expect(page.items.length).toBeLessThanOrEqual(100);
+      seqs.push(...page.items.map((m: { seq: number }) => m.seq));
+      [afterSeq, more] = [page.nextAfterSeq, page.hasMore];
+    }
+    expect([pages, seqs.length, new Set(seqs).size, afterSeq]).toEqual([2, 106, 106, 106]);
+    const small = (await call(token, 'messages/sync', { conversationNo, afterSeq: 100, pageSize: 4 })).json
+      .data;
+    expect([small.items.map((m: { seq: number }) => m.seq), small.hasMore, small.nextAfterSeq]).toEqual([
+      [101, 102, 103, 104],
+      true,
+      104,
+    ]);
+    const none = (await call(token, 'messages/sync', { conversationNo, afterSeq: 106 })).json.data;
+    expect([none.items, none.hasMore, none.nextAfterSeq]).toEqual([[], false, 106]);
+  });
+
   it("keeps each token's world apart: another token's conversation is refused", async () => {
     const mine = await firstConversation(tokenOf());
     const other = tokenOf(2001);

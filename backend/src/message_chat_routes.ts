@@ -4,6 +4,7 @@
 // do not see each other's messages; media are served only to a world whose messages or uploads name them.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import type { Readable } from 'node:stream';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, requireSession, type Session } from './auth';
@@ -20,6 +21,7 @@ import { type ChatSocketHub, createChatSocketHub } from './message_realtime';
 import { readOssSettings } from './oss_routes';
 import { findStudent, studentsOfTeacher } from './sample_students';
 import { perTokenStore } from './state';
+import { readWithin, stopReading, TeacherAllowance } from './upload_limits';
 
 type Env = Record<string, string | undefined>;
 
@@ -32,6 +34,9 @@ export interface ChatSettings {
   replyDelayMs: number;
   /** The stand-in scenario routes (dropping the caller's sockets) are served. */
   scenarios: boolean;
+  /** Chat media one teacher may keep; a full allowance refuses further uploads. */
+  objectsPerTeacher: number;
+  bytesPerTeacher: number;
 }
 
 export function readChatSettings(env: Env = process.env): ChatSettings {
@@ -41,6 +46,8 @@ export function readChatSettings(env: Env = process.env): ChatSettings {
     webSocketUrl: env.LUMARO_CHAT_WS_URL?.trim() || `${base.replace(/^http/, 'ws')}/ws/chat`,
     replyDelayMs: Number(env.LUMARO_CHAT_REPLY_MS) || 1500,
     scenarios: env.LUMARO_STANDIN_SCENARIOS?.trim() === '1',
+    objectsPerTeacher: Number(env.LUMARO_CHAT_OBJECTS_PER_TEACHER) || 300,
+    bytesPerTeacher: (Number(env.LUMARO_CHAT_MIB_PER_TEACHER) || 128) * 1024 * 1024,
   };
 }
 
@@ -295,7 +302,8 @@ export function registerMessageChatRoutes(
       } else if (seq % 11 === 10) {
         record = message(world, { ...base, mine: true, senderName: world.teacherName, status: 2 });
       } else {
-        record = message(world, { ...base, text: (base.mine ? TEACHER_LINES : lines)[seq % 5] });
+        const said = base.mine ? TEACHER_LINES : lines;
+        record = message(world, { ...base, text: said[seq % said.length] });
       }
       conversation.messages.push(record);
     }
@@ -499,7 +507,14 @@ export function registerMessageChatRoutes(
     const body = readBody(request);
     const c = conversationOf(world, body);
     const afterSeq = optionalInt(body, 'afterSeq') ?? 0;
-    return ok({ items: c.messages.filter((m) => m.seq > afterSeq).map((m) => wireMessage(c, m)) });
+    const pageSize = Math.min(Math.max(optionalInt(body, 'pageSize') ?? PAGE_LIMIT, 1), PAGE_LIMIT);
+    const newer = c.messages.filter((m) => m.seq > afterSeq);
+    const items = newer.slice(0, pageSize);
+    return ok({
+      items: items.map((m) => wireMessage(c, m)),
+      hasMore: newer.length > items.length,
+      nextAfterSeq: items[items.length - 1]?.seq ?? afterSeq,
+    });
   });
 
   app.post('/api/v1/message/messages/send', async (request) => {
@@ -583,6 +598,7 @@ export function registerMessageChatRoutes(
   }
 
   // Chat media: one multipart part "file"; photos up to 10 MiB, voice up to 20 MiB.
+  const full = `存储空间已满：每位老师最多保存${settings.objectsPerTeacher}个聊天文件、共${Math.floor(settings.bytesPerTeacher / 1048576)}MB`;
   const uploadKinds = {
     image: {
       limit: 10 * 1024 * 1024,
@@ -611,50 +627,54 @@ export function registerMessageChatRoutes(
     },
   } as const;
 
+  const allowance = new TeacherAllowance(settings.objectsPerTeacher, settings.bytesPerTeacher);
+
   void app.register(async (scope) => {
     await scope.register(multipart, {
       throwFileSizeLimit: false,
       limits: { fields: 4, fieldSize: 1024, files: 1, fileSize: uploadKinds.audio.limit + 1 },
     });
     for (const kind of ['image', 'audio'] as const) {
-      scope.post(`/api/v1/storage/${kind}-upload`, async (request) => {
+      scope.post(`/api/v1/storage/${kind}-upload`, async (request, reply) => {
         const { world } = chatSession(request);
         const rules = uploadKinds[kind];
         if (!request.isMultipart()) throw new ApiError(400, '请上传文件');
-        let file: { type: string; bytes: Buffer; truncated: boolean } | undefined;
+        const refuse = (status: number, message: string, unreadFile?: Readable) => {
+          stopReading(request, reply, unreadFile);
+          return new ApiError(status, message);
+        };
         try {
           for await (const part of request.parts()) {
-            if (part.type === 'file' && part.fieldname === 'file' && !file) {
-              const bytes = await part.toBuffer();
-              file = {
-                type: part.mimetype.split(';')[0].trim().toLowerCase(),
-                bytes,
-                truncated: part.file.truncated,
-              };
-            } else if (part.type === 'file') {
-              await part.toBuffer();
+            if (part.type !== 'file') continue;
+            // The type and the room are checked before a byte is read; the bytes within the kind's limit.
+            if (part.fieldname !== 'file') throw refuse(400, '请上传文件', part.file);
+            const type = part.mimetype.split(';')[0].trim().toLowerCase();
+            const extension = rules.types.get(type);
+            if (!extension) throw refuse(400, rules.badType, part.file);
+            const room = allowance.reserve(world.userId);
+            if (!room) throw refuse(403, full, part.file);
+            let key = '';
+            try {
+              const read = await readWithin(part.file, rules.limit, room);
+              if ('refused' in read)
+                throw refuse(
+                  read.refused === 'size' ? 413 : 403,
+                  read.refused === 'size' ? rules.tooLarge : full,
+                );
+              if (read.bytes.length === 0) throw refuse(400, '请上传文件');
+              key = `${world.id}/${randomUUID()}${extension}`;
+              objects.set(key, { contentType: type, bytes: read.bytes });
+              world.media.add(key);
+            } finally {
+              if (key === '') room.release();
             }
+            return ok({ url: mediaUrl(key) });
           }
-        } catch {
-          throw new ApiError(400, '上传内容格式不正确');
+        } catch (error) {
+          if (error instanceof ApiError) throw error;
+          throw refuse(400, '上传内容格式不正确');
         }
-        if (!file || file.bytes.length === 0) throw new ApiError(400, '请上传文件');
-        if (file.truncated || file.bytes.length > rules.limit) throw new ApiError(413, rules.tooLarge);
-        const extension = rules.types.get(file.type);
-        if (!extension) throw new ApiError(400, rules.badType);
-        const key = `${world.id}/${randomUUID()}${extension}`;
-        // A stand-in keeps the newest uploads only.
-        if (objects.size >= 400) {
-          for (const old of objects.keys()) {
-            if (!old.startsWith('sample/')) {
-              objects.delete(old);
-              break;
-            }
-          }
-        }
-        objects.set(key, { contentType: file.type, bytes: file.bytes });
-        world.media.add(key);
-        return ok({ url: mediaUrl(key) });
+        throw new ApiError(400, '请上传文件');
       });
     }
   });

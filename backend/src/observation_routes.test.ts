@@ -159,6 +159,59 @@ describe('observation stand-in', () => {
     expect(empty.json.message).toBe('请至少保留一条观察细则');
   });
 
+  describe('bounds what a project may hold', () => {
+    const create = (categories: unknown) =>
+      call('POST', '/b2c-shadow-observation/projects', {
+        studentId: 302,
+        templateCode: 'self-care',
+        periodStart: '2024-03-06',
+        periodEnd: '2024-03-10',
+        categories,
+      });
+    const details = (n: number, content = '细则') =>
+      Array.from({ length: n }, () => ({ content, inputType: 'skill' }));
+    const spread = (perAbility: number, abilities: number) => [
+      {
+        name: '类别',
+        abilities: Array.from({ length: abilities }, () => ({ name: '能力', details: details(perAbility) })),
+      },
+    ];
+
+    it.each([
+      [
+        '101 details in one ability',
+        [{ name: '类别', abilities: [{ name: '能力', details: details(101) }] }],
+      ],
+      ['101 details spread over abilities', spread(1, 101)],
+      ['101 details in 50 categories', Array.from({ length: 50 }, (_, i) => spread(i === 0 ? 3 : 2, 1)[0])],
+    ])('refuses %s with a clear text', async (_name, categories) => {
+      const res = await create(categories);
+      expect(res.status).toBe(400);
+      expect(res.json.message).toMatch(/^观察(细则|能力)最多 100 (条|项)/);
+    });
+
+    it('takes 100 details and refuses a detail without content', async () => {
+      expect((await create(spread(10, 10))).status).toBe(200);
+      for (const content of ['', '   ']) {
+        const res = await create([
+          { name: '类别', abilities: [{ name: '能力', details: [...details(2), { content }] }] },
+        ]);
+        expect(res.json.message).toBe('观察细则内容不能为空');
+      }
+    });
+
+    it('refuses a project past the 200 of a sign-in, and another sign-in is not affected', async () => {
+      const small = [{ name: '类别', abilities: [{ name: '能力', details: details(1) }] }];
+      // The sample data gives each sign-in four projects.
+      for (let i = 4; i < 200; i++) expect((await create(small)).status).toBe(200);
+      const refused = await create(small);
+      expect(refused.status).toBe(400);
+      expect(refused.json.message).toBe('观察项目最多 200 个，已达上限');
+      teacher = tokenOf(1001);
+      expect((await create(small)).status).toBe(200);
+    });
+  });
+
   it('keeps the conclusion and takes only http(s) attachment addresses', async () => {
     const project = await firstProject();
     const bad = await call('PUT', '/b2c-shadow-observation/conclusion', {

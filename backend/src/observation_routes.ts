@@ -6,6 +6,7 @@ import { requireSession, type Session } from './auth';
 import { ApiError, type BackendContext, type JsonObject, ok, readBody, requireInt } from './http';
 import { type SampleStudent, studentsOfTeacher } from './sample_students';
 import { perTokenStore } from './state';
+import { goalPlanCountOf } from './student_insight_routes';
 
 function ageOf(birthDate: string, today: Date): string {
   const [y, m, d] = birthDate.split('-').map(Number);
@@ -132,6 +133,10 @@ interface Project {
   generalTeacherTermSummary: string;
   conclusionAttachments: Attachment[];
 }
+
+/** A project holds at most this many details (the templates need a few dozen) and a sign-in this many projects. */
+export const MAX_PROJECT_DETAILS = 100;
+export const MAX_PROJECTS = 200;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 export const dayText = (date: Date) =>
@@ -320,7 +325,7 @@ export function observationStudent(student: SampleStudent, projects: Iterable<Pr
     studentStatus: '服务中',
     activeProjectCount: active,
     completedProjectCount: completed,
-    goalPlanCount: 1,
+    goalPlanCount: goalPlanCountOf(student),
   };
 }
 
@@ -415,27 +420,33 @@ export function registerObservationRoutes(app: FastifyInstance, ctx: BackendCont
     const periodEnd = text(body, 'periodEnd', { required: true, max: 10 });
     if (!isDay(periodStart) || !isDay(periodEnd) || periodEnd < periodStart)
       throw new ApiError(400, '观察周期不正确');
+    let abilityCount = 0;
+    let detailCount = 0;
     const categories = list(body.categories, 'categories', 50).map((c, ci) => {
       const category = object(c, `categories[${ci}]`);
       return {
         name: text(category, 'name', { max: 100 }),
-        abilities: list(category.abilities, 'abilities', 50).map((a) => {
+        abilities: list(category.abilities, 'abilities', 1000).map((a) => {
           const ability = object(a, 'abilities');
+          if (++abilityCount > MAX_PROJECT_DETAILS)
+            throw new ApiError(400, `观察能力最多 ${MAX_PROJECT_DETAILS} 项`);
           return {
             name: text(ability, 'name', { max: 100 }),
-            details: list(ability.details, 'details', 100).map((d) => {
+            details: list(ability.details, 'details', 1000).map((d) => {
               const detail = object(d, 'details');
-              return {
-                content: text(detail, 'content', { max: 500 }),
-                inputType: text(detail, 'inputType', { max: 32 }) || 'skill',
-              };
+              if (++detailCount > MAX_PROJECT_DETAILS)
+                throw new ApiError(400, `观察细则最多 ${MAX_PROJECT_DETAILS} 条，请删减后再创建`);
+              const content = text(detail, 'content', { max: 500 });
+              if (content.trim() === '') throw new ApiError(400, '观察细则内容不能为空');
+              return { content, inputType: text(detail, 'inputType', { max: 32 }) || 'skill' };
             }),
           };
         }),
       };
     });
-    if (!categories.some((c) => c.abilities.some((a) => a.details.length > 0)))
-      throw new ApiError(400, '请至少保留一条观察细则');
+    if (detailCount === 0) throw new ApiError(400, '请至少保留一条观察细则');
+    if (store(session).size >= MAX_PROJECTS)
+      throw new ApiError(400, `观察项目最多 ${MAX_PROJECTS} 个，已达上限`);
     const id = ++nextProjectId;
     createdOwners.set(id, session.userId);
     let detailId = id * 100;

@@ -40,13 +40,21 @@ export function useStandIn() {
     return res.json().data.token;
   }
 
-  /** Posts JSON, under the token when there is one; `json` is the parsed reply when it is a JSON object. */
-  async function post(url: string, token: string | undefined, payload: unknown) {
+  /**
+   * Posts JSON (GET when `payload` is undefined), under the token when there is one; `json` is the parsed reply
+   * when it is a JSON object.
+   */
+  async function post(
+    url: string,
+    token: string | undefined,
+    payload: unknown,
+    headers: Record<string, string> = {},
+  ) {
     const res = await app.inject({
-      method: 'POST',
+      method: payload === undefined ? 'GET' : 'POST',
       url,
-      headers: token ? { authorization: `Bearer ${token}` } : {},
-      payload: payload as object,
+      headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      ...(payload === undefined ? {} : { payload: payload as object }),
     });
     return {
       status: res.statusCode,
@@ -55,5 +63,8 @@ export function useStandIn() {
     };
   }
 
-  return { signIn, post };
+  /** Listens on a free loopback port; the base address, e.g. "http://127.0.0.1:41234". */
+  const listen = () => app.listen({ port: 0, host: '127.0.0.1' });
+
+  return { signIn, post, listen };
 }

@@ -102,7 +102,12 @@ describe('ChatApi requests', () => {
     expect(page.items.map((m) => m.messageNo)).toEqual(['a', 'b']);
     expect([page.hasMore, page.nextBeforeSeq]).toEqual([false, 1]);
     reply = ok({ items: { messageNo: 'a' } });
-    expect(await ChatApi.sync('t', 'c-1', 0)).toEqual([]);
+    expect((await ChatApi.sync('t', 'c-1', 0)).items).toEqual([]);
+    reply = ok({ items: [{ messageNo: 'c', seq: 7 }], hasMore: true, nextAfterSeq: '7' });
+    const synced = await ChatApi.sync('t', 'c-1', 6);
+    expect([synced.items.map((m) => m.seq), synced.hasMore, synced.nextAfterSeq]).toEqual([[7], true, 7]);
+    reply = ok({ items: [], hasMore: 1 });
+    expect((await ChatApi.sync('t', 'c-1', 6)).hasMore).toBe(false);
     reply = ok({ items: [3, { conversationNo: 'c-1' }] });
     expect((await ChatApi.conversations('t')).map((c) => c.conversationNo)).toEqual(['c-1']);
     reply = ok([1, 2]);

@@ -6,7 +6,14 @@ import {
   messageReplyData,
   readObjects,
 } from '../message_center/message_center_request';
-import { ChatApiException, ChatConversation, ChatMessage, ChatMessagePage, chatInt } from './chat_records';
+import {
+  ChatApiException,
+  ChatConversation,
+  ChatMessage,
+  ChatMessagePage,
+  ChatSyncPage,
+  chatInt,
+} from './chat_records';
 
 const replyTexts: MessageReplyTexts = {
   format: '消息服务返回内容无法识别',
@@ -72,10 +79,17 @@ export const ChatApi = {
     });
   },
 
-  /** Every message with a sequence number above `afterSeq`. */
-  async sync(token: string, conversationNo: string, afterSeq: number): Promise<ChatMessage[]> {
+  /**
+   * Messages with a sequence number above `afterSeq`: all of them, or a page when the reply's `hasMore` is the
+   * boolean true, to go on from `nextAfterSeq`.
+   */
+  async sync(token: string, conversationNo: string, afterSeq: number): Promise<ChatSyncPage> {
     const data = await request(token, 'messages/sync', { conversationNo, afterSeq });
-    return readObjects(data.items, ChatMessage.fromJson);
+    return new ChatSyncPage({
+      items: readObjects(data.items, ChatMessage.fromJson),
+      hasMore: data.hasMore === true,
+      nextAfterSeq: chatInt(data.nextAfterSeq),
+    });
   },
 
   async markRead(token: string, conversationNo: string, lastReadSeq: number): Promise<void> {

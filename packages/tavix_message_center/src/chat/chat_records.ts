@@ -209,6 +209,14 @@ export class ChatMessagePage extends recordOf<{
   nextBeforeSeq: number;
 }>() {}
 
+/** One page of a sync: messages after a seq, oldest first, and where the next page starts. */
+export class ChatSyncPage extends recordOf<{
+  items: readonly ChatMessage[];
+  /** More messages follow after `nextAfterSeq`. */
+  hasMore: boolean;
+  nextAfterSeq: number;
+}>() {}
+
 /** The one-line preview of a message. */
 export function chatMessagePreview(message: ChatMessage): string {
   if (message.isRecalled) return '[消息已撤回]';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChatApiException, ChatMessage, ChatMessagePage } from '../chat/chat_records';
+import { ChatApiException, ChatMessage, ChatMessagePage, ChatSyncPage } from '../chat/chat_records';
 import { MessageRequestTimeout } from '../message_center/message_center_request';
 import { ChatPageController, type ChatPageSources, type ChatPageStore } from './chat_page_controller';
 
@@ -7,6 +7,8 @@ afterEach(() => vi.useRealTimers());
 
 const message = (seq: number, fields: Record<string, unknown> = {}) =>
   ChatMessage.fromJson({ messageNo: `m${seq}`, conversationNo: 'c1', seq, text: `t${seq}`, ...fields });
+const syncPage = (items: ChatMessage[], hasMore = false, nextAfterSeq = 0) =>
+  new ChatSyncPage({ items, hasMore, nextAfterSeq });
 
 /** The cache's rules in memory: upsert by number, a synced seq that only grows, deletes and a clear mark. */
 function memoryStore(): ChatPageStore & { rows: Map<string, ChatMessage>; synced: number } {
@@ -49,7 +51,7 @@ function chatPage(store = memoryStore(), api: Partial<ChatPageSources['api']> = 
       messages: vi.fn(
         async () => new ChatMessagePage({ items: [message(1), message(2)], hasMore: true, nextBeforeSeq: 1 }),
       ),
-      sync: vi.fn(async () => []),
+      sync: vi.fn(async () => syncPage([])),
       markRead: vi.fn(async () => {}),
       sendText: vi.fn(async (_t, _c, text: string) => message(store.synced + 1, { text, isMine: true })),
       sendMedia: vi.fn(async () =>
@@ -157,7 +159,7 @@ describe('ChatPageController: realtime and sync', () => {
     let release = () => {};
     const { controller, sources } = await loaded();
     (sources.api.sync as ReturnType<typeof vi.fn>).mockImplementationOnce(
-      () => new Promise((resolve) => (release = () => resolve([]))),
+      () => new Promise((resolve) => (release = () => resolve(syncPage([])))),
     );
     const first = controller.sync();
     void controller.sync();
@@ -170,10 +172,37 @@ describe('ChatPageController: realtime and sync', () => {
     expect(sources.api.sync).toHaveBeenCalledTimes(2);
   });
 
+  it('follows the pages of a sync to the end, storing each; a page that does not move on ends it', async () => {
+    const { controller, sources, store } = await loaded();
+    const pages = new Map([
+      [2, syncPage([message(3), message(4)], true, 4)],
+      [4, syncPage([message(5)], true, 0)],
+      [5, syncPage([], true, 5)],
+    ]);
+    (sources.api.sync as ReturnType<typeof vi.fn>).mockImplementation(
+      async (_t, _c, after: number) => pages.get(after) ?? syncPage([]),
+    );
+    await controller.sync();
+    expect((sources.api.sync as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[2])).toEqual([2, 4, 5]);
+    expect(controller.value.messages.map((m) => m.seq)).toEqual([1, 2, 3, 4, 5]);
+    expect(sources.api.markRead).toHaveBeenLastCalledWith('tok', 'c1', 5);
+
+    // A failed second page keeps the first, and the next sync goes on after it.
+    (sources.api.sync as ReturnType<typeof vi.fn>)
+      .mockReset()
+      .mockResolvedValueOnce(syncPage([message(6)], true, 6))
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValue(syncPage([]));
+    await controller.sync();
+    expect(store.synced).toBe(6);
+    await controller.sync();
+    expect((sources.api.sync as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[2])).toEqual([5, 6, 6]);
+  });
+
   it('a local delete hides a message even when a later sync brings it again', async () => {
     const { controller, sources } = await loaded();
     await controller.deleteLocal(controller.value.messages[0]);
-    (sources.api.sync as ReturnType<typeof vi.fn>).mockResolvedValueOnce([message(1), message(3)]);
+    (sources.api.sync as ReturnType<typeof vi.fn>).mockResolvedValueOnce(syncPage([message(1), message(3)]));
     await controller.sync();
     expect(controller.value.messages.map((m) => m.seq)).toEqual([2, 3]);
   });

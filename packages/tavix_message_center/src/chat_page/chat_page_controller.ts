@@ -281,7 +281,10 @@ export class ChatPageController extends MessageCenterController<ChatPageState> {
     }
   }
 
-  /** Fetches everything after the last synced seq; one at a time, and one more when asked meanwhile. */
+  /**
+   * Fetches everything after the last synced seq, page after page while the service says more follow, each
+   * page stored before the next is asked for; one at a time, and one more when asked meanwhile.
+   */
   async sync(): Promise<void> {
     if (this.syncing) {
       this.syncQueued = true;
@@ -289,17 +292,26 @@ export class ChatPageController extends MessageCenterController<ChatPageState> {
     }
     this.syncing = true;
     const nearBottom = this.view.isNearBottom();
+    let changed = false;
     try {
-      const after = await this.sources.store.lastSyncedSeq(this.scope, this.conversationNo);
-      const items = await this.sources.api.sync(this.token, this.conversationNo, after);
-      if (items.length > 0) {
-        await this.saveAndReload(items);
-        if (!this.mounted) return;
-        this.afterMessagesChanged(nearBottom);
+      let after = await this.sources.store.lastSyncedSeq(this.scope, this.conversationNo);
+      for (;;) {
+        const page = await this.sources.api.sync(this.token, this.conversationNo, after);
+        if (page.items.length > 0) {
+          await this.saveAndReload(page.items);
+          changed = true;
+          if (!this.mounted) return;
+        }
+        const highest = Math.max(0, ...page.items.map((m) => m.seq));
+        const next = page.nextAfterSeq > after ? page.nextAfterSeq : highest;
+        // A page that claims more without moving on ends the sync, so it cannot ask for the same seq forever.
+        if (!page.hasMore || next <= after) break;
+        after = next;
       }
     } catch {
-      // The next realtime event, reconnect or visit catches up.
+      // The next realtime event, reconnect or visit catches up from what was stored.
     } finally {
+      if (changed && this.mounted) this.afterMessagesChanged(nearBottom);
       this.syncing = false;
       if (this.syncQueued && this.mounted) {
         this.syncQueued = false;
