@@ -60,7 +60,7 @@ test.describe('attendance follow-ups', () => {
     const note = route(page, '/attendance/exception-note');
     await expect(note.getByRole('heading', { name: '迟到说明' })).toBeVisible();
     await expect(note.getByText('李朵朵 · 个训课')).toBeVisible();
-    await expect(note.getByText(/应签到 10:30(:00)? · 实际签到 \d\d:\d\d · 迟到 12 分钟/)).toBeVisible();
+    await expect(note.getByText(/应签到 14:00(:00)? · 实际签到 \d\d:\d\d · 迟到 12 分钟/)).toBeVisible();
     const chips = note.getByRole('group', { name: '异常类型' }).getByRole('button');
     await expect(chips).toHaveText(['定位异常', '设备异常', '其他情况']);
     await expect(note.getByRole('button', { name: '其他情况' })).toHaveAttribute('aria-pressed', 'true');

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, pushRoute, route, signIn, test } from './fixtures';
+import { expect, lessonsNow, pushRoute, route, signIn, test } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
 const cell = (page: Page, row: number, column: number) =>
@@ -38,6 +38,8 @@ async function paint(page: Page, row: number, column: number) {
 }
 
 test.describe('class record', () => {
+  test.beforeEach(({ page }) => lessonsNow(page));
+
   test('paints cells, fills a period over a mark, and finds the marks kept after a reload', async ({
     page,
     shot,
@@ -188,6 +190,8 @@ test.describe('class record', () => {
 });
 
 test.describe('class record faults', () => {
+  test.beforeEach(({ page }) => lessonsNow(page));
+
   test('a failed draft save keeps the marks, says so, and the next edit sends them again', async ({
     page,
   }) => {

@@ -105,3 +105,14 @@ export async function drawnPng(page: Page, name: string, colour: string, width =
   );
   return { name, mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
 }
+
+/**
+ * Asks the stand-in to place today's lessons around the clock for this page's schedule requests (its
+ * "lessons-now" scenario): the fourth lesson of the first schedule began within the last ten minutes, so a test
+ * finds lessons both open and ahead at any hour, with detail, lessons and checks still agreeing.
+ */
+export async function lessonsNow(page: Page): Promise<void> {
+  await page.route('**/api/v1/shadow-service/**', (r) =>
+    r.continue({ headers: { ...r.request().headers(), 'x-standin-scenario': 'lessons-now' } }),
+  );
+}

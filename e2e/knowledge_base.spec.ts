@@ -34,7 +34,10 @@ const HOSTILE_BODY = [
   { insert: { image: 'x" onerror="alert(1)' } },
   { insert: { video: 'javascript:alert(2)' } },
   { insert: { iframe: 'https://example.com/' } },
-  { insert: '<img src=x onerror=alert(3)>\n', attributes: { color: 'red;background:url(javascript:alert(4))' } },
+  {
+    insert: '<img src=x onerror=alert(3)>\n',
+    attributes: { color: 'red;background:url(javascript:alert(4))' },
+  },
 ];
 
 test.describe('knowledge base', () => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { drawnPng, expect, pushRoute, route, signIn, test } from './fixtures';
+import { drawnPng, expect, lessonsNow, pushRoute, route, signIn, test } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
 const UPLOAD = '**/oss/upload';
@@ -11,6 +11,7 @@ const scheduleIdToday = (page: Page, slot: number) =>
   }, slot);
 
 async function openMediaTab(page: Page) {
+  await lessonsNow(page);
   await pushRoute(page, '/record-edit', { scheduleId: await scheduleIdToday(page, 1) });
   const editor = route(page, '/record-edit');
   await expect(editor.getByTestId('observationMarkToolbar')).toBeVisible();

@@ -47,7 +47,7 @@ test.describe('quick record sheet', () => {
   test('types an observation, picks a scene and saves it', async ({ page, shot }) => {
     await openSheet(page, '记录积极行为');
     const body = sheet(page);
-    await expect(body.getByText('09:00-09:40')).toBeVisible();
+    await expect(body.getByText('08:30-13:20')).toBeVisible();
     await body.getByRole('button', { name: '课间' }).click();
     await body.getByTestId('positiveQuickRecordField').fill('课间主动帮同学捡起掉落的文具');
     await shot('quick_record_typing');

@@ -118,10 +118,10 @@ test.describe('daily report', () => {
     await field.fill('先写一半');
     await daily.getByTestId('addOutsideObservation').click();
     const lessons = page.getByRole('dialog', { name: '选择服务课节' });
-    await expect(lessons.getByText('09:00 - 09:40')).toBeVisible();
+    await expect(lessons.getByText('08:30 - 13:20')).toBeVisible();
     await expect(lessons.getByText('户外场景')).toBeVisible();
     await shot('daily_report_lesson_sheet');
-    await lessons.getByText('09:00 - 09:40').click();
+    await lessons.getByText('08:30 - 13:20').click();
     const kinds = page.getByRole('dialog', { name: '添加课堂外观察' });
     await expect(kinds.getByText('记录情绪问题')).toBeVisible();
     await shot('daily_report_kind_sheet');

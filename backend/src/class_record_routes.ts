@@ -1,16 +1,21 @@
-// Class records: one per schedule, with the student's IEP items as rows and six lesson periods of the day as
-// columns. On the service's today the last two periods open later (their start lies ahead of now); earlier days
-// are open, later days locked. What a teacher saves is kept per sign-in token, so parallel browser tests do not
+// Class records: one per schedule, with the student's IEP items as rows and the schedule's lessons as columns.
+// A lesson is open once it has begun: earlier days are open, later days locked, and today's lessons open as the
+// service's clock reaches them. What a teacher saves is kept per sign-in token, so parallel browser tests do not
 // see each other's marks; a schedule of another teacher is refused with 403.
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from './auth';
 import { ApiError, type BackendContext, type JsonObject, ok, readBody, requireInt } from './http';
-import { SAMPLE_IEP, scheduleById, serviceToday, ymd } from './schedule_routes';
+import {
+  lessonShiftOf,
+  lessonsOfSchedule,
+  SAMPLE_IEP,
+  scheduleById,
+  serviceMinutesNow,
+  serviceToday,
+  ymd,
+} from './schedule_routes';
 import { perTokenStore } from './state';
 
-const PERIODS = 6;
-const PERIOD_MINUTES = 40;
-const BREAK_MINUTES = 10;
 const MAX_MEDIA = 9;
 
 interface SavedRecord {
@@ -23,18 +28,6 @@ interface SavedRecord {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** Wall-clock minutes since midnight in Shanghai. */
-function shanghaiMinutesNow(nowMs: number): number {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Asia/Shanghai',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(nowMs));
-  const value = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
-  return value('hour') * 60 + value('minute');
-}
-
 /** A Shanghai wall-clock time: the day and minutes from its midnight (may run into the day before or after). */
 function wallClock(day: Date, minutes: number): { date: string; time: string } {
   const at = new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate(), 0, minutes));
@@ -46,21 +39,17 @@ function wallClock(day: Date, minutes: number): { date: string; time: string } {
 
 const periodScheduleId = (scheduleId: number, n: number) => scheduleId * 100 + n;
 
-function periodsOf(scheduleId: number, day: Date, today: Date, nowMs: number): JsonObject[] {
+function periodsOf(scheduleId: number, day: Date, today: Date, nowMs: number, shift: number): JsonObject[] {
   const dayText = ymd(day);
   const todayText = ymd(today);
-  // Today: the fourth period began within the last ten minutes, so two lie ahead.
-  const fourth = Math.floor(shanghaiMinutesNow(nowMs) / 10) * 10;
-  const step = PERIOD_MINUTES + BREAK_MINUTES;
-  return Array.from({ length: PERIODS }, (_, index) => {
-    const n = index + 1;
-    const startMinutes = dayText === todayText ? fourth + (n - 4) * step : 8 * 60 + 30 + index * step;
-    const start = wallClock(day, startMinutes);
-    const end = wallClock(day, startMinutes + PERIOD_MINUTES);
-    const open = dayText < todayText || (dayText === todayText && n <= 4);
+  const nowMinutes = serviceMinutesNow(nowMs);
+  return lessonsOfSchedule(scheduleId, today, shift).map((lesson) => {
+    const start = wallClock(day, lesson.start);
+    const end = wallClock(day, lesson.end);
+    const open = dayText < todayText || (dayText === todayText && lesson.start <= nowMinutes);
     return {
-      scheduleId: periodScheduleId(scheduleId, n),
-      periodNo: n,
+      scheduleId: periodScheduleId(scheduleId, lesson.periodNo),
+      periodNo: lesson.periodNo,
       startTime: start.time,
       endTime: end.time,
       canRecord: open,
@@ -70,7 +59,7 @@ function periodsOf(scheduleId: number, day: Date, today: Date, nowMs: number): J
 }
 
 function localStamp(nowMs: number): string {
-  const { date, time } = wallClock(serviceToday(), shanghaiMinutesNow(nowMs));
+  const { date, time } = wallClock(serviceToday(), serviceMinutesNow(nowMs));
   return `${date} ${time}:00`;
 }
 
@@ -79,9 +68,9 @@ export function registerClassRecordRoutes(app: FastifyInstance, ctx: BackendCont
   let nextId = 5000;
 
   /** The teacher's schedule, 403 when another sample teacher's, 404 when none has it. */
-  const scheduleOf = (userId: number, scheduleId: number): JsonObject => {
+  const scheduleOf = (userId: number, scheduleId: number, shift: number): JsonObject => {
     const today = serviceToday();
-    const own = scheduleById(userId, scheduleId, today);
+    const own = scheduleById(userId, scheduleId, today, shift);
     if (own) return own;
     for (const account of ctx.state.accounts.values()) {
       for (const m of account.memberships) {
@@ -92,7 +81,7 @@ export function registerClassRecordRoutes(app: FastifyInstance, ctx: BackendCont
     throw new ApiError(404, '服务安排不存在');
   };
 
-  const recordJson = (schedule: JsonObject, saved: SavedRecord | undefined): JsonObject => {
+  const recordJson = (schedule: JsonObject, saved: SavedRecord | undefined, shift: number): JsonObject => {
     const scheduleId = schedule.id as number;
     const day = new Date(
       Math.floor(scheduleId / 100000),
@@ -105,7 +94,7 @@ export function registerClassRecordRoutes(app: FastifyInstance, ctx: BackendCont
       id: item.id,
       content: item.content,
     }));
-    const periods = periodsOf(scheduleId, day, serviceToday(), ctx.state.now());
+    const periods = periodsOf(scheduleId, day, serviceToday(), ctx.state.now(), shift);
     const todayIndex = periods.findIndex((p) => p.canRecord === false);
     return {
       id: saved?.id ?? 0,
@@ -134,16 +123,18 @@ export function registerClassRecordRoutes(app: FastifyInstance, ctx: BackendCont
   app.post('/api/v1/shadow-service/class-record/detail', async (request) => {
     const session = requireSession(request);
     const scheduleId = requireInt(readBody(request), 'scheduleId');
-    const schedule = scheduleOf(session.userId, scheduleId);
-    return ok(recordJson(schedule, savedOf(session.tokenId).get(scheduleId)));
+    const shift = lessonShiftOf(request, ctx.state.now());
+    const schedule = scheduleOf(session.userId, scheduleId, shift);
+    return ok(recordJson(schedule, savedOf(session.tokenId).get(scheduleId), shift));
   });
 
   app.post('/api/v1/shadow-service/class-record/save', async (request) => {
     const session = requireSession(request);
     const body = readBody(request);
     const scheduleId = requireInt(body, 'scheduleId');
-    const schedule = scheduleOf(session.userId, scheduleId);
-    const current = recordJson(schedule, undefined);
+    const shift = lessonShiftOf(request, ctx.state.now());
+    const schedule = scheduleOf(session.userId, scheduleId, shift);
+    const current = recordJson(schedule, undefined, shift);
     const status =
       typeof body.status === 'string' && body.status.trim() !== '' ? body.status.trim() : 'draft';
     if (!['draft', 'submitted'].includes(status)) throw new ApiError(400, '参数 status 不正确');
@@ -185,6 +176,6 @@ export function registerClassRecordRoutes(app: FastifyInstance, ctx: BackendCont
       updateTime: localStamp(ctx.state.now()),
     };
     store.set(scheduleId, saved);
-    return ok(recordJson(schedule, saved));
+    return ok(recordJson(schedule, saved, shift));
   });
 }

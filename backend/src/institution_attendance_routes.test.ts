@@ -43,7 +43,7 @@ describe('institution attendance stand-in', () => {
     const items: Record<string, unknown>[] = json.data.items;
     const late = items.find((r) => r.id === checkIn(2));
     expect(late).toMatchObject({ attendanceType: 'service_check_in', lateMinutes: 12, needsException: true });
-    expect(late?.occurredAt).toBe(`${day}T10:42:00+08:00`);
+    expect(late?.occurredAt).toBe(`${day}T14:12:00+08:00`);
     // Slot 4 has no check-out, slot 5 no check at all.
     expect(items.filter((r) => r.scheduleId === schedule(4)).map((r) => r.attendanceType)).toEqual([
       'service_check_in',

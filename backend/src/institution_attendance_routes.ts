@@ -14,7 +14,7 @@ import {
   requireInt,
   requireText,
 } from './http';
-import { parseDay, scheduleAccess, scheduleById, serviceToday, ymd } from './schedule_routes';
+import { lessonShiftOf, parseDay, scheduleAccess, scheduleById, serviceToday, ymd } from './schedule_routes';
 import { type BackendState, perTokenStore } from './state';
 
 /** Record ids carry their schedule: schedule id × 10 + 1 for the check-in, + 2 for the check-out. */
@@ -291,9 +291,11 @@ export function registerInstitutionAttendanceRoutes(app: FastifyInstance, ctx: B
     if (!day) throw new ApiError(400, '参数 date 格式不正确');
     const filed = filedOf(ctx.state, session.tokenId);
     const today = serviceToday();
+    const shift = lessonShiftOf(request);
     const items: JsonObject[] = [];
     for (let slot = 1; slot <= 5; slot++) {
-      const schedule = scheduleById(session.userId, Number(ymd(day).replaceAll('-', '')) * 10 + slot, today);
+      const id = Number(ymd(day).replaceAll('-', '')) * 10 + slot;
+      const schedule = scheduleById(session.userId, id, today, shift);
       if (schedule) items.push(...recordsOf(schedule, filed, new Date()));
     }
     return ok({ items, total: items.length });

@@ -17,8 +17,8 @@ describe('quick-observation stand-in', () => {
     expect(context.json.data).toMatchObject({
       scheduleId: id,
       serviceSceneLabel: '机构',
-      servicePeriodStartTime: '10:30:00',
-      servicePeriodEndTime: '11:10:00',
+      servicePeriodStartTime: '14:00:00',
+      servicePeriodEndTime: '14:40:00',
     });
     const created = await post('create', token, {
       scheduleId: id,

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireSession } from './auth';
 import { ApiError, type BackendContext, type JsonObject, ok, readBody, requireInt } from './http';
 import { graphemeCount } from './institution_attendance_routes';
-import { scheduleAccess, scheduleById, serviceToday } from './schedule_routes';
+import { lessonShiftOf, scheduleAccess, scheduleById, serviceToday } from './schedule_routes';
 import { type BackendState, perTokenStore } from './state';
 
 const RECORD_TYPES: Readonly<Record<string, string>> = { positive: '积极行为', emotion: '情绪问题' };
@@ -56,9 +56,9 @@ export function registerQuickObservationRoutes(app: FastifyInstance, ctx: Backen
   let nextId = 8000;
 
   /** The teacher's schedule: 403 for another teacher's, 404 for none; a canceled lesson takes no record. */
-  const scheduleOf = (userId: number, id: number): JsonObject => {
+  const scheduleOf = (userId: number, id: number, shift = 0): JsonObject => {
     const today = serviceToday();
-    const schedule = scheduleById(userId, id, today);
+    const schedule = scheduleById(userId, id, today, shift);
     if (!schedule) {
       if (scheduleAccess(userId, id, today) === 'foreign') throw new ApiError(403, '无权记录该服务安排');
       throw new ApiError(404, '服务安排不存在');
@@ -69,7 +69,7 @@ export function registerQuickObservationRoutes(app: FastifyInstance, ctx: Backen
 
   app.post(`${prefix}/context`, async (request) => {
     const session = requireSession(request);
-    const schedule = scheduleOf(session.userId, scheduleIdOf(readBody(request)));
+    const schedule = scheduleOf(session.userId, scheduleIdOf(readBody(request)), lessonShiftOf(request));
     const withSeconds = (time: unknown) => (String(time).length === 5 ? `${time}:00` : time);
     return ok({
       scheduleId: schedule.id,

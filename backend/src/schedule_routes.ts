@@ -1,6 +1,6 @@
 // Service schedules of the sample teachers. Every day has a fixed pattern of lessons; a schedule's id carries
 // its day and slot (yyyymmdd × 10 + slot), so any day can be asked for and nothing is stored.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSession } from './auth';
 import {
   ApiError,
@@ -75,8 +75,11 @@ interface Slot {
   /** Index into the teacher's students. */
   student: number;
   scene: string;
-  start: string;
-  end: string;
+  /** The first lesson's start, minutes since midnight; the slot's lessons follow with a break between. */
+  start: number;
+  lessons: number;
+  /** Times written with seconds (10:30:00), as some services do. */
+  seconds?: boolean;
   serviceType: string;
   location: string;
   serviceClass: string;
@@ -92,8 +95,8 @@ const SLOTS: readonly Slot[] = [
     slot: 1,
     student: 0,
     scene: 'school',
-    start: '09:00',
-    end: '09:40',
+    start: 8 * 60 + 30,
+    lessons: 6,
     serviceType: '入园陪读',
     location: '阳光第一幼儿园',
     serviceClass: '大二班',
@@ -104,8 +107,9 @@ const SLOTS: readonly Slot[] = [
     slot: 2,
     student: 1,
     scene: 'institution',
-    start: '10:30:00',
-    end: '11:10:00',
+    start: 14 * 60,
+    lessons: 1,
+    seconds: true,
     serviceType: '个训课',
     location: '晨星融合教育中心',
     serviceClass: '感统教室',
@@ -116,8 +120,8 @@ const SLOTS: readonly Slot[] = [
     slot: 3,
     student: 2,
     scene: 'home',
-    start: '15:00',
-    end: '16:00',
+    start: 15 * 60 + 20,
+    lessons: 2,
     serviceType: '家庭陪伴',
     location: '',
     serviceClass: '',
@@ -128,8 +132,8 @@ const SLOTS: readonly Slot[] = [
     slot: 4,
     student: 0,
     scene: 'outdoor',
-    start: '16:30',
-    end: '17:10',
+    start: 17 * 60,
+    lessons: 1,
     serviceType: '社区融合',
     location: '世纪公园',
     serviceClass: '',
@@ -140,8 +144,8 @@ const SLOTS: readonly Slot[] = [
     slot: 5,
     student: 1,
     scene: 'community',
-    start: '18:00',
-    end: '18:40',
+    start: 18 * 60 + 30,
+    lessons: 1,
     serviceType: '',
     location: '',
     serviceClass: '',
@@ -150,14 +154,79 @@ const SLOTS: readonly Slot[] = [
   },
 ];
 
-/** Past lessons are completed, today's run in order (done, under way, not yet), later ones are scheduled; some are canceled. */
-function statusOf(day: Date, today: Date, slot: number): string {
+export const LESSON_MINUTES = 40;
+const BREAK_MINUTES = 10;
+
+/** One lesson of a schedule, in minutes from the midnight of its service date. */
+export interface Lesson {
+  periodNo: number;
+  start: number;
+  end: number;
+}
+
+/** The service's wall clock, minutes since midnight in Shanghai. */
+export function serviceMinutesNow(nowMs: number = Date.now()): number {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: SERVICE_TIME_ZONE,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(nowMs));
+  const value = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
+  return value('hour') * 60 + value('minute');
+}
+
+/** Minutes as a time of day; a lesson placed across midnight reads as the clock there. */
+export function clockText(minutes: number, seconds = false): string {
+  const m = ((minutes % 1440) + 1440) % 1440;
+  return `${pad(Math.floor(m / 60))}:${pad(m % 60)}${seconds ? ':00' : ''}`;
+}
+
+/**
+ * Minutes that move today's lessons: 0, except with LUMARO_STANDIN_SCENARIOS=1 and the request header
+ * X-Standin-Scenario "lessons-now", which places today's lessons around the service's clock (the fourth lesson
+ * of the first schedule began within the last ten minutes), so a browser test finds lessons both open and
+ * ahead at any hour. Every schedule endpoint honours it, so detail, lessons and checks still agree.
+ */
+export function lessonShiftOf(request: FastifyRequest, nowMs: number = Date.now()): number {
+  if (process.env.LUMARO_STANDIN_SCENARIOS?.trim() !== '1') return 0;
+  if (request.headers['x-standin-scenario'] !== 'lessons-now') return 0;
+  const fourth = Math.floor(serviceMinutesNow(nowMs) / 10) * 10;
+  return fourth - 3 * (LESSON_MINUTES + BREAK_MINUTES) - SLOTS[0].start;
+}
+
+function lessonsOfSlot(slot: Slot, shift: number): Lesson[] {
+  return Array.from({ length: slot.lessons }, (_, i) => {
+    const start = slot.start + shift + i * (LESSON_MINUTES + BREAK_MINUTES);
+    return { periodNo: i + 1, start, end: start + LESSON_MINUTES };
+  });
+}
+
+/** The lessons of one of the sample schedules by id (any slot on any day), with today's shift. */
+export function lessonsOfSchedule(id: number, today: Date, shift = 0): Lesson[] {
+  const slot = SLOTS.find((s) => s.slot === id % 10);
+  if (!slot) return [];
+  return lessonsOfSlot(slot, String(Math.floor(id / 10)) === ymd(today).replaceAll('-', '') ? shift : 0);
+}
+
+/**
+ * Past days' lessons are completed, later days' scheduled; today's follow the clock (done, under way, not yet).
+ * Thursday's outdoor lesson is canceled.
+ */
+function statusOf(
+  day: Date,
+  today: Date,
+  slot: number,
+  lessons: readonly Lesson[],
+  nowMinutes: number,
+): string {
   const dayText = ymd(day);
   const todayText = ymd(today);
   if (slot === 4 && day.getDay() === 4) return 'canceled';
   if (dayText < todayText) return 'completed';
   if (dayText > todayText) return 'scheduled';
-  return slot === 1 ? 'completed' : slot === 2 ? 'ongoing' : 'scheduled';
+  if (nowMinutes >= lessons[lessons.length - 1].end) return 'completed';
+  return nowMinutes >= lessons[0].start ? 'ongoing' : 'scheduled';
 }
 
 function ageOf(student: SampleStudent, day: Date): string {
@@ -174,10 +243,13 @@ function ageOf(student: SampleStudent, day: Date): string {
 
 export const scheduleIdOf = (day: Date, slot: number) => Number(ymd(day).replaceAll('-', '')) * 10 + slot;
 
-function scheduleJson(slot: Slot, student: SampleStudent, day: Date, today: Date): JsonObject {
+function scheduleJson(slot: Slot, student: SampleStudent, day: Date, today: Date, shift: number): JsonObject {
   const iep = SAMPLE_IEP[student.id];
   const cycle = iepCycleOf(student.id);
   const id = scheduleIdOf(day, slot.slot);
+  const lessons = lessonsOfSchedule(id, today, shift);
+  const startTime = clockText(lessons[0].start, slot.seconds);
+  const endTime = clockText(lessons[lessons.length - 1].end, slot.seconds);
   return {
     id,
     studentId: student.id,
@@ -186,15 +258,15 @@ function scheduleJson(slot: Slot, student: SampleStudent, day: Date, today: Date
     serviceType: slot.serviceType,
     serviceScene: slot.scene,
     serviceDate: `${ymd(day)}T00:00:00`,
-    startTime: slot.start,
-    endTime: slot.end,
+    startTime,
+    endTime,
     serviceLocation: slot.location,
     serviceAddress: slot.address,
     serviceClass: slot.serviceClass,
-    status: statusOf(day, today, slot.slot),
+    status: statusOf(day, today, slot.slot, lessons, serviceMinutesNow()),
     attendanceGroupId: 7000 + slot.slot,
-    attendanceGroupStartTime: slot.start,
-    attendanceGroupEndTime: slot.end,
+    attendanceGroupStartTime: startTime,
+    attendanceGroupEndTime: endTime,
     iepStartDate: cycle.start,
     iepEndDate: cycle.end,
     iepPlanId: iep?.planId ?? 0,
@@ -213,10 +285,10 @@ function scheduleJson(slot: Slot, student: SampleStudent, day: Date, today: Date
 }
 
 /** The teacher's schedules of one day, in the order of the day. */
-export function schedulesOfDay(userId: number, day: Date, today: Date): JsonObject[] {
+export function schedulesOfDay(userId: number, day: Date, today: Date, shift = 0): JsonObject[] {
   const students = studentsOfTeacher(userId);
   return SLOTS.filter((slot) => slot.days.includes(day.getDay()) && students[slot.student]).map((slot) =>
-    scheduleJson(slot, students[slot.student], day, today),
+    scheduleJson(slot, students[slot.student], day, today, shift),
   );
 }
 
@@ -224,12 +296,12 @@ export function schedulesOfDay(userId: number, day: Date, today: Date): JsonObje
  * One schedule by id, when it is one of the teacher's. Any slot is answered on any day, off its weekdays too, so
  * every to-do's schedule (to-dos are made for whichever day is asked) can be opened.
  */
-export function scheduleById(userId: number, id: number, today: Date): JsonObject | undefined {
+export function scheduleById(userId: number, id: number, today: Date, shift = 0): JsonObject | undefined {
   const slot = SLOTS.find((s) => s.slot === id % 10);
   const day = parseDay(String(Math.floor(id / 10)).replace(/^(\d{4})(\d{2})(\d{2})$/, '$1-$2-$3'));
   const student = slot ? studentsOfTeacher(userId)[slot.student] : undefined;
   if (!slot || !day || !student) return undefined;
-  return scheduleJson(slot, student, day, today);
+  return scheduleJson(slot, student, day, today, shift);
 }
 
 /** Whether a schedule id is the teacher's, another teacher's (a real lesson of a student not theirs) or none. */
@@ -261,7 +333,7 @@ export function registerScheduleRoutes(app: FastifyInstance, _ctx: BackendContex
     const today = serviceToday();
     const all: JsonObject[] = [];
     for (let day = start, n = 0; day <= end && n < MAX_RANGE_DAYS; day = addDays(day, 1), n++) {
-      all.push(...schedulesOfDay(session.userId, day, today));
+      all.push(...schedulesOfDay(session.userId, day, today, lessonShiftOf(request)));
     }
     const items = all.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
     return ok({ items, total: all.length, pageIndex, pageSize });
@@ -270,13 +342,13 @@ export function registerScheduleRoutes(app: FastifyInstance, _ctx: BackendContex
   app.post(`${prefix}/teacher-day`, async (request) => {
     const session = requireSession(request);
     const day = requireDay(readBody(request), 'date');
-    return ok({ items: schedulesOfDay(session.userId, day, serviceToday()) });
+    return ok({ items: schedulesOfDay(session.userId, day, serviceToday(), lessonShiftOf(request)) });
   });
 
   app.post(`${prefix}/detail`, async (request) => {
     const session = requireSession(request);
     const id = requireInt(readBody(request), 'id');
-    const schedule = scheduleById(session.userId, id, serviceToday());
+    const schedule = scheduleById(session.userId, id, serviceToday(), lessonShiftOf(request));
     if (!schedule && scheduleAccess(session.userId, id, serviceToday()) === 'foreign')
       throw new ApiError(403, '无权查看该服务安排');
     if (!schedule) throw new ApiError(404, '服务安排不存在');

@@ -111,6 +111,9 @@ function plansOf(student: SampleStudent, today: number): Plan[] {
   return plans;
 }
 
+/** How many goal plans the plans page lists for a student. */
+export const goalPlanCountOf = (student: SampleStudent) => plansOf(student, Date.now()).length;
+
 /** Every other day from the short goal's start to its end (not after today), support falling over time. */
 function samplesOf(goal: ShortGoal, range: { start: number; end: number }, today: number) {
   const from = Math.max(goal.start, range.start);

@@ -195,7 +195,33 @@ const HELP = [
       ['证书在哪里查看？', '我的 — 资格证书', '完成课程考核后获得的证书会出现在“资格证书”中，可保存到相册。'],
     ],
   },
-  { id: 5, name: '紧急情况', icon: 'emergency', articles: [] as string[][] },
+  {
+    id: 5,
+    name: '紧急情况',
+    icon: 'emergency',
+    articles: [
+      [
+        '孩子情绪崩溃时怎么办？',
+        '先保证安全，再降低刺激，等平静后再沟通',
+        '1. 先确认孩子和周围同学的安全，移开尖锐、易碎的物品，必要时请同学暂时离开。\n2. 降低刺激：放低音量、少说话，用简短一致的语言，例如“我在这里，你是安全的”。\n3. 不在情绪高峰时讲道理、批评或提要求，也不要强行拉扯孩子。\n4. 平静下来后，带孩子到安静角落喝水、休息，再用图片或简单句子帮助他表达感受。\n5. 当天完成 ABC 记录（前因、行为、后果），并告知班主任、督导和家长。',
+      ],
+      [
+        '孩子受伤了如何处理？',
+        '停止活动、初步处理、及时通知',
+        '1. 立即停止当前活动，查看伤处，不随意移动可能骨折或撞到头部的孩子。\n2. 轻微擦伤用清水冲洗后交由校医处理；流血时用干净纱布按压止血。\n3. 出现头部撞击、呕吐、意识不清或大量出血时，马上拨打 120，并同时通知学校和家长。\n4. 陪伴孩子，安抚情绪，不要离开现场。\n5. 事后记录受伤时间、经过和处理方式，在“应急求助”页告知督导。',
+      ],
+      [
+        '孩子走失了怎么办？',
+        '立即报告，分头寻找，必要时报警',
+        '1. 发现孩子不在视线内时，立刻告知班主任和学校安保，说明最后看到孩子的时间、地点和衣着。\n2. 请学校关闭校门或出入口，安排人员分头查看卫生间、楼梯间、操场等孩子常去的地方。\n3. 同时联系家长和督导；10 分钟内仍未找到，马上拨打 110 报警。\n4. 找到孩子后先安抚，检查是否受伤，不责备孩子。\n5. 事后与学校和家长一起复盘，调整陪读站位和交接流程。',
+      ],
+      [
+        '孩子突发疾病（抽搐、过敏、呼吸困难）时怎么办？',
+        '拨打 120，保持呼吸通畅，按医嘱用药',
+        '1. 抽搐时让孩子侧卧，移开周围硬物，不往嘴里塞任何东西，记录发作开始时间；超过 5 分钟或反复发作立即拨打 120。\n2. 出现皮疹、嘴唇肿胀或呼吸困难，可能是严重过敏，立即拨打 120；家长备有急救药物时，按医嘱协助使用。\n3. 通知校医、班主任和家长，说明症状和已做的处理。\n4. 在救护人员到达前一直陪在孩子身边，观察呼吸和意识。\n5. 平时提前向家长了解孩子的病史、过敏史和用药方法，并记在服务档案中。',
+      ],
+    ],
+  },
 ];
 
 const helpArticles = HELP.flatMap((category) =>
@@ -278,6 +304,10 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: BackendContext)
     if (!seeded.has(userId)) {
       seeded.add(userId);
       const today = serviceDay(now());
+      // A contact left on a feedback is the teacher's own number.
+      const mobile =
+        [...state.accounts.values()].find((a) => a.memberships.some((m) => m.userId === userId))?.mobile ??
+        '';
       const samples: Array<Omit<Feedback, 'id' | 'ownerUserId'>> = [
         {
           type: 'problem',
@@ -304,7 +334,7 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: BackendContext)
         {
           type: 'service',
           content: '督导回复消息比较慢，希望能在紧急情况下有更快的联系方式。',
-          contact: '13800000001',
+          contact: mobile,
           status: 'replied',
           createdAt: `${addDays(today, -20)} 18:05`,
           attachments: [],
@@ -329,7 +359,7 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: BackendContext)
         {
           type: 'suggestion',
           content: '希望日报可以直接引用当天的快速观察内容，减少重复输入。',
-          contact: '微信 lin_xiaoyu',
+          contact: mobile,
           status: 'pending',
           createdAt: `${addDays(today, -2)} 09:08`,
           attachments: [],
