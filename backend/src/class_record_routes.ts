@@ -14,7 +14,7 @@ import {
   serviceToday,
   ymd,
 } from './schedule_routes';
-import { perTokenStore } from './state';
+import { type BackendState, perTokenStore } from './state';
 
 const MAX_MEDIA = 9;
 
@@ -63,8 +63,37 @@ function localStamp(nowMs: number): string {
   return `${date} ${time}:00`;
 }
 
+const savedStores = new WeakMap<BackendState, (tokenId: string) => Map<number, SavedRecord>>();
+
+/** The records each sign-in has saved, by schedule id. */
+function savedRecordsOf(state: BackendState): (tokenId: string) => Map<number, SavedRecord> {
+  let store = savedStores.get(state);
+  if (!store) {
+    store = perTokenStore(state, () => new Map<number, SavedRecord>());
+    savedStores.set(state, store);
+  }
+  return store;
+}
+
+/**
+ * Whether this sign-in has finished the schedule's class record: saved as submitted, or saved with every
+ * observation item marked in at least one lesson.
+ */
+export function classRecordFinished(
+  state: BackendState,
+  tokenId: string,
+  userId: number,
+  scheduleId: number,
+): boolean {
+  const saved = savedRecordsOf(state)(tokenId).get(scheduleId);
+  if (!saved) return false;
+  if (saved.status === 'submitted') return true;
+  const items = (scheduleById(userId, scheduleId, serviceToday())?.observationItems ?? []) as JsonObject[];
+  return items.length > 0 && items.every((item) => saved.marks.some((m) => m.observationItemId === item.id));
+}
+
 export function registerClassRecordRoutes(app: FastifyInstance, ctx: BackendContext): void {
-  const savedOf = perTokenStore(ctx.state, () => new Map<number, SavedRecord>());
+  const savedOf = savedRecordsOf(ctx.state);
   let nextId = 5000;
 
   /** The teacher's schedule, 403 when another sample teacher's, 404 when none has it. */

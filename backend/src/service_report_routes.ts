@@ -25,7 +25,7 @@ import {
   serviceToday,
   ymd,
 } from './schedule_routes';
-import { perTokenStore } from './state';
+import { type BackendState, perTokenStore } from './state';
 import { shanghaiTime } from './training_routes';
 import { SCENARIO_HEADER } from './version_routes';
 
@@ -164,6 +164,11 @@ function createdObservations(
     }));
 }
 
+/** A day's report as sampled: 陈小舟's of yesterday came back from review, the others are drafts. */
+function sampleDailyStatus(student: SampleStudent, day: Date): string {
+  return ymd(addDays(serviceToday(), -1)) === ymd(day) && student.id === 301 ? 'rejected' : 'draft';
+}
+
 function dailyDetail(
   userId: number,
   student: SampleStudent,
@@ -193,8 +198,7 @@ function dailyDetail(
   const marked = items.filter((i) => i.markCount > 0);
   const weightedScore =
     marked.length === 0 ? 0 : Math.round(marked.reduce((sum, i) => sum + i.score, 0) / marked.length);
-  const yesterday = ymd(addDays(today, -1)) === ymd(day);
-  const status = stored?.status ?? (yesterday && student.id === 301 ? 'rejected' : 'draft');
+  const status = stored?.status ?? sampleDailyStatus(student, day);
   const remark =
     stored?.remark ??
     (status === 'rejected' ? '评语请补充孩子在集体活动中的具体表现，并写明下一步支持策略。' : '');
@@ -494,20 +498,71 @@ function monthlyDetail(student: SampleStudent, first: Date, status: string, stor
 
 // ---------------------------------------------------------------------------------------------------------------
 
+interface ReportStores {
+  /** Reports the teacher changed, per sign-in token: "kind|studentId|period". */
+  storedOf: (tokenId: string) => Map<string, Stored>;
+  /** Weekly drafts generated, per sign-in token: "studentId|weekStart". */
+  generatedOf: (tokenId: string) => Set<string>;
+}
+
+const reportStores = new WeakMap<BackendState, ReportStores>();
+
+function reportsOf(state: BackendState): ReportStores {
+  let stores = reportStores.get(state);
+  if (!stores) {
+    stores = {
+      storedOf: perTokenStore(state, () => new Map<string, Stored>()),
+      generatedOf: perTokenStore(state, () => new Set<string>()),
+    };
+    reportStores.set(state, stores);
+  }
+  return stores;
+}
+
+/** The status of a week's report as this sign-in holds it, or none while it has not been generated. */
+function weeklyStatusOf(
+  state: BackendState,
+  tokenId: string,
+  student: SampleStudent,
+  monday: Date,
+): string | undefined {
+  const { storedOf, generatedOf } = reportsOf(state);
+  const stored = storedOf(tokenId).get(`weekly|${student.id}|${ymd(monday)}`);
+  if (stored) return stored.status;
+  if (generatedOf(tokenId).has(`${student.id}|${ymd(monday)}`)) return 'draft';
+  return weeklyProfile(student, monday).status;
+}
+
+/** Whether this sign-in has submitted the day's report of the student (under review or published). */
+export function dailyReportSubmitted(
+  state: BackendState,
+  tokenId: string,
+  student: SampleStudent,
+  day: Date,
+): boolean {
+  const stored = reportsOf(state)
+    .storedOf(tokenId)
+    .get(`daily|${student.id}|${ymd(day)}`);
+  return !EDITABLE.has(stored?.status ?? sampleDailyStatus(student, day));
+}
+
+/** How this sign-in's report of the week stands: not generated yet, open for editing, or submitted. */
+export function weeklyReportStage(
+  state: BackendState,
+  tokenId: string,
+  student: SampleStudent,
+  monday: Date,
+): 'none' | 'open' | 'submitted' {
+  const status = weeklyStatusOf(state, tokenId, student, monday);
+  if (status === undefined) return 'none';
+  return EDITABLE.has(status) ? 'open' : 'submitted';
+}
+
 export function registerServiceReportRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const prefix = '/api/v1/shadow-service/report';
-  /** Reports the teacher changed, per sign-in token: "kind|studentId|period". */
-  const storedOf = perTokenStore(ctx.state, () => new Map<string, Stored>());
-  /** Weekly drafts generated, per sign-in token: "studentId|weekStart". */
-  const generatedOf = perTokenStore(ctx.state, () => new Set<string>());
-
-  /** The status of a stored week, or none while it has not been generated. */
-  function weeklyStatus(tokenId: string, student: SampleStudent, monday: Date): string | undefined {
-    const stored = storedOf(tokenId).get(`weekly|${student.id}|${ymd(monday)}`);
-    if (stored) return stored.status;
-    if (generatedOf(tokenId).has(`${student.id}|${ymd(monday)}`)) return 'draft';
-    return weeklyProfile(student, monday).status;
-  }
+  const { storedOf, generatedOf } = reportsOf(ctx.state);
+  const weeklyStatus = (tokenId: string, student: SampleStudent, monday: Date) =>
+    weeklyStatusOf(ctx.state, tokenId, student, monday);
 
   /** True before 20:00 of that day in the service's time zone. */
   const beforeEightPm = (day: string) => {

@@ -1,10 +1,13 @@
 // @vitest-environment node
 // What a teacher does shows in the to-do lists and the workbench figures of the very next request.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serviceDay } from './attendance_routes';
 import { useStandIn } from './test_stand_in';
 
 const { signIn, post } = useStandIn();
+afterEach(() => {
+  vi.unstubAllEnvs();
+});
 
 type Json = Record<string, unknown>;
 
@@ -31,15 +34,28 @@ const b2cFigure = (match: (task: Json) => boolean) => async (token: string) => {
   return { status: task?.status, bucket: task?.bucket, pending, done };
 };
 
-const late = { id: 2 };
+const institutionTodos = async (token: string) =>
+  (await post('/api/v1/shadow-service/todos/today', token, { date: today() })).json?.data.items as Json[];
 
-/** The institution to-do's status and how many of the day's to-dos are still pending. */
-async function institutionFigure(token: string) {
-  const items = (await post('/api/v1/shadow-service/todos/today', token, { date: today() })).json?.data
-    .items as Json[];
-  const todo = items.find((t) => t.id === late.id);
-  return { status: todo?.status, pending: items.filter((t) => t.status === 'pending').length };
-}
+const institutionTodo = async (token: string, id: number) =>
+  (await institutionTodos(token)).find((t) => t.id === id) as Json;
+
+/** An institution to-do's title and status, and how many of the day's to-dos are still pending. */
+const institutionFigure = (id: number) => async (token: string) => {
+  const items = await institutionTodos(token);
+  const todo = items.find((t) => t.id === id);
+  return {
+    title: todo?.title,
+    status: todo?.status,
+    pending: items.filter((t) => t.status === 'pending').length,
+  };
+};
+
+const report = (token: string, path: string, body: Json) =>
+  post(`/api/v1/shadow-service/report/${path}`, token, body);
+
+/** Today's lessons placed around the clock, so the class record has lessons open at any hour. */
+const LESSONS_NOW = { 'x-standin-scenario': 'lessons-now' };
 
 const mark = { latitude: 31.2215, longitude: 121.5447, accuracy: 10, address: '阳光路88号' };
 
@@ -93,11 +109,9 @@ describe('to-dos and workbench figures follow what the teacher did', () => {
     ],
     [
       'filing a late note',
-      institutionFigure,
+      institutionFigure(2),
       async (token) => {
-        const items = (await post('/api/v1/shadow-service/todos/today', token, { date: today() })).json?.data
-          .items as Json[];
-        const todo = items.find((t) => t.id === late.id);
+        const todo = await institutionTodo(token, 2);
         const sent = await post('/api/v1/shadow-service/attendance/exception', token, {
           scheduleId: todo?.scheduleId,
           attendanceRecordId: todo?.attendanceRecordId,
@@ -106,8 +120,74 @@ describe('to-dos and workbench figures follow what the teacher did', () => {
         });
         expect(sent.status).toBe(200);
       },
-      { status: 'pending', pending: 11 },
-      { status: 'done', pending: 10 },
+      { title: '李朵朵课程迟到签到，请提交说明', status: 'pending', pending: 11 },
+      { title: '李朵朵课程迟到签到，请提交说明', status: 'done', pending: 10 },
+    ],
+    [
+      'finishing a class record: every observation item marked',
+      institutionFigure(1),
+      async (token) => {
+        vi.stubEnv('LUMARO_STANDIN_SCENARIOS', '1');
+        const { scheduleId } = await institutionTodo(token, 1);
+        const record = (
+          await post('/api/v1/shadow-service/class-record/detail', token, { scheduleId }, LESSONS_NOW)
+        ).json?.data;
+        const period = record.periods[0].scheduleId;
+        const marks = (record.observationItems as Json[]).map((item) => ({
+          observationItemId: item.id,
+          scheduleId: period,
+          mark: 'p',
+        }));
+        const save = (count: number) =>
+          post(
+            '/api/v1/shadow-service/class-record/save',
+            token,
+            { scheduleId, status: 'draft', marks: marks.slice(0, count), media: [] },
+            LESSONS_NOW,
+          );
+        // A record with an item still unmarked is not finished.
+        expect((await save(marks.length - 1)).status).toBe(200);
+        expect((await institutionTodo(token, 1)).status).toBe('pending');
+        expect((await save(marks.length)).status).toBe(200);
+      },
+      { title: '完成陈小舟的课堂记录', status: 'pending', pending: 11 },
+      { title: '完成陈小舟的课堂记录', status: 'done', pending: 10 },
+    ],
+    [
+      'submitting the daily report',
+      institutionFigure(6),
+      async (token) => {
+        const { studentId, serviceDate } = await institutionTodo(token, 6);
+        const day = { studentId, reportDate: serviceDate, teacherComment: '今天能安坐听完绘本。' };
+        // A saved draft still asks for the report.
+        expect((await report(token, 'daily-save', day)).status).toBe(200);
+        expect((await institutionTodo(token, 6)).status).toBe('pending');
+        expect((await report(token, 'daily-submit', day)).json?.data.summary.status).toBe('pending_review');
+      },
+      { title: '填写李朵朵今日服务日报', status: 'pending', pending: 11 },
+      { title: '填写李朵朵今日服务日报', status: 'done', pending: 10 },
+    ],
+    [
+      "submitting last week's report",
+      institutionFigure(8),
+      async (token) => {
+        const { studentId, serviceDate } = await institutionTodo(token, 8);
+        const week = { studentId, weekStart: serviceDate, weeklySummary: '本周进步明显。' };
+        expect((await report(token, 'weekly-submit', week)).json?.data.summary.status).toBe('pending_review');
+      },
+      { title: '提交陈小舟上周周报', status: 'pending', pending: 11 },
+      { title: '提交陈小舟上周周报', status: 'done', pending: 10 },
+    ],
+    [
+      "generating this week's report: the to-do asks to submit it",
+      institutionFigure(7),
+      async (token) => {
+        const { studentId, serviceDate } = await institutionTodo(token, 7);
+        const sent = await report(token, 'weekly-generate', { studentId, weekStart: serviceDate });
+        expect(sent.json?.data.summary.status).toBe('draft');
+      },
+      { title: '生成王乐乐本周周报', status: 'pending', pending: 11 },
+      { title: '提交王乐乐本周周报', status: 'pending', pending: 11 },
     ],
   ])('%s', async (_name, figure, act, before, after) => {
     const token = await signIn();

@@ -1,18 +1,25 @@
 // Shadow-service to-dos of the asked day: class-record, daily and weekly report reminders, attendance follow-ups
-// (late check-in notes, make-up requests of every kind) and plain to-dos. Ticking is kept per sign-in token, so
-// each browser test that signs in starts from the same list and does not see another test's ticks.
+// (late check-in notes, make-up requests of every kind) and plain to-dos. A follow-up to-do is settled by the
+// record it concerns as this sign-in holds it (the class record, the report, the filed note or request); a plain
+// one by its tick. Both are kept per sign-in token, so each browser test that signs in starts from the same list.
 import type { FastifyInstance } from 'fastify';
-import { requireSession } from './auth';
+import { requireSession, type Session } from './auth';
+import { classRecordFinished } from './class_record_routes';
 import { ApiError, type BackendContext, type JsonObject, ok, readBody, requireInt } from './http';
 import { checkInRecordIdOf, followUpFiled } from './institution_attendance_routes';
 import { studentsOfTeacher } from './sample_students';
 import { addDays, mondayOf, requireDay, scheduleIdOf, ymd } from './schedule_routes';
-import { perTokenStore } from './state';
+import { dailyReportSubmitted, weeklyReportStage } from './service_report_routes';
+import { type BackendState, perTokenStore } from './state';
+
+type Kind = 'Exception' | 'Makeup' | 'ClassRecord' | 'DailyReport' | 'WeeklyReport';
 
 interface TodoSpec {
   id: number;
   todoType: string;
   title: (name: string) => string;
+  /** The title once the week's report exists, for a to-do that asks to generate it. */
+  generatedTitle?: (name: string) => string;
   /** Index into the teacher's students; none for a to-do without a student. */
   student?: number;
   status?: 'done';
@@ -23,7 +30,7 @@ interface TodoSpec {
   window?: [string, string];
   /** "week": Monday of the day's week; "lastWeek": the Monday before. */
   date?: 'day' | 'week' | 'lastWeek';
-  requires?: 'Exception' | 'Makeup' | 'ClassRecord' | 'DailyReport' | 'WeeklyReport';
+  requires?: Kind;
   /** Hour and minute the to-do was raised, with the form of the stamp. */
   created?: [number, number, 'zone' | 'space' | 'utc'];
 }
@@ -93,6 +100,7 @@ const SPECS: readonly TodoSpec[] = [
     id: 7,
     todoType: 'weekly_report_reminder',
     title: (n) => `生成${n}本周周报`,
+    generatedTitle: (n) => `提交${n}本周周报`,
     student: 2,
     date: 'week',
     requires: 'WeeklyReport',
@@ -174,18 +182,64 @@ function createdStamp(day: Date, created: TodoSpec['created']): string | undefin
   return form === 'zone' ? `${text}+08:00` : text;
 }
 
-function todoJson(spec: TodoSpec, day: Date, userId: number, done: boolean): JsonObject | undefined {
-  const students = studentsOfTeacher(userId);
-  const student = spec.student === undefined ? undefined : students[spec.student];
+/** Settled; or, for a weekly report to-do, its report generated and not yet submitted. */
+type Progress = 'pending' | 'generated' | 'done';
+
+const KIND_OF_TYPE: Readonly<Record<string, Kind>> = {
+  class_record_reminder: 'ClassRecord',
+  daily_report_reminder: 'DailyReport',
+  weekly_report_reminder: 'WeeklyReport',
+  late_check_in_exception: 'Exception',
+  makeup_check_in: 'Makeup',
+};
+
+/** The follow-up that settles a to-do; none for a plain to-do, which is ticked. */
+const kindOf = (spec: TodoSpec): Kind | undefined => spec.requires ?? KIND_OF_TYPE[spec.todoType];
+
+const serviceDateOf = (spec: TodoSpec, day: Date) =>
+  spec.date === 'week' ? mondayOf(day) : spec.date === 'lastWeek' ? addDays(mondayOf(day), -7) : day;
+
+const studentOf = (spec: TodoSpec, userId: number) =>
+  spec.student === undefined ? undefined : studentsOfTeacher(userId)[spec.student];
+
+/** How far this sign-in has come with a to-do, read from the records it concerns. */
+function progressOf(
+  state: BackendState,
+  session: Session,
+  spec: TodoSpec,
+  day: Date,
+  ticked: ReadonlySet<number>,
+): Progress {
+  if (spec.status === 'done' || ticked.has(spec.id)) return 'done';
+  const student = studentOf(spec, session.userId);
+  const scheduleId = spec.slot === undefined ? 0 : scheduleIdOf(day, spec.slot);
+  const kind = kindOf(spec);
+  let done = false;
+  if (kind === 'ClassRecord') {
+    done = scheduleId > 0 && classRecordFinished(state, session.tokenId, session.userId, scheduleId);
+  } else if (kind === 'DailyReport') {
+    done = student !== undefined && dailyReportSubmitted(state, session.tokenId, student, day);
+  } else if (kind === 'WeeklyReport') {
+    if (!student) return 'pending';
+    const stage = weeklyReportStage(state, session.tokenId, student, serviceDateOf(spec, day));
+    return stage === 'submitted' ? 'done' : stage === 'open' ? 'generated' : 'pending';
+  } else if (scheduleId > 0) {
+    done = followUpFiled(state, session.tokenId, spec.todoType, scheduleId);
+  }
+  return done ? 'done' : 'pending';
+}
+
+function todoJson(spec: TodoSpec, day: Date, userId: number, progress: Progress): JsonObject | undefined {
+  const student = studentOf(spec, userId);
   if (spec.student !== undefined && !student) return undefined;
-  const date =
-    spec.date === 'week' ? mondayOf(day) : spec.date === 'lastWeek' ? addDays(mondayOf(day), -7) : day;
+  const date = serviceDateOf(spec, day);
+  const title = (progress === 'generated' && spec.generatedTitle) || spec.title;
   const json: JsonObject = {
     id: spec.id,
     todoType: spec.todoType,
     makeupType: spec.makeupType ?? '',
-    title: spec.title(student?.name ?? ''),
-    status: done ? 'done' : 'pending',
+    title: title(student?.name ?? ''),
+    status: progress === 'done' ? 'done' : 'pending',
     scheduleId: spec.slot ? scheduleIdOf(day, spec.slot) : 0,
     attendanceRecordId: spec.slot ? checkInRecordIdOf(scheduleIdOf(day, spec.slot)) : 0,
     studentId: student?.id ?? 0,
@@ -196,21 +250,9 @@ function todoJson(spec: TodoSpec, day: Date, userId: number, done: boolean): Jso
     endTime: spec.window?.[1] ?? '',
     createTime: createdStamp(day, spec.created) ?? null,
   };
-  for (const kind of ['Exception', 'Makeup', 'ClassRecord', 'DailyReport', 'WeeklyReport'] as const) {
-    if (spec.requires === kind) json[`requires${kind}`] = true;
-  }
+  if (spec.requires) json[`requires${spec.requires}`] = true;
   return json;
 }
-
-const actionable = (spec: TodoSpec) =>
-  spec.requires !== undefined ||
-  [
-    'class_record_reminder',
-    'daily_report_reminder',
-    'weekly_report_reminder',
-    'late_check_in_exception',
-    'makeup_check_in',
-  ].includes(spec.todoType);
 
 export function registerTodoRoutes(app: FastifyInstance, ctx: BackendContext): void {
   /** Ids ticked off, per sign-in token. */
@@ -219,17 +261,9 @@ export function registerTodoRoutes(app: FastifyInstance, ctx: BackendContext): v
   app.post('/api/v1/shadow-service/todos/today', async (request) => {
     const session = requireSession(request);
     const day = requireDay(readBody(request), 'date');
-    const done = tickedOf(session.tokenId);
+    const ticked = tickedOf(session.tokenId);
     const items = SPECS.map((spec) =>
-      todoJson(
-        spec,
-        day,
-        session.userId,
-        spec.status === 'done' ||
-          done.has(spec.id) ||
-          (spec.slot !== undefined &&
-            followUpFiled(ctx.state, session.tokenId, spec.todoType, scheduleIdOf(day, spec.slot))),
-      ),
+      todoJson(spec, day, session.userId, progressOf(ctx.state, session, spec, day, ticked)),
     ).filter((item) => item !== undefined);
     return ok({ items, total: items.length });
   });
@@ -239,7 +273,7 @@ export function registerTodoRoutes(app: FastifyInstance, ctx: BackendContext): v
     const id = requireInt(readBody(request), 'id');
     const spec = SPECS.find((s) => s.id === id);
     if (!spec) throw new ApiError(404, '待办不存在');
-    if (actionable(spec)) throw new ApiError(400, '该待办需完成对应操作后自动办结');
+    if (kindOf(spec) !== undefined) throw new ApiError(400, '该待办需完成对应操作后自动办结');
     tickedOf(session.tokenId).add(id);
     return ok({ id, status: 'done' });
   });
