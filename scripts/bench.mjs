@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { floorTouchCpu1, heavyScreenFigures, printHeavyScreenFigures } from './bench_heavy_screens.mjs';
+import { loadAudit, loginTransfer, slowNetwork } from './bench_load.mjs';
 import {
   ensureNpmDeps,
   findChromium,
@@ -16,7 +18,9 @@ import {
 
 const startupRuns = Number(process.env.BENCH_STARTUP_RUNS) || 7;
 const taps = Number(process.env.BENCH_TAPS) || 100;
+const auditRuns = Number(process.env.BENCH_AUDIT_RUNS) || 3;
 const cpuSlowdown = 4;
+const step = (name) => process.stderr.write(`  measuring ${name}…\n`);
 const sample = {
   mobile: '13800000001',
   password: process.env.LUMARO_SAMPLE_PASSWORD ?? 'lumaro123',
@@ -102,6 +106,8 @@ const children = [
       '--port',
       String(appPort),
       '--strictPort',
+      // Its own ports: a preview already running for this project (npm start, the browser tests) is no obstacle.
+      '--bypass-lock',
       ...(appDist ? ['--outDir', appDist] : []),
     ],
     { ...process.env, APP_PORT: String(appPort), BACKEND_PORT: String(backendPort) },
@@ -109,7 +115,17 @@ const children = [
   spawnPrefixed(
     'floor',
     localBin('vite'),
-    ['preview', '--config', floorConfig, '--host', '127.0.0.1', '--port', String(floorPort), '--strictPort'],
+    [
+      'preview',
+      '--config',
+      floorConfig,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(floorPort),
+      '--strictPort',
+      '--bypass-lock',
+    ],
     process.env,
   ),
 ];
@@ -186,10 +202,15 @@ async function newContext(browser) {
   return context;
 }
 
-async function slowPage(context) {
+/** A page with the CPU slowed; with `network`, also behind Chromium's network emulation of those conditions. */
+async function slowPage(context, network) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   return page;
 }
 
@@ -197,7 +218,7 @@ async function slowPage(context) {
  * One start-up after another from navigation (or reload) to the first frame showing `selector`; `next()` gives
  * the time of one more, `close()` ends the series.
  */
-function startupSeries(browser, url, selector, { pattern, signIn, reload } = {}) {
+function startupSeries(browser, url, selector, { pattern, signIn, reload, network } = {}) {
   let context;
   let page;
   return {
@@ -207,7 +228,7 @@ function startupSeries(browser, url, selector, { pattern, signIn, reload } = {})
         context = await newContext(browser);
         await context.addInitScript(watchFor, { selector, pattern });
         if (signIn) await signIn(context);
-        page = await slowPage(context);
+        page = await slowPage(context, network);
         await page.goto(url, { waitUntil: 'commit' });
         if (reload)
           await page.waitForFunction(() => window.__benchAt !== undefined, null, { timeout: 60_000 });
@@ -458,15 +479,50 @@ try {
     `then, while the login page is idle, the likely next pages: ${kib(idle.gzip).trim()} gzip in ${idleRows.length} files`,
   );
 
+  const transfer = await loginTransfer(newContext, browser, origin);
+  console.log(
+    `\nBytes transferred from "/" (phone context, headers and bodies) until the login page is usable:`,
+  );
+  console.log(
+    `${kib(transfer.first)}  first visit, empty cache (${kib(transfer.inAll).trim()} with what follows while it idles)`,
+  );
+  console.log(`${kib(transfer.second)}  second visit, from the browser's cache`);
+  for (const p of transfer.pictures) console.log(`${kib(p.bytes)}    picture ${p.url.replace(origin, '')}`);
+  console.log(`${transfer.first <= 200 * 1024 ? 'met    ' : 'NOT MET'}  first visit ≤ 200 KiB`);
+  console.log(`${transfer.second <= 10 * 1024 ? 'met    ' : 'NOT MET'}  second visit ≤ 10 KiB`);
+
+  step('load audit of the login page');
+  const audit = await loadAudit(chromiumPath, `${origin}/`, auditRuns, median);
+  console.log(
+    `\nLoad audit of the login page (Lighthouse 12.2.3, mobile setting, medians of ${auditRuns} runs): performance ${audit.score}, largest contentful paint ${(audit.paint / 1000).toFixed(2)} s, total blocking time ${audit.blocking.toFixed(0)} ms`,
+  );
+  const auditTargets = [
+    ['performance ≥ 98', audit.score >= 98],
+    ['largest contentful paint ≤ 2.0 s', audit.paint <= 2_000],
+    ['total blocking time ≤ 50 ms', audit.blocking <= 50],
+  ];
+  for (const [name, met] of auditTargets) console.log(`${met ? 'met    ' : 'NOT MET'}  ${name}`);
+
   console.log(`\nSpeed, CPU ${cpuSlowdown}× (medians of ${startupRuns} start-ups and ${taps} taps):`);
   const floorButton = '[data-testid="floorButton"]';
-  const step = (name) => process.stderr.write(`  measuring ${name}…\n`);
   step('start-up to the login page');
   const floorNavigations = startupSeries(browser, floor, floorButton);
   const appLogins = startupSeries(browser, origin, '[data-testid="loginButton"]');
   const [appLogin, floorNavigation] = await alternate(startupRuns, appLogins.next, floorNavigations.next);
   await appLogins.close();
   await floorNavigations.close();
+  step('start-up to the login page on the slow network');
+  const floorSlowNavigations = startupSeries(browser, floor, floorButton, { network: slowNetwork });
+  const appSlowLogins = startupSeries(browser, origin, '[data-testid="loginButton"]', {
+    network: slowNetwork,
+  });
+  const [appSlowLogin, floorSlowNavigation] = await alternate(
+    startupRuns,
+    appSlowLogins.next,
+    floorSlowNavigations.next,
+  );
+  await appSlowLogins.close();
+  await floorSlowNavigations.close();
   step('signed-in reloads');
   const floorReloads = startupSeries(browser, floor, floorButton, { reload: true });
   const appReloads = startupSeries(browser, origin, '[data-testid="workbench-stat-1"]', {
@@ -536,6 +592,7 @@ try {
 
   const rowsOut = [
     ['navigation → login button usable', [appLogin, floorNavigation], 'navigation → button'],
+    ['same, slow network (1.6 Mbit/s, 150 ms)', [appSlowLogin, floorSlowNavigation], 'navigation → button'],
     ['signed-in reload → workbench figures', [appWorkbench, floorReload], 'reload → button'],
     ['first push of "/todo-list" → page shown', firstPush, 'tap → frame'],
     ['push of "/todo-list" again → page shown', againPush, 'tap → frame'],
@@ -554,6 +611,7 @@ try {
   const within = ([app, base], factor) => app <= factor * base;
   const targets = [
     ['login button ≤ 760 ms + 1.5 × floor', appLogin <= 760 + 1.5 * floorNavigation],
+    ['slow network: login button ≤ 760 ms + 1.3 × floor', appSlowLogin <= 760 + 1.3 * floorSlowNavigation],
     ['workbench figures ≤ 760 ms + 2 × floor', appWorkbench <= 760 + 2 * floorReload],
     ['push again ≤ 1.3 × floor tap', within(againPush, 1.3)],
     ['first push ≤ 2 × floor tap', within(firstPush, 2)],
@@ -565,7 +623,23 @@ try {
   console.log(
     `\nclass record 30 × 12, CPU 1×: tap on a cell → its mark shown  ${cellTap.toFixed(1)} ms (median of ${Math.min(taps, 360)})`,
   );
-  console.log(`${cellTap < 16 ? 'met    ' : 'NOT MET'}  cell tap < 16 ms`);
+  const floorTouch = await floorTouchCpu1({ browser, newContext, floor, count: Math.min(taps, 360), median });
+  console.log(
+    `floor's button touched the same way, CPU 1×: ${floorTouch.toFixed(1)} ms (the wait for a frame)`,
+  );
+  console.log(`${cellTap <= 8 ? 'met    ' : 'NOT MET'}  cell tap ≤ 8 ms`);
+
+  const heavy = await heavyScreenFigures({
+    browser,
+    newContext,
+    slowPage,
+    signIn: (context) => signInThroughLogin(context, origin),
+    alternate,
+    origin,
+    floor,
+    taps,
+  });
+  printHeavyScreenFigures(heavy, cpuSlowdown);
 
   const upsert = tsxFigures('scripts/bench_chat_cache.ts');
   const upsertRatio = upsert.store / upsert.bare;

@@ -1,5 +1,5 @@
 // Renders SVG drawings to PNG files in headless Chromium (CHROMIUM_PATH overrides /usr/bin/chromium).
-import { mkdir, readFile, stat } from 'node:fs/promises';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -13,10 +13,10 @@ svg{display:block;width:100vw;height:100vh}
 </style></head><body>${svg}</body></html>`;
 
 /**
- * Renders each `{ svg, png, width, height, transparent }` (the drawing's text and the output path) at
- * width×height pixels; a transparent output keeps no background. Prints each file it writes.
+ * Renders each `{ svg, width, height, transparent }` (the drawing's text) at width×height pixels, a transparent
+ * one without background, and hands the PNG bytes to `save(output, png)`.
  */
-export async function renderSvgs(outputs) {
+export async function renderSvgShots(outputs, save) {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: [
@@ -37,11 +37,9 @@ export async function renderSvgs(outputs) {
       try {
         const page = await context.newPage();
         await page.setContent(pageFor(output.svg), { waitUntil: 'load' });
-        await mkdir(dirname(output.png), { recursive: true });
-        await page.screenshot({ path: output.png, omitBackground: output.transparent === true, type: 'png' });
-        const { size } = await stat(output.png);
-        console.log(
-          `${relative(root, output.png)}  ${output.width}×${output.height}  ${Math.round(size / 1024)} KB`,
+        await save(
+          output,
+          await page.screenshot({ omitBackground: output.transparent === true, type: 'png' }),
         );
       } finally {
         await context.close();
@@ -50,6 +48,21 @@ export async function renderSvgs(outputs) {
   } finally {
     await browser.close();
   }
+}
+
+/**
+ * Renders each `{ svg, png, width, height, transparent }` (the drawing's text and the output path) at
+ * width×height pixels; a transparent output keeps no background. Prints each file it writes.
+ */
+export async function renderSvgs(outputs) {
+  await renderSvgShots(outputs, async (output, png) => {
+    await mkdir(dirname(output.png), { recursive: true });
+    await writeFile(output.png, png);
+    const { size } = await stat(output.png);
+    console.log(
+      `${relative(root, output.png)}  ${output.width}×${output.height}  ${Math.round(size / 1024)} KB`,
+    );
+  });
 }
 
 /**

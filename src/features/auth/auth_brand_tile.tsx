@@ -4,7 +4,13 @@ import styles from './auth_brand_tile.module.css';
 export function AuthBrandTile() {
   return (
     <div className={styles.tile}>
-      <img src="/assets/branding/lumaro-cartoon-c-icon.png" alt="" width={44} height={44} />
+      <img
+        src="/assets/branding/lumaro-cartoon-c-icon-1x.avif"
+        srcSet="/assets/branding/lumaro-cartoon-c-icon-2x.avif 2x, /assets/branding/lumaro-cartoon-c-icon-3x.avif 3x"
+        alt=""
+        width={44}
+        height={44}
+      />
     </div>
   );
 }

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { usePageController } from '../../app/use_page_controller';
+import { runAfterSignIn } from '../../core/sign_in_hooks';
 import { AppToast } from '../../shared/app_toast';
 import { BuildingIcon, LockIcon } from '../../shared/icons';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { promptUpdateAfterFirstFrame } from '../update/update_prompt';
 import { AuthBrandTile } from './auth_brand_tile';
@@ -31,8 +32,7 @@ export function LoginPage() {
             barrierDismissible: false,
           }),
         toast: (text) => AppToast.show(text),
-        afterSave: () =>
-          void import('../../app/package_configuration').then((m) => m.configureShadowMessageCenter()),
+        afterSave: runAfterSignIn,
         onSignedIn: () => void navigator.pushAndRemoveUntil('/home'),
       }),
     [navigator],
@@ -67,7 +67,10 @@ export function LoginPage() {
 
         <img
           className={styles.hero}
-          src="/assets/branding/lumaro-cartoon-c-login.png"
+          src="/assets/branding/lumaro-cartoon-c-login-1x.avif"
+          srcSet="/assets/branding/lumaro-cartoon-c-login-2x.avif 2x, /assets/branding/lumaro-cartoon-c-login-3x.avif 3x"
+          width={400}
+          height={142}
           alt=""
           aria-hidden="true"
         />

@@ -1,6 +1,6 @@
-import { usePageController } from '../../app/use_page_controller';
 import type { RouteName } from '../../shared/navigation/navigator';
 import { useNavigator, useRoute } from '../../shared/navigation/navigator_hooks';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import './launch_splash.css';
 import { LaunchController } from './launch_controller';
@@ -42,9 +42,12 @@ export function LaunchPage({
 
   return (
     <div className="launch-splash">
+      {/* Covers the screen: drawn as wide as the screen, or wider where the screen is wider than the picture. */}
       <img
         className="launch-splash-picture"
-        src="/assets/branding/lumaro-cartoon-c-launch.png"
+        src="/assets/branding/lumaro-cartoon-c-launch-2x.avif"
+        srcSet="/assets/branding/lumaro-cartoon-c-launch-1x.avif 390w, /assets/branding/lumaro-cartoon-c-launch-2x.avif 780w, /assets/branding/lumaro-cartoon-c-launch-3x.avif 1170w"
+        sizes="max(100vw, 46.2vh)"
         alt=""
         aria-hidden="true"
       />
