@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { RodudoRiveredFontScaleStore } from '../core/font_size';
 import { AppToastHost } from '../shared/app_toast';
 import { AppNavigator, type RouteName } from '../shared/navigation/navigator';
 import { NavigatorHost } from '../shared/navigation/navigator_host';
-import { RodudoRiveredFontScaleStore } from './font_size';
 import { AppRoutes } from './routes';
 import { handleSessionEnd } from './session_end';
 

@@ -15,15 +15,18 @@ import { failureText, HttpTransportException } from '../core/errors';
 import { hostMediaRequest, hostRequest } from '../core/host_request';
 import { serviceTransportTexts } from '../core/http';
 import { keepOnSessionEnd, takeKeptEdit } from '../core/kept_edits';
+import { afterSignIn } from '../core/sign_in_hooks';
 import { StorageNoReply, uploadAliyunOssMultipart } from '../core/storage';
 import { imagePicker } from '../platform/image_picker';
 import { AppNavBar } from '../shared/app_nav_bar';
 import { AppToast } from '../shared/app_toast';
 import { useKeyboardInset } from '../shared/keyboard_inset';
 import { PullToRefresh } from '../shared/pull_to_refresh';
+import { registerSupervisorChat } from '../shared/supervisor_chat';
 import { useB2CReportBackGuard, useB2CReportPages } from './b2c_report_host';
 import { useKnowledgeBaseBackGuard, useKnowledgeBasePages } from './knowledge_base_host';
 import { useMessageCenterBackGuard, useMessageCenterPages } from './message_center_host';
+import { openSupervisorChat, supervisorChatErrorText } from './supervisor_chat';
 
 /** The page chrome the packages draw. */
 export const packageChrome = { NavBar: AppNavBar };
@@ -66,6 +69,9 @@ export function configureShadowMessageCenter(): void {
 
 // Signing out (logout or a forced re-login) removes the account's cached chats and fetched chat media.
 registerAccountStore('message-center-chat', () => clearChatDeviceData());
+// A sign-in may choose another gateway; the message centre follows it.
+afterSignIn(configureShadowMessageCenter);
+registerSupervisorChat({ open: openSupervisorChat, errorText: supervisorChatErrorText });
 
 /** Both packages, on the current API base; run whenever the home shell is built. */
 export function configurePackages(): void {

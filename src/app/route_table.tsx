@@ -8,13 +8,14 @@ import { lazy, typed, withModules } from './route_builders';
 const reportClient = () => import('../features/home/shadow_service_report_client');
 const archivePages = () => import('../features/students/student_archive_pages');
 const growthPages = () => import('../features/students/goal_growth_pages');
+const trainingClient = () => import('../features/profile/training_learning_client');
 const trainingPages = {
   home: () => import('../features/profile/training_learning_page'),
-  courses: () => import('../features/profile/training_all_courses_page'),
-  search: () => import('../features/profile/training_course_search_page'),
-  detail: () => import('../features/profile/training_course_detail_page'),
-  player: () => import('../features/profile/training_course_player_page'),
-  certificates: () => import('../features/profile/training_certificate_pages'),
+  courses: withModules(() => import('../features/profile/training_all_courses_page'), trainingClient),
+  search: withModules(() => import('../features/profile/training_course_search_page'), trainingClient),
+  detail: withModules(() => import('../features/profile/training_course_detail_page'), trainingClient),
+  player: withModules(() => import('../features/profile/training_course_player_page'), trainingClient),
+  certificates: withModules(() => import('../features/profile/training_certificate_pages'), trainingClient),
 };
 const supportPages = () => import('../features/profile/support_pages');
 const emergencyPages = () => import('../features/emergency/emergency_pages');

@@ -1,5 +1,6 @@
 // The daily report's supervisor chat: opens (or finds) the 1:1 conversation about one student with that student's
-// supervisor and shows the chat page on the app's stack.
+// supervisor and shows the chat page on the app's stack. Registered for the report pages in
+// `package_configuration.ts` (`shared/supervisor_chat.ts`).
 import { chatErrorText, TavixChat } from '@lumaro/tavix_message_center';
 import type { AppNavigator } from '../shared/navigation/navigator';
 import { messageCenterPages } from './message_center_host';

@@ -11,11 +11,11 @@ import {
   startOfMonth,
 } from 'date-fns';
 import { useState } from 'react';
+import { AppSheet } from './app_sheet';
 import styles from './custom_date_picker.module.css';
 import { IconFrame } from './icon_frame';
 import type { AppNavigator } from './navigation/navigator';
 import { useRoute } from './navigation/navigator_hooks';
-import { useSheetDrag } from './sheet_drag';
 
 export interface CustomDatePickerRange {
   readonly firstDate: Date;
@@ -71,7 +71,6 @@ function CustomCalendarSheet({
     clampDay(initialDate, firstDate, lastDate),
   );
   const [month, setMonth] = useState(() => startOfMonth(clampDay(initialDate, firstDate, lastDate)));
-  const drag = useSheetDrag(() => route.close());
 
   const select = (day: Date) => setSelected(clampDay(day, firstDate, lastDate));
   const reset = () => {
@@ -81,76 +80,66 @@ function CustomCalendarSheet({
   };
 
   return (
-    <div
-      className={styles.sheet}
-      data-testid="custom-date-picker-sheet"
-      role="dialog"
-      aria-modal="true"
-      aria-label={title}
-      style={drag.style}
+    <AppSheet
+      title={title}
+      trailing={
+        <button type="button" className={styles.resetButton} onClick={reset}>
+          重置
+        </button>
+      }
+      dragToClose
+      testId="custom-date-picker-sheet"
     >
-      <div className={styles.handleArea} {...drag.handlers}>
-        <span className={styles.handle} />
+      <div className={styles.summary} data-testid="calendar-selection-summary">
+        <DateRangeIcon />
+        <span>{selected ? format(selected, 'M月d日') : '请选择日期'}</span>
       </div>
-      <div className={styles.content}>
-        <div className={styles.titleRow}>
-          <h2 className={styles.title}>{title}</h2>
-          <button type="button" className={styles.resetButton} onClick={reset}>
-            重置
-          </button>
-        </div>
 
-        <div className={styles.summary} data-testid="calendar-selection-summary">
-          <DateRangeIcon />
-          <span>{selected ? format(selected, 'M月d日') : '请选择日期'}</span>
-        </div>
-
-        <div className={styles.monthRow}>
-          <button
-            type="button"
-            className={styles.chevron}
-            title="上个月"
-            aria-label="上个月"
-            onClick={() => setMonth((m) => addMonths(m, -1))}
-          >
-            <ChevronIcon direction="left" />
-          </button>
-          <h3 className={styles.monthHeading}>{format(month, 'yyyy年M月')}</h3>
-          <button
-            type="button"
-            className={styles.chevron}
-            title="下个月"
-            aria-label="下个月"
-            onClick={() => setMonth((m) => addMonths(m, 1))}
-          >
-            <ChevronIcon direction="right" />
-          </button>
-        </div>
-
-        <div className={styles.weekdays} aria-hidden="true">
-          {weekdays.map((w) => (
-            <span key={w}>{w}</span>
-          ))}
-        </div>
-
-        <CalendarGrid
-          month={month}
-          firstDate={firstDate}
-          lastDate={lastDate}
-          selected={selected}
-          onSelect={select}
-        />
-
+      <div className={styles.monthRow}>
         <button
           type="button"
-          className={styles.confirm}
-          disabled={!selected}
-          onClick={() => route.close(selected)}
+          className={styles.chevron}
+          title="上个月"
+          aria-label="上个月"
+          onClick={() => setMonth((m) => addMonths(m, -1))}
         >
-          确定日期
+          <ChevronIcon direction="left" />
+        </button>
+        <h3 className={styles.monthHeading}>{format(month, 'yyyy年M月')}</h3>
+        <button
+          type="button"
+          className={styles.chevron}
+          title="下个月"
+          aria-label="下个月"
+          onClick={() => setMonth((m) => addMonths(m, 1))}
+        >
+          <ChevronIcon direction="right" />
         </button>
       </div>
-    </div>
+
+      <div className={styles.weekdays} aria-hidden="true">
+        {weekdays.map((w) => (
+          <span key={w}>{w}</span>
+        ))}
+      </div>
+
+      <CalendarGrid
+        month={month}
+        firstDate={firstDate}
+        lastDate={lastDate}
+        selected={selected}
+        onSelect={select}
+      />
+
+      <button
+        type="button"
+        className={styles.confirm}
+        disabled={!selected}
+        onClick={() => route.close(selected)}
+      >
+        确定日期
+      </button>
+    </AppSheet>
   );
 }
 

@@ -144,3 +144,10 @@ export function usePackageController<C extends PackageController<any>>(
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   return [controller, state as StateOf<C>];
 }
+
+export type {
+  PackageDialogFrameProps,
+  PackageOverlayFrames,
+  PackageOverlayOptions,
+  PackageSheetFrameProps,
+} from './overlay_frames';

@@ -1,5 +1,5 @@
-import { usePageController } from '../../app/use_page_controller';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
+import { usePageController } from '../../shared/use_page_controller';
 import {
   ActionCard,
   ActionSubmitBar,

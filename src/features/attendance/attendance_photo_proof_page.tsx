@@ -1,4 +1,4 @@
-import { usePageController } from '../../app/use_page_controller';
+import { usePageController } from '../../shared/use_page_controller';
 import {
   ActionSubmitBar,
   FollowUpPage,

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { ChevronLeftIcon } from '../../shared/icons';
@@ -9,6 +8,7 @@ import { ProfileGlyph } from '../../shared/profile_outline_icon';
 import { PullToRefresh } from '../../shared/pull_to_refresh';
 import { onRootFontChange, rootFontPx } from '../../shared/root_font';
 import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { ChevronRightIcon, NoteIcon } from './attendance_icons';
 import {

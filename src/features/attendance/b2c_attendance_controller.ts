@@ -423,3 +423,6 @@ export class AttendanceHistoryController extends PageController<AttendanceHistor
     return this.value.records.find((r) => r.attendanceDate === key);
   }
 }
+
+/** Named by the page's props, so the view needs no client import. */
+export type { B2CShadowAttendanceClient } from './b2c_shadow_attendance_client';

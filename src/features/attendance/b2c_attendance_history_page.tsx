@@ -1,13 +1,13 @@
 // The month history "历史打卡" of the check-in page: a calendar with dots and the selected day's record.
-import { usePageController } from '../../app/use_page_controller';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { ChevronLeftIcon } from '../../shared/icons';
 import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { ChevronRightIcon } from './attendance_icons';
+import type { B2CShadowAttendanceClient } from './b2c_attendance_controller';
 import { AttendanceHistoryController, clockOf, monthCells, monthTitle } from './b2c_attendance_controller';
 import styles from './b2c_attendance_page.module.css';
-import type { B2CShadowAttendanceClient } from './b2c_shadow_attendance_client';
 import { dateKey } from './b2c_shadow_attendance_models';
 
 export interface B2CAttendanceHistoryProps {

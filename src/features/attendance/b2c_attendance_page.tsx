@@ -1,10 +1,10 @@
 // The family-service check-in page "签到打卡" ("/attendance").
 import { useSyncExternalStore } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { CalendarCheckIcon, ChevronRightIcon } from './attendance_icons';
 import {

@@ -209,7 +209,7 @@ function PhotoThumb({
       <button
         type="button"
         className={styles.thumbButton}
-        aria-label={`预览照片 ${index + 1}`}
+        aria-label={`预览照片 ${index + 1}：${photo.watermark.label}`}
         onClick={onTap}
       >
         <WatermarkedPhoto photo={photo} compact fit="cover" />

@@ -138,3 +138,6 @@ export class ForgotPasswordController extends PageController<ForgotPasswordState
     this.countdown.dispose();
   }
 }
+
+/** Named by the page's props, so the view needs no client import. */
+export type { ShadowAuthClient } from './shadow_auth_client';

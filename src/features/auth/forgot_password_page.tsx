@@ -1,10 +1,10 @@
 import { useRef } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { AppToast } from '../../shared/app_toast';
 import { IconFrame, line as roundLine } from '../../shared/icon_frame';
 import { useRoute } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { AuthBrandTile } from './auth_brand_tile';
 import {
@@ -15,9 +15,9 @@ import {
   codeButtonLabel,
   keyboardDismissHandlers,
 } from './auth_text_field';
+import type { ShadowAuthClient } from './forgot_password_controller';
 import { ForgotPasswordController, type ForgotPasswordErrors } from './forgot_password_controller';
 import styles from './forgot_password_page.module.css';
-import type { ShadowAuthClient } from './shadow_auth_client';
 
 /** Resets the password with an SMS code sent to the bound mobile number, then returns to sign-in. */
 export function ForgotPasswordPage({ client }: { client?: ShadowAuthClient }) {

@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import filled from '../../shared/filled_button.module.css';
 import { PhoneIcon } from '../../shared/icons';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { ChevronRightIcon } from '../profile/profile_icons';
 import { EmergencyHelpController, emergencyHelpDependencies } from './emergency_help_controller';

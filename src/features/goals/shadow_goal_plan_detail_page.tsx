@@ -1,10 +1,10 @@
 // "目标计划详情": one goal plan, whole or narrowed to the short goals of one review submission.
 import type { ReactNode } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import type { JsonMap } from '../../core/json';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { CloudOffIcon } from '../../shared/icons';
 import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import {
   compactDate,

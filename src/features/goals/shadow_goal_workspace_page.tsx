@@ -1,7 +1,6 @@
 // The daily goal-recording page "目标记录": date navigator and week strip, student cards with their chosen goals,
 // the level buttons, the day note and the day's submit.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import { textForm } from '../../core/json';
 import { showCustomDatePicker } from '../../shared/custom_date_picker';
 import type { AppNavigator } from '../../shared/navigation/navigator';
@@ -9,8 +8,9 @@ import { useNavigator, usePopGuard } from '../../shared/navigation/navigator_hoo
 import { onRootFontChange, rootFontPx } from '../../shared/root_font';
 import { Spinner } from '../../shared/spinner';
 import { studentAvatarImage } from '../../shared/student_avatar';
+import { usePageController } from '../../shared/use_page_controller';
 import { WorkbenchIcon } from '../../shared/workbench_icon';
-import { ShadowSectionHeader } from '../home/widgets/workbench_shared_views';
+import { ShadowSectionHeader } from '../../shared/workbench_shared_views';
 import { GoalIcon } from './goal_icons';
 import { GoalPickerSheet } from './goal_picker_sheet';
 import { dayText, type GoalDraft, type StudentDraft, supportLevels } from './goal_record_models';
@@ -418,7 +418,8 @@ function DateControls({
               data-testid={`dailyDate-${key}`}
               className={isSelected ? styles.cellSelected : styles.cell}
               aria-pressed={isSelected}
-              aria-label={`${dateChinese(day)}${isSelected ? '，当前日期' : ''}${submitted ? '，日报已提交' : ''}`}
+              // Starts with the visible weekday and day, so the spoken name matches what is on the button.
+              aria-label={`${weekdayOf(day)}${day.getDate()} ${dateChinese(day)}${isSelected ? '，当前日期' : ''}${submitted ? '，日报已提交' : ''}`}
               disabled={!enabled}
               onClick={() => void controller.selectDate(day)}
             >

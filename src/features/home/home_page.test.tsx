@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureShadowB2CReports } from '../../app/package_configuration';
 import { currentSystemBarStyle, setSystemBarStyle } from '../../platform/system_ui';
 import { AppToast } from '../../shared/app_toast';
 import { AppNavigator } from '../../shared/navigation/navigator';
@@ -8,6 +7,7 @@ import { NavigatorProvider } from '../../shared/navigation/navigator_hooks';
 import { NavigatorHost } from '../../shared/navigation/navigator_host';
 import { fakeFetch } from '../../test_support/fake_fetch';
 import { holdFrames } from '../../test_support/fake_frames';
+import { configureShadowB2CReports } from '../../test_support/package_wiring';
 import { HomePage, rebuildSettleMs } from './home_page';
 
 /** The splash, when a test puts one up. */

@@ -1,6 +1,5 @@
 import { ViewStart, ViewStartContext } from '@lumaro/package_controller';
 import { type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import { afterPaint, afterSettle } from '../../core/after_paint';
 import {
   RouteContext,
@@ -8,6 +7,7 @@ import {
   usePopGuard,
   useRouteShown,
 } from '../../shared/navigation/navigator_hooks';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { ShadowGoalWorkspaceC } from '../goals/shadow_goal_workspace_page';
 import { pendingLaunch } from '../launch/launch_sequence';

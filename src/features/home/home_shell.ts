@@ -58,3 +58,6 @@ export async function hasRecordableDailyGoals(
     return true;
   }
 }
+
+/** The B2C report service the reports tab hands to the package. */
+export { b2cReportRequest } from './b2c_report_api';

@@ -1,6 +1,5 @@
 // The quick observation sheet: one sentence about the child, typed or spoken, saved against a service lesson.
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import { CloseIcon } from '../../shared/icons';
 import { useKeyboardInset } from '../../shared/keyboard_inset';
 import type { AppNavigator } from '../../shared/navigation/navigator';
@@ -8,9 +7,10 @@ import { useRoute } from '../../shared/navigation/navigator_hooks';
 import { useSheetDrag } from '../../shared/sheet_drag';
 import { Spinner } from '../../shared/spinner';
 import { studentAvatarImage } from '../../shared/student_avatar';
-import type { QuickObservationRecord, QuickRecordType } from './quick_observation_client';
+import { usePageController } from '../../shared/use_page_controller';
 import { MicIcon, PersonIcon, StopIcon } from './quick_record_icons';
 import styles from './quick_record_sheet.module.css';
+import type { QuickObservationRecord, QuickRecordType } from './quick_record_sheet_controller';
 import {
   contextTags,
   QuickRecordSheetController,
@@ -18,7 +18,7 @@ import {
   type QuickRecordSources,
 } from './quick_record_sheet_controller';
 
-export { QuickObservationRecord, type QuickRecordType } from './quick_observation_client';
+export type { QuickObservationRecord, QuickRecordType } from './quick_record_sheet_controller';
 
 interface KindLook {
   title: string;

@@ -221,3 +221,6 @@ export class QuickRecordSheetController extends PageController<QuickRecordSheetS
     if (this.mounted && this.value.listening) this.update({ speechLevel: Math.min(1, Math.max(0, level)) });
   }
 }
+
+/** Named by the page's props, so the view needs no client import. */
+export type { QuickObservationRecord, QuickRecordType } from './quick_observation_client';

@@ -1,10 +1,10 @@
 import { type ReactNode, useState } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { IconFrame, line } from '../../shared/icon_frame';
 import { useNavigator, useRouteArgument } from '../../shared/navigation/navigator_hooks';
 import { useElementSize } from '../../shared/use_element_size';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import {
   defaultStudentAvatar,

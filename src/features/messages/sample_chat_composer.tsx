@@ -1,12 +1,12 @@
 // The sample chat composer: a one-line field, the emoji panel with a hand-off to the keyboard, and the add
 // button that gives way to "发送" while text is typed. It sends nothing.
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import { ImagePickerUnavailable, imagePicker } from '../../platform/image_picker';
 import { AppToast } from '../../shared/app_toast';
 import { useKeyboardInset } from '../../shared/keyboard_inset';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { SystemFilePicker } from '../../shared/system_bridges';
+import { usePageController } from '../../shared/use_page_controller';
 import {
   BackspaceIcon,
   CameraIcon,

@@ -130,3 +130,6 @@ export class ConclusionController extends PageController<ConclusionState> {
     }
   }
 }
+
+/** Named by the page's props, so the view needs no client import. */
+export type { B2CObservationClient } from './b2c_observation_client';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import { imageSource } from '../../core/addresses';
 import { AppToast } from '../../shared/app_toast';
 import { useNavigator, useRoute } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
-import type { B2CObservationClient } from './b2c_observation_client';
+import { usePageController } from '../../shared/use_page_controller';
+import type { B2CObservationClient } from './b2c_observation_conclusion_controller';
 import {
   ConclusionController,
   type ConclusionField,

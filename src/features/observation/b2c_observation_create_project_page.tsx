@@ -1,5 +1,4 @@
 import { Spinner } from '../../shared/spinner';
-import type { B2CObservationClient } from './b2c_observation_client';
 import type { B2CObservationStudent } from './b2c_observation_models';
 import {
   CentredBody,
@@ -9,6 +8,7 @@ import {
   SectionTitle,
   StudentInfo,
 } from './observation_chrome';
+import type { B2CObservationClient } from './observation_project_form_controller';
 import {
   ObservationPeriodField,
   ObservationSelectionField,

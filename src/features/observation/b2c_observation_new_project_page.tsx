@@ -1,6 +1,4 @@
-import { useState } from 'react';
 import { Spinner } from '../../shared/spinner';
-import { B2CObservationClient } from './b2c_observation_client';
 import {
   CentredBody,
   ObservationAppBar,
@@ -18,8 +16,7 @@ import styles from './observation_project_form_views.module.css';
 
 /** "新建观察": student, lead teacher, period and template with its editable tree; creates the project. */
 export function B2CObservationNewProjectPage() {
-  const [client] = useState(() => new B2CObservationClient());
-  const form = useObservationForm(client);
+  const form = useObservationForm();
   const { controller, state, data } = form;
   const template = controller.shownTemplate;
 

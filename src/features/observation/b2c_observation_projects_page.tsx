@@ -1,8 +1,7 @@
-import { usePageController } from '../../app/use_page_controller';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { PullToRefresh } from '../../shared/pull_to_refresh';
 import { Spinner } from '../../shared/spinner';
-import type { B2CObservationClient } from './b2c_observation_client';
+import { usePageController } from '../../shared/use_page_controller';
 import type { B2CObservationProjectSummary, B2CObservationStudent } from './b2c_observation_models';
 import styles from './b2c_observation_projects_page.module.css';
 import {
@@ -13,6 +12,7 @@ import {
   StudentInfo,
 } from './observation_chrome';
 import { ChecklistIcon } from './observation_icons';
+import type { B2CObservationClient } from './observation_list_controllers';
 import { ObservationProjectsController } from './observation_list_controllers';
 
 /** "观察项目": one student's projects; each opens its record sheet, the bottom button a new project. */

@@ -489,3 +489,6 @@ export class RecordSheetController extends PageController<RecordSheetState> {
     }
   }
 }
+
+/** Named by the page's props, so the view needs no client import. */
+export type { B2CObservationClient } from './b2c_observation_client';

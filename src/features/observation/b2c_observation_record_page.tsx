@@ -1,11 +1,11 @@
-import { type KeyboardEvent, useRef } from 'react';
-import { usePageController } from '../../app/use_page_controller';
+import { type KeyboardEvent, memo, useRef } from 'react';
 import { AppToast } from '../../shared/app_toast';
 import { useKeyboardInset } from '../../shared/keyboard_inset';
 import { useNavigator, usePopGuard, useRoute } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
-import type { B2CObservationClient } from './b2c_observation_client';
+import { usePageController } from '../../shared/use_page_controller';
 import type { B2CObservationProject } from './b2c_observation_models';
+import type { B2CObservationClient } from './b2c_observation_record_controller';
 import {
   type DetailMark,
   type ObservationDetailEntry,
@@ -172,6 +172,47 @@ function ProjectHeader({
   );
 }
 
+/** What one detail card shows, read from the sheet's state; a card re-renders only when its own view changes. */
+interface DetailView {
+  open: boolean;
+  noteOpen: boolean;
+  locked: boolean;
+  saving: boolean;
+  status: string;
+  note: string;
+  mark: DetailMark;
+  /** The question being edited, or undefined when it is not. */
+  questionDraft: string | undefined;
+  question: string;
+  highlighted: boolean;
+  error: string | undefined;
+  failed: boolean;
+}
+
+function detailView(
+  controller: RecordSheetController,
+  state: RecordSheetState,
+  entry: ObservationDetailEntry,
+  index: number,
+): DetailView {
+  const id = entry.id;
+  const open = state.openIndex === index;
+  return {
+    open,
+    noteOpen: open && state.noteOpen,
+    locked: state.questionSaving,
+    saving: entry.recordable && state.savingIds.has(id),
+    status: entry.recordable ? (state.statuses.get(id) ?? 'pending') : 'pending',
+    note: state.notes.get(id) ?? '',
+    mark: controller.markOf(entry),
+    questionDraft: state.editingQuestionIndex === index ? state.questionDraft : undefined,
+    question: controller.questionText(entry),
+    highlighted: state.highlightIndex === index,
+    error: entry.recordable ? state.errors.get(id) : undefined,
+    failed: entry.recordable && state.failedIds.has(id),
+  };
+}
+
 function RowView({
   row,
   controller,
@@ -186,65 +227,108 @@ function RowView({
   if (row.level === 0) {
     const inCategory = entries.filter((e) => e.categoryName === entry.categoryName);
     const waiting = inCategory.filter((e) => !(e.recordable && state.savedValues.has(e.id))).length;
-    const open = state.openCategory === entry.categoryName;
     return (
-      <button
-        type="button"
-        className={styles.category}
+      <CategoryRow
+        index={row.index}
+        name={entry.categoryName}
+        count={inCategory.length}
+        waiting={waiting}
+        open={state.openCategory === entry.categoryName}
         disabled={state.questionSaving}
-        onClick={() => controller.toggleCategory(entry.categoryName)}
-        aria-expanded={open}
-        data-testid={`observation-category-${row.index}`}
-      >
-        <ObservationAssetIcon name="obs_category" size={22} label="类别" />
-        <span className={styles.categoryTexts}>
-          <span className={styles.categoryName}>{entry.categoryName}</span>
-          <span className={styles.categorySub}>{`${inCategory.length} 项 · 待记录 ${waiting} 项`}</span>
-        </span>
-        <ObservationAssetIcon
-          name="obs_chevron"
-          size={20}
-          label="展开或收起类别"
-          style={{ transform: `rotate(${open ? 270 : 90}deg)` }}
-        />
-      </button>
+        controller={controller}
+      />
     );
   }
   if (row.level === 1) {
     const first = row.index === 0 || entries[row.index - 1].categoryName !== entry.categoryName;
-    return (
-      <div className={first ? styles.abilityFirst : styles.ability}>
-        {!first && <span className={styles.rule} />}
-        <ObservationAssetIcon name="obs_ability" size={18} />
-        <span className={styles.abilityName}>{entry.abilityName}</span>
-        {!first && <span className={styles.rule} />}
-      </div>
-    );
+    return <AbilityRow name={entry.abilityName} first={first} />;
   }
-  return <DetailCard index={row.index} entry={entry} controller={controller} state={state} />;
+  return (
+    <DetailCard
+      index={row.index}
+      entry={entry}
+      controller={controller}
+      {...detailView(controller, state, entry, row.index)}
+    />
+  );
 }
 
-function DetailCard({
+const CategoryRow = memo(function CategoryRow({
+  index,
+  name,
+  count,
+  waiting,
+  open,
+  disabled,
+  controller,
+}: {
+  index: number;
+  name: string;
+  count: number;
+  waiting: number;
+  open: boolean;
+  disabled: boolean;
+  controller: RecordSheetController;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.category}
+      disabled={disabled}
+      onClick={() => controller.toggleCategory(name)}
+      aria-expanded={open}
+      data-testid={`observation-category-${index}`}
+    >
+      <ObservationAssetIcon name="obs_category" size={22} label="类别" />
+      <span className={styles.categoryTexts}>
+        <span className={styles.categoryName}>{name}</span>
+        <span className={styles.categorySub}>{`${count} 项 · 待记录 ${waiting} 项`}</span>
+      </span>
+      <ObservationAssetIcon
+        name="obs_chevron"
+        size={20}
+        label="展开或收起类别"
+        style={{ transform: `rotate(${open ? 270 : 90}deg)` }}
+      />
+    </button>
+  );
+});
+
+const AbilityRow = memo(function AbilityRow({ name, first }: { name: string; first: boolean }) {
+  return (
+    <div className={first ? styles.abilityFirst : styles.ability}>
+      {!first && <span className={styles.rule} />}
+      <ObservationAssetIcon name="obs_ability" size={18} />
+      <span className={styles.abilityName}>{name}</span>
+      {!first && <span className={styles.rule} />}
+    </div>
+  );
+});
+
+const DetailCard = memo(function DetailCard({
   index,
   entry,
   controller,
-  state,
-}: {
+  open,
+  noteOpen,
+  locked,
+  saving,
+  status,
+  note,
+  mark,
+  questionDraft,
+  question,
+  highlighted,
+  error,
+  failed,
+}: DetailView & {
   index: number;
   entry: ObservationDetailEntry;
   controller: RecordSheetController;
-  state: RecordSheetState;
 }) {
   const id = entry.id;
-  const open = state.openIndex === index;
-  const locked = state.questionSaving;
-  const saving = entry.recordable && state.savingIds.has(id);
-  const status = entry.recordable ? (state.statuses.get(id) ?? 'pending') : 'pending';
-  const note = state.notes.get(id) ?? '';
-  const mark = controller.markOf(entry);
-  const editing = state.editingQuestionIndex === index;
-  const question = controller.questionText(entry);
-  const noteLabel = open && state.noteOpen ? '收起' : note.trim() !== '' ? '已填写表现' : '补充表现';
+  const editing = questionDraft !== undefined;
+  const noteLabel = noteOpen ? '收起' : note.trim() !== '' ? '已填写表现' : '补充表现';
   const disabled = locked || saving || !entry.recordable;
 
   const onQuestionKey = (event: KeyboardEvent<HTMLTextAreaElement>) => {
@@ -255,10 +339,7 @@ function DetailCard({
   };
 
   return (
-    <div
-      className={`${styles.frame} ${state.highlightIndex === index ? styles.highlight : ''}`}
-      data-entry-index={index}
-    >
+    <div className={`${styles.frame} ${highlighted ? styles.highlight : ''}`} data-entry-index={index}>
       <div
         className={`${styles.card} ${open ? styles.cardOpen : ''}`}
         data-testid={`observation-detail-${index}`}
@@ -280,7 +361,7 @@ function DetailCard({
           {editing ? (
             <textarea
               className={styles.questionField}
-              value={state.questionDraft}
+              value={questionDraft}
               rows={1}
               // biome-ignore lint/a11y/noAutofocus: the editor opens on a tap of the question
               autoFocus
@@ -366,7 +447,7 @@ function DetailCard({
               {noteLabel}
             </button>
           </div>
-          {open && state.noteOpen && entry.recordable && (
+          {noteOpen && entry.recordable && (
             <textarea
               className={styles.noteField}
               value={note}
@@ -376,8 +457,8 @@ function DetailCard({
               data-testid={`performance-${id}`}
             />
           )}
-          {entry.recordable && state.errors.has(id) && <p className={styles.error}>{state.errors.get(id)}</p>}
-          {entry.recordable && state.failedIds.has(id) && (
+          {error !== undefined && <p className={styles.error}>{error}</p>}
+          {failed && (
             <button
               type="button"
               className={styles.retry}
@@ -393,7 +474,7 @@ function DetailCard({
       </div>
     </div>
   );
-}
+});
 
 function Footer({
   controller,

@@ -67,3 +67,6 @@ export class ObservationProjectsController extends ListController<B2CObservation
     return this.client.projects(this.studentId);
   }
 }
+
+/** Named by the page's props, so the view needs no client import. */
+export type { B2CObservationClient } from './b2c_observation_client';

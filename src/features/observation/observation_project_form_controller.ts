@@ -2,7 +2,7 @@
 // creation that hands over to the record sheet.
 import { addSeconds } from 'date-fns';
 import { PageController } from '../../core/page_controller';
-import type { B2CObservationClient } from './b2c_observation_client';
+import { B2CObservationClient } from './b2c_observation_client';
 import type {
   B2CObservationProject,
   B2CObservationStudent,
@@ -66,6 +66,9 @@ export async function joinAll<T extends readonly unknown[]>(
   if (first) throw first.error;
   return settled as unknown as T;
 }
+
+/** The client of a form whose page was handed none. */
+export const defaultObservationClient = (): B2CObservationClient => new B2CObservationClient();
 
 /** Four days (345,600 s) after the start: a five-day period. */
 export const defaultPeriodEnd = (start: Date) => addSeconds(start, 345_600);
@@ -168,3 +171,6 @@ export class ObservationFormController extends PageController<ObservationFormSta
     }
   }
 }
+
+/** Named by the page's props, so the view needs no client import. */
+export type { B2CObservationClient } from './b2c_observation_client';

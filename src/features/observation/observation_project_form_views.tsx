@@ -1,9 +1,9 @@
 // The parts both creation pages share: selection rows, the period row, the template preview and the wiring
 // of their sheets, the item editor and the record sheet.
-import { usePageController } from '../../app/use_page_controller';
+import { useMemo } from 'react';
 import { AppToast } from '../../shared/app_toast';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
-import type { B2CObservationClient } from './b2c_observation_client';
+import { usePageController } from '../../shared/use_page_controller';
 import type { B2CObservationStudent, B2CObservationTemplate } from './b2c_observation_models';
 import { ObservationAssetIcon, type ObservationIconName } from './observation_asset_icon';
 import { showObservationChoiceSheet } from './observation_choice_sheet';
@@ -11,7 +11,8 @@ import { dateText, studentBasicSubtitle, teacherBasicSubtitle } from './observat
 import { TuneIcon } from './observation_icons';
 import type { ObservationItemDraft } from './observation_item_draft';
 import { showObservationPeriodPicker } from './observation_period_picker';
-import { ObservationFormController } from './observation_project_form_controller';
+import type { B2CObservationClient } from './observation_project_form_controller';
+import { defaultObservationClient, ObservationFormController } from './observation_project_form_controller';
 import styles from './observation_project_form_views.module.css';
 
 export function ObservationSelectionField({
@@ -48,11 +49,12 @@ export function ObservationSelectionField({
 
 /** The form's controller with its sheets, editor and hand-over to the record sheet. */
 export function useObservationForm(
-  client: B2CObservationClient,
+  given?: B2CObservationClient,
   student?: B2CObservationStudent,
   onCreated?: () => void,
 ) {
   const navigator = useNavigator();
+  const client = useMemo(() => given ?? defaultObservationClient(), [given]);
   const [controller, state] = usePageController(
     () =>
       new ObservationFormController({
@@ -158,7 +160,12 @@ export function TemplatePreview({
       <div className={styles.previewHead}>
         <ObservationAssetIcon name="obs_template" size={21} label="观察模板" />
         <span className={styles.previewName}>{`${template.name}项`}</span>
-        <button type="button" className={styles.editButton} aria-label="查看并编辑观察项" onClick={onEdit}>
+        <button
+          type="button"
+          className={styles.editButton}
+          aria-label="调整内容：查看并编辑观察项"
+          onClick={onEdit}
+        >
           <TuneIcon size={16} />
           调整内容
         </button>

@@ -270,3 +270,6 @@ export class FeedbackCreateController extends PageController<FeedbackCreateState
     this.update({ items: this.value.items.map((i) => (i.id === id ? { ...i, ...patch } : i)) });
   }
 }
+
+/** Named by the page's props, so the view needs no client import. */
+export type { RodudoRiveredSupportClient } from './rodudo_rivered_support_client';

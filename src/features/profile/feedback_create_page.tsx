@@ -1,4 +1,3 @@
-import { usePageController } from '../../app/use_page_controller';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import filled from '../../shared/filled_button.module.css';
 import {
@@ -13,7 +12,9 @@ import { ProfileDesignCard, ProfilePageScaffold } from '../../shared/profile_des
 import { ProfileGlyph, ProfileOutlineIcon } from '../../shared/profile_outline_icon';
 import { Spinner } from '../../shared/spinner';
 import { useElementSize } from '../../shared/use_element_size';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
+import type { RodudoRiveredSupportClient } from './feedback_controllers';
 import {
   FeedbackCreateController,
   type FeedbackCreateState,
@@ -23,7 +24,6 @@ import {
   type PickedFeedbackFile,
   supportClientOr,
 } from './feedback_controllers';
-import type { RodudoRiveredSupportClient } from './rodudo_rivered_support_client';
 import styles from './support_pages.module.css';
 
 /** The source sheet without the camera, then the in-app gallery picker. */

@@ -1,9 +1,10 @@
-import { usePageController } from '../../app/use_page_controller';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { AppMediaAttachmentTile } from '../../shared/media/media_attachment_picker';
 import { ProfileDesignCard, ProfilePageScaffold } from '../../shared/profile_design';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
+import type { RodudoRiveredSupportClient } from './feedback_controllers';
 import {
   feedbackReplyTitle,
   feedbackTypeLabel,
@@ -11,7 +12,6 @@ import {
   supportClientOr,
 } from './feedback_controllers';
 import { FeedbackStatusChip, PageSpinner } from './feedback_list_page';
-import type { RodudoRiveredSupportClient } from './rodudo_rivered_support_client';
 import type { ShadowFeedbackAttachment } from './rodudo_rivered_support_models';
 import styles from './support_pages.module.css';
 

@@ -1,4 +1,3 @@
-import { usePageController } from '../../app/use_page_controller';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import filled from '../../shared/filled_button.module.css';
@@ -7,10 +6,11 @@ import { ProfilePageScaffold } from '../../shared/profile_design';
 import { ProfileGlyph, ProfileOutlineIcon } from '../../shared/profile_outline_icon';
 import { PullToRefresh } from '../../shared/pull_to_refresh';
 import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
+import type { RodudoRiveredSupportClient } from './feedback_controllers';
 import { FeedbackListController, feedbackTypeLabel, supportClientOr } from './feedback_controllers';
 import { ChevronRightIcon } from './profile_icons';
-import type { RodudoRiveredSupportClient } from './rodudo_rivered_support_client';
 import type { ShadowFeedbackRecord } from './rodudo_rivered_support_models';
 import styles from './support_pages.module.css';
 

@@ -1,9 +1,9 @@
-import { fontSizes, RodudoRiveredFontScaleStore } from '../../app/font_size';
-import { usePageController } from '../../app/use_page_controller';
+import { fontSizes, RodudoRiveredFontScaleStore } from '../../core/font_size';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { usePopGuard, useRoute } from '../../shared/navigation/navigator_hooks';
 import { ProfileDesignCard, ProfilePageScaffold } from '../../shared/profile_design';
 import { ProfileGlyph } from '../../shared/profile_outline_icon';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { FontSizeController } from './system_settings_controller';
 import styles from './system_settings_page.module.css';

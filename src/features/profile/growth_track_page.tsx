@@ -1,11 +1,11 @@
 import type { UIEvent } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { LineGlyphIcon } from '../../shared/line_glyphs';
 import { PullToRefresh } from '../../shared/pull_to_refresh';
 import { Spinner } from '../../shared/spinner';
 import { useElementSize } from '../../shared/use_element_size';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import {
   GrowthTrackController,

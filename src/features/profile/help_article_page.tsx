@@ -1,11 +1,11 @@
-import { usePageController } from '../../app/use_page_controller';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { ProfilePageScaffold } from '../../shared/profile_design';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
+import type { RodudoRiveredSupportClient } from './feedback_controllers';
 import { SupportDetailController, supportClientOr } from './feedback_controllers';
 import { PageSpinner } from './feedback_list_page';
-import type { RodudoRiveredSupportClient } from './rodudo_rivered_support_client';
 import styles from './support_pages.module.css';
 
 /** "帮助详情": one article as plain text. */

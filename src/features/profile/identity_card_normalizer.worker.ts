@@ -1,16 +1,18 @@
 // Background worker: one identity-card photo made upright. Receives [bytes, quarterTurns]; answers with JPEG bytes
 // (quality 92) when the photo had to change, else null. Any failure answers null.
-import { exifOrientation, uprightPlan } from './identity_card_orientation';
+import { orientation } from 'exifr';
+import { turnPlan } from './identity_card_orientation';
 
 async function normalize(bytes: Uint8Array, quarterTurns: number): Promise<Uint8Array | null> {
-  const orientation = exifOrientation(bytes);
-  // The decoder must not apply the tag itself: the plan applies it once.
+  // The decoder applies the EXIF orientation itself; the tag only says whether that changed the photo.
   const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
-    imageOrientation: 'none',
-  } as ImageBitmapOptions);
+    imageOrientation: 'from-image',
+  });
   try {
-    const plan = uprightPlan(bitmap.width, bitmap.height, orientation, quarterTurns);
-    if (!plan.changes) return null;
+    const tag = await orientation(bytes).catch(() => undefined);
+    const oriented = tag !== undefined && tag >= 2 && tag <= 8;
+    const plan = turnPlan(bitmap.width, bitmap.height, quarterTurns);
+    if (!oriented && !plan.turns) return null;
     const canvas = new OffscreenCanvas(plan.width, plan.height);
     const context = canvas.getContext('2d');
     if (!context) return null;

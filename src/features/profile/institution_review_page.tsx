@@ -1,10 +1,11 @@
-import { usePageController } from '../../app/use_page_controller';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
+import { PageLoading } from '../../shared/page_frame';
 import { ProfileDesignCard, ProfilePageScaffold } from '../../shared/profile_design';
 import { ProfileGlyph, ProfileOutlineIcon } from '../../shared/profile_outline_icon';
 import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import {
   auditRowTexts,
@@ -97,7 +98,7 @@ function MaterialTile({
       <button
         type="button"
         className={styles.tileBox}
-        aria-label={`${slot.title}${uploaded ? '点击预览' : '点击上传'}`}
+        aria-label={`${slot.title} ${uploaded ? '点击预览' : canEdit ? '点击上传' : '暂无材料'}`}
         onClick={action}
         aria-disabled={action === undefined}
         data-testid={`materialTile-${slot.material}-${slot.side}`}
@@ -153,11 +154,7 @@ export function InstitutionReviewPage() {
 
   let body: React.ReactNode;
   if (state.loading) {
-    body = (
-      <div className={styles.center}>
-        <Spinner size={30} thickness={3} tone="accent" label="加载中" />
-      </div>
-    );
+    body = <PageLoading />;
   } else if (state.loadFailed || !profile) {
     body = <AppLoadErrorState onRetry={() => void controller.load()} networkFailure={state.networkFailure} />;
   } else {

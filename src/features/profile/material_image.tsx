@@ -1,5 +1,5 @@
-import { usePageController } from '../../app/use_page_controller';
 import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import { MaterialImageController } from './material_image_controller';
 import { BrokenImageIcon } from './profile_icons';
 

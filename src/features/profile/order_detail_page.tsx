@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { useNavigator, useRoute } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import {
   detailBadgeText,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RodudoRiveredFontScaleStore, RodudoRiveredFontSize } from '../../app/font_size';
 import { RodudoRiveredApiException } from '../../core/errors';
+import { RodudoRiveredFontScaleStore, RodudoRiveredFontSize } from '../../core/font_size';
 import { FakePreferences, setPreferences } from '../../platform/preferences';
 import { fakeFetch } from '../../test_support/fake_fetch';
 import { RodudoRiveredSystemSettingsClient } from './rodudo_rivered_system_settings_client';

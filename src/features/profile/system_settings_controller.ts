@@ -1,5 +1,5 @@
-import { fontSizes, RodudoRiveredFontScaleStore, type RodudoRiveredFontSize } from '../../app/font_size';
 import { ShadowAuthSession } from '../../core/auth_session';
+import { fontSizes, RodudoRiveredFontScaleStore, type RodudoRiveredFontSize } from '../../core/font_size';
 import { PageController } from '../../core/page_controller';
 import { appVersionSource } from '../../platform/app_version';
 import { AppToast } from '../../shared/app_toast';
@@ -235,3 +235,6 @@ export class FontSizeController extends PageController<{ readonly selected: Rodu
     this.restoreIfNeeded();
   }
 }
+
+/** Named by the page's props, so the view needs no client import. */
+export type { RodudoRiveredSystemSettingsClient } from './rodudo_rivered_system_settings_client';

@@ -1,11 +1,11 @@
-import { usePageController } from '../../app/use_page_controller';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { ProfileDesignCard, ProfilePageScaffold } from '../../shared/profile_design';
 import { ProfileGlyph, ProfileOutlineIcon } from '../../shared/profile_outline_icon';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { ChevronRightIcon } from './profile_icons';
-import type { RodudoRiveredSystemSettingsClient } from './rodudo_rivered_system_settings_client';
+import type { RodudoRiveredSystemSettingsClient } from './system_settings_controller';
 import {
   type PasswordInput,
   SystemSettingsController,

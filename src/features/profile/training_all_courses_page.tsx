@@ -1,9 +1,11 @@
-import { usePageController } from '../../app/use_page_controller';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
+import { PageLoading } from '../../shared/page_frame';
 import { PullToRefresh } from '../../shared/pull_to_refresh';
 import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
+import type { TrainingLearningClient } from './training_catalogue_controller';
 import { TrainingAllCoursesController } from './training_catalogue_controller';
 import styles from './training_catalogue_pages.module.css';
 import {
@@ -12,10 +14,7 @@ import {
   TrainingLoadError,
   trainingPageColor,
 } from './training_course_widgets';
-import type { TrainingLearningClient } from './training_learning_client';
 import { defaultTrainingClient, recommendedCategory } from './training_learning_controller';
-
-export { TrainingLearningClient } from './training_learning_client';
 
 export interface TrainingAllCoursesPageProps {
   client?: TrainingLearningClient;
@@ -38,9 +37,7 @@ export function TrainingAllCoursesPage({ client, initialCategory }: TrainingAllC
       </div>
       {home === undefined ? (
         state.loading ? (
-          <div className={styles.center}>
-            <Spinner size={30} thickness={3} tone="accent" label="加载中" />
-          </div>
+          <PageLoading />
         ) : state.error !== '' ? (
           <TrainingLoadError onRetry={() => void controller.load()} networkFailure={state.networkFailure} />
         ) : null

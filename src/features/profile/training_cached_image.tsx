@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import { IconFrame } from '../../shared/icon_frame';
+import { usePageController } from '../../shared/use_page_controller';
 import { TrainingCachedImageController, trainingImageTarget } from './training_cached_image_controller';
 import type { TrainingImageVariant } from './training_image_cache';
 

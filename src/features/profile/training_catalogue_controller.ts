@@ -114,3 +114,6 @@ export class TrainingCourseSearchController extends PageController<TrainingSearc
     }
   };
 }
+
+/** Named by the page's props, so the view needs no client import. */
+export type { TrainingLearningClient } from './training_learning_client';

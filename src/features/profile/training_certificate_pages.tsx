@@ -1,12 +1,14 @@
 import { type ReactNode, useRef } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { AppToast } from '../../shared/app_toast';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
+import { PageLoading } from '../../shared/page_frame';
 import { PullToRefresh } from '../../shared/pull_to_refresh';
 import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
+import type { TrainingLearningClient } from './training_certificate_controller';
 import {
   TrainingCertificateDetailController,
   TrainingCertificateListController,
@@ -24,10 +26,7 @@ import {
   PersonIcon,
   VerifiedIcon,
 } from './training_icons';
-import type { TrainingLearningClient } from './training_learning_client';
 import { defaultTrainingClient } from './training_learning_controller';
-
-export { TrainingLearningClient } from './training_learning_client';
 
 const pageColor = 'var(--brand-background)';
 
@@ -41,11 +40,7 @@ export function TrainingCertificateListPage({ client }: { client?: TrainingLearn
   useSystemBars(pageColor);
   let body: ReactNode;
   if (state.loading) {
-    body = (
-      <div className={styles.center}>
-        <Spinner size={30} thickness={3} tone="accent" label="加载中" />
-      </div>
-    );
+    body = <PageLoading />;
   } else if (state.error !== '') {
     body = <AppLoadErrorState onRetry={() => void controller.load()} networkFailure={state.networkFailure} />;
   } else if (state.certificates.length === 0) {
@@ -207,9 +202,7 @@ export function TrainingCertificateDetailPage({
       </div>
       {certificate === undefined ? (
         state.loading ? (
-          <div className={styles.center}>
-            <Spinner size={30} thickness={3} tone="accent" label="加载中" />
-          </div>
+          <PageLoading />
         ) : state.error !== '' ? (
           <AppLoadErrorState onRetry={() => void controller.load()} networkFailure={state.networkFailure} />
         ) : null

@@ -133,3 +133,6 @@ export class TrainingCourseDetailController extends PageController<TrainingCours
     });
   };
 }
+
+/** Named by the page's props, so the view needs no client import. */
+export type { TrainingLearningClient } from './training_learning_client';

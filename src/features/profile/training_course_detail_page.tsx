@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { AppToast } from '../../shared/app_toast';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
+import type { TrainingLearningClient } from './training_course_detail_controller';
 import { TrainingCourseDetailController } from './training_course_detail_controller';
 import styles from './training_course_detail_page.module.css';
 import {
@@ -29,11 +30,8 @@ import {
   ShieldCheckIcon,
   StarIcon,
 } from './training_icons';
-import type { TrainingLearningClient } from './training_learning_client';
 import { defaultTrainingClient } from './training_learning_controller';
 import type { TrainingCourseModel, TrainingReviewModel } from './training_learning_models';
-
-export { TrainingLearningClient } from './training_learning_client';
 
 export interface TrainingCourseDetailPageProps {
   courseId: number;

@@ -383,3 +383,6 @@ export function videoSource(mediaUrl: string): VideoSource | undefined {
   }
   return isWebAddress(mapped) ? { url: mapped } : undefined;
 }
+
+/** Named by the page's props, so the view needs no client import. */
+export type { TrainingLearningClient } from './training_learning_client';

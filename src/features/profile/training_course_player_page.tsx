@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import { AppToast } from '../../shared/app_toast';
 import { useNavigator, usePopGuard, useRoute } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { CourseTabBar } from './training_course_parts';
+import type { TrainingLearningClient } from './training_course_player_controller';
 import {
   lessonState,
   TrainingCoursePlayerController,
@@ -23,11 +24,8 @@ import {
   LockIcon,
   PlayCircleIcon,
 } from './training_icons';
-import type { TrainingLearningClient } from './training_learning_client';
 import { PlayerDiscussionCard, PlayerNotesCard } from './training_player_cards';
 import { FullscreenCourseVideo, VideoHeader } from './training_video_header';
-
-export { TrainingLearningClient } from './training_learning_client';
 
 export interface TrainingCoursePlayerPageProps {
   courseId: number;

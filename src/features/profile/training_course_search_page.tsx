@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
+import type { TrainingLearningClient } from './training_catalogue_controller';
 import { TrainingCourseSearchController } from './training_catalogue_controller';
 import styles from './training_catalogue_pages.module.css';
 import {
@@ -14,10 +15,7 @@ import {
   trainingPageColor,
 } from './training_course_widgets';
 import { SearchIcon } from './training_icons';
-import type { TrainingLearningClient } from './training_learning_client';
 import { defaultTrainingClient } from './training_learning_controller';
-
-export { TrainingLearningClient } from './training_learning_client';
 
 /** "搜索课程": searches when the keyboard's search action submits the field, never while typing. */
 export function TrainingCourseSearchPage({ client }: { client?: TrainingLearningClient }) {

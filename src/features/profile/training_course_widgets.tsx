@@ -1,9 +1,9 @@
 // Building blocks of the training home, the catalogue and the search: chips, section header, course grid and
 // card, the load-error wrapper, the banner carousel and the continue-learning card.
 import { type CSSProperties, type PointerEvent, useRef } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import { PageController } from '../../core/page_controller';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
+import { usePageController } from '../../shared/use_page_controller';
 import { TrainingCachedImage } from './training_cached_image';
 import styles from './training_course_widgets.module.css';
 import { coursePriceText, courseRatingText, roundHalfAway } from './training_formats';
@@ -271,6 +271,7 @@ export function BannerCarousel({
               type="button"
               className={styles.heroPage}
               aria-hidden={at !== index}
+              aria-label={course ? course.title : `轮播图 ${at + 1}`}
               tabIndex={at === index ? 0 : -1}
               onClick={() => {
                 if (course) onOpen(course);

@@ -1,9 +1,9 @@
-import { usePageController } from '../../app/use_page_controller';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { AppToast } from '../../shared/app_toast';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
+import { PageLoading } from '../../shared/page_frame';
 import { PullToRefresh } from '../../shared/pull_to_refresh';
-import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import styles from './training_catalogue_pages.module.css';
 import {
@@ -23,8 +23,6 @@ import {
   TrainingLearningController,
 } from './training_learning_controller';
 import type { TrainingCourseModel } from './training_learning_models';
-
-export { TrainingLearningClient } from './training_learning_client';
 
 /** "培训学习": search entry, category chips, banners, continue learning and the course grid. */
 export function TrainingLearningPage() {
@@ -48,9 +46,7 @@ export function TrainingLearningPage() {
       </div>
       {home === undefined ? (
         state.loading ? (
-          <div className={styles.center}>
-            <Spinner size={30} thickness={3} tone="accent" label="加载中" />
-          </div>
+          <PageLoading />
         ) : state.error !== '' ? (
           <TrainingLoadError onRetry={() => void controller.load()} networkFailure={state.networkFailure} />
         ) : null

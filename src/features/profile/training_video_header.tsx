@@ -1,10 +1,10 @@
 // The player's dark band (navigation bar, video or cover, controls) and the full-screen view of the same
 // player. Neither creates nor disposes the player; the frames move between them.
 import { type MutableRefObject, useEffect, useRef } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import type { VideoFit, VideoPlayer } from '../../platform/video_player';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import { TrainingImage } from './training_course_parts';
 import { formatCourseDuration } from './training_formats';
 import { FullscreenVideoController, VideoControlsController } from './training_fullscreen';

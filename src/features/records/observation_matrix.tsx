@@ -30,6 +30,8 @@ const Cell = memo(function Cell({
   selected: boolean;
 }) {
   const tone = locked ? styles.lockedCell : selected ? styles.selectedCell : '';
+  // One face element whatever the cell shows, so a new mark changes its class and text and nothing else.
+  const face = mark ? `${styles.tile} ${markClass[mark]}` : locked ? styles.lock : styles.empty;
   return (
     <button
       type="button"
@@ -39,18 +41,9 @@ const Cell = memo(function Cell({
       data-testid={`observationCell_${row}_${column}`}
       aria-label={`第${column + 1}节 ${mark ? markLetter(mark) : locked ? '未开放' : '未记录'}`}
     >
-      {mark ? (
-        <span className={`${styles.tile} ${markClass[mark]}`}>{markLetter(mark)}</span>
-      ) : locked ? (
-        <LockClockIcon size={18} color="var(--locked-ink)" />
-      ) : (
-        <span className={styles.empty}>
-          <svg className={styles.dash} viewBox="0 0 28 28" aria-hidden="true">
-            <rect x="0.4" y="0.4" width="27.2" height="27.2" rx="6" />
-          </svg>
-          —
-        </span>
-      )}
+      <span className={`${styles.face} ${face}`}>
+        {mark ? markLetter(mark) : locked ? <LockClockIcon size={18} color="var(--locked-ink)" /> : '—'}
+      </span>
     </button>
   );
 });

@@ -67,7 +67,7 @@ export function MarkTool({
       data-testid={`observationMark${letter}`}
       onClick={() => onSelect(mark)}
     >
-      <span className={styles.markLetter}>{letter}</span>
+      <span className={styles.markLetter}>{letter}</span>{' '}
       <span className={styles.markLabel}>{markLabels[mark]}</span>
       {selected && <span className={styles.markBar} data-testid={`observationMarkSelected${letter}`} />}
     </button>

@@ -1,5 +1,4 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import type { RecordCamera } from '../../platform/record_camera';
 import { setSystemBarStyle } from '../../platform/system_ui';
 import { IconFrame, type IconProps, line } from '../../shared/icon_frame';
@@ -8,6 +7,7 @@ import { PlayIcon } from '../../shared/media/media_icons';
 import { useObjectUrl } from '../../shared/media/object_url';
 import { useRoute } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import {
   type CapturedRecordMedia,
   RecordCameraController,

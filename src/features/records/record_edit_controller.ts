@@ -558,3 +558,6 @@ export class RecordEditController extends PageController<RecordEditState> {
     return this.value.pendingUploads.length > 0;
   }
 }
+
+/** Named by the page's props, so the view needs no client import. */
+export type { ShadowServiceClassRecordClient } from './shadow_service_class_record_client';

@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { AppToast } from '../../shared/app_toast';
 import { useNavigator, usePopGuard } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { ObservationRecordSection } from './observation_record_section';
 import { askLeavePendingUploads, askLeaveUnsaved } from './record_confirm_dialog';
+import type { ShadowServiceClassRecordClient } from './record_edit_controller';
 import {
   RecordEditController as Controller,
   type RecordEditController,
@@ -17,7 +18,6 @@ import {
 } from './record_edit_controller';
 import styles from './record_edit_page.module.css';
 import { RecordMediaSection } from './record_media_section';
-import type { ShadowServiceClassRecordClient } from './shadow_service_class_record_client';
 
 export interface RecordEditPageProps {
   scheduleId: number;

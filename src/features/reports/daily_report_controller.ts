@@ -235,3 +235,6 @@ export class DailyReportController extends ReportDetailController<ShadowDailyRep
 
 const scheduleClient = new ShadowServiceScheduleClient();
 const defaultSchedules = (date: string) => scheduleClient.fetchSchedulesForDate(date);
+
+/** Named by the page's props, so the view needs no client import. */
+export type { ShadowServiceReportClient } from '../home/shadow_service_report_client';

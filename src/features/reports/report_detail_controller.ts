@@ -1,12 +1,12 @@
 // What the daily, weekly and monthly report pages share: the load under a generation counter, the text being
 // written, one save or submit at a time, and the supervisor chat action.
-import { openSupervisorChat, supervisorChatErrorText } from '../../app/supervisor_chat';
 import { ShadowAuthSession } from '../../core/auth_session';
 import { isNetworkFailure } from '../../core/errors';
 import { keepOnSessionEnd, takeKeptEdit } from '../../core/kept_edits';
 import { PageController } from '../../core/page_controller';
 import { AppToast } from '../../shared/app_toast';
 import type { AppNavigator } from '../../shared/navigation/navigator';
+import { openSupervisorChat, supervisorChatErrorText } from '../../shared/supervisor_chat';
 import { reportErrorText } from './report_format';
 
 export interface ReportPageState<D> {

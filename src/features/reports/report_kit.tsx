@@ -197,7 +197,7 @@ export function SupervisorChatAction({
     <button
       type="button"
       className={styles.chat}
-      aria-label={`联系督导${name}`}
+      aria-label={`联系 督导：${name}`}
       aria-busy={opening}
       onClick={opening ? undefined : onOpen}
     >

@@ -1,20 +1,20 @@
 // The daily service report "日报详情": the day's class observations with their P/E/F marks, the outside-class
 // observations, and the teacher comment typed or drafted by the AI stream, saved or submitted.
-import { useEffect, useRef } from 'react';
-import { usePageController } from '../../app/use_page_controller';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { confirmDialog } from '../../shared/app_dialog';
 import type { AppNavigator } from '../../shared/navigation/navigator';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
-import type { ShadowServiceReportClient } from '../home/shadow_service_report_client';
 import type {
   ShadowDailyObservationItem,
   ShadowDailyQuickObservation,
   ShadowDailyReportSummary,
 } from '../home/shadow_service_report_models';
-import { confirmRecordDialog } from '../records/record_confirm_dialog';
 import { dismissRecordFieldFocus, recordFieldDecoration } from '../records/record_field';
 import { pickObservationKind, pickObservationLesson } from './daily_observation_sheets';
+import type { ShadowServiceReportClient } from './daily_report_controller';
 import { DailyReportController, type DailyReportOptions } from './daily_report_controller';
 import styles from './daily_report_page.module.css';
 import { isToday, shortDate } from './report_format';
@@ -59,6 +59,11 @@ export function ShadowDailyReportDetailPage({
   );
   useSystemBars('var(--page-cool)');
   const { detail } = state;
+  // Typing re-renders the comment card only: the other cards are memoised on props that typing leaves alone.
+  const addObservation = useCallback(
+    () => void controller.addObservation(navigator),
+    [controller, navigator],
+  );
 
   return (
     <ReportDetailScaffold
@@ -79,10 +84,7 @@ export function ShadowDailyReportDetailPage({
               items={detail.observationItems}
             />
             <ReportReviewNotice remark={detail.reviewRemark} />
-            <OutsideObservationCard
-              records={detail.quickObservations}
-              onAdd={() => void controller.addObservation(navigator)}
-            />
+            <OutsideObservationCard records={detail.quickObservations} onAdd={addObservation} />
             <TeacherCommentCard
               text={state.text}
               readOnly={!detail.canEdit}
@@ -104,17 +106,17 @@ export function ShadowDailyReportDetailPage({
 
 /** Asked before the AI draft replaces a comment the teacher has written. */
 const askReplaceComment = (navigator: AppNavigator) =>
-  confirmRecordDialog(navigator, {
+  confirmDialog(navigator, {
     title: 'AI生成将替换当前评语',
-    text: '已填写的评语将被AI生成的内容替换；生成失败或停止生成时，会恢复为当前评语。',
+    message: '已填写的评语将被AI生成的内容替换；生成失败或停止生成时，会恢复为当前评语。',
     cancelLabel: '保留当前评语',
     confirmLabel: '继续生成',
     cancelKey: 'keepTeacherComment',
     confirmKey: 'replaceTeacherComment',
-    confirmTone: 'var(--violet)',
+    confirmColor: 'var(--violet)',
   });
 
-function DailySummaryCard({ summary }: { summary: ShadowDailyReportSummary }) {
+const DailySummaryCard = memo(function DailySummaryCard({ summary }: { summary: ShadowDailyReportSummary }) {
   return (
     <WhiteCard padding="12px 14px">
       <div className={styles.summaryRow}>
@@ -130,7 +132,7 @@ function DailySummaryCard({ summary }: { summary: ShadowDailyReportSummary }) {
       </div>
     </WhiteCard>
   );
-}
+});
 
 const markTones: ReadonlyMap<string, string> = new Map([
   ['P', 'var(--report-green)'],
@@ -140,7 +142,7 @@ const markTones: ReadonlyMap<string, string> = new Map([
 
 const scoreTone = (score: number) => (score > 50 ? 'var(--report-green)' : 'var(--report-orange)');
 
-function ObservationSummaryCard({
+const ObservationSummaryCard = memo(function ObservationSummaryCard({
   score,
   items,
 }: {
@@ -190,7 +192,7 @@ function ObservationSummaryCard({
       )}
     </WhiteCard>
   );
-}
+});
 
 /** An 18-px box with the mark in its colour, framed by a dashed outline; an empty box for a lesson not marked. */
 function DailyMarkBox({ mark }: { mark: string }) {
@@ -216,7 +218,7 @@ function DailyMarkBox({ mark }: { mark: string }) {
   );
 }
 
-function OutsideObservationCard({
+const OutsideObservationCard = memo(function OutsideObservationCard({
   records,
   onAdd,
 }: {
@@ -236,7 +238,7 @@ function OutsideObservationCard({
           type="button"
           className={styles.textAction}
           data-testid="addOutsideObservation"
-          aria-label="添加课堂外观察记录"
+          aria-label="添加记录：课堂外观察"
           onClick={onAdd}
         >
           + 添加记录
@@ -263,7 +265,7 @@ function OutsideObservationCard({
       ))}
     </WhiteCard>
   );
-}
+});
 
 function TeacherCommentCard({
   text,

@@ -1,7 +1,7 @@
 // The monthly service report "月报详情": the month against last month, its figures and weekly bars, the IEP
 // progress, highlights and advice, and the monthly summary saved or submitted behind four guards.
-import { usePageController } from '../../app/use_page_controller';
 import { AppToast } from '../../shared/app_toast';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import type {
   ShadowMonthlyReportDetail,

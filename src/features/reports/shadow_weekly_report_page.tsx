@@ -1,6 +1,6 @@
-import { usePageController } from '../../app/use_page_controller';
 import { AppToast } from '../../shared/app_toast';
 import { useElementSize } from '../../shared/use_element_size';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import type {
   ShadowWeeklyDailyPoint,

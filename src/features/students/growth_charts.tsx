@@ -55,7 +55,8 @@ export function MonthChart({
                 className={styles.slot}
                 style={{ width: row.slotWidth }}
                 aria-pressed={chosen}
-                aria-label={`${month.year}年${month.month}月，${month.total}条记录`}
+                // The visible texts in their order, the year named even where it is not shown.
+                aria-label={`${bands.length === 0 ? '无记录 ' : ''}${month.year}${showYear ? '' : '年'} ${month.month}月 ${month.total}条`}
                 onClick={() => onSelect(i)}
               >
                 <span className={`${styles.barBox} ${chosen ? styles.barBoxSelected : ''}`}>
@@ -71,9 +72,9 @@ export function MonthChart({
                       ))}
                     </span>
                   )}
-                </span>
-                {showYear && <span className={styles.slotYear}>{month.year}</span>}
-                <span className={chosen ? styles.slotMonthSelected : styles.slotMonth}>{month.month}月</span>
+                </span>{' '}
+                {showYear && <span className={styles.slotYear}>{month.year}</span>}{' '}
+                <span className={chosen ? styles.slotMonthSelected : styles.slotMonth}>{month.month}月</span>{' '}
                 <span className={styles.slotTotal}>{month.total}条</span>
               </button>
             );

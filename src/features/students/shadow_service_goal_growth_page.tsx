@@ -1,12 +1,12 @@
 // "成长趋势": one student's support levels under a goal plan, month by month, with plan and goal switches.
 import { useEffect, useRef, useState } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { CloseIcon } from '../../shared/icons';
 import type { AppNavigator } from '../../shared/navigation/navigator';
 import { useNavigator, useRoute } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
 import { studentAvatarImage } from '../../shared/student_avatar';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { GoalIcon } from '../goals/goal_icons';
 import styles from './goal_growth.module.css';

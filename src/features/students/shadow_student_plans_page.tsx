@@ -1,10 +1,10 @@
 // "训练计划": one student's goal plans as cards; a card opens the plan's detail.
-import { usePageController } from '../../app/use_page_controller';
 import { type JsonMap, readText } from '../../core/json';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { PullToRefresh } from '../../shared/pull_to_refresh';
 import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import styles from './goal_plans.module.css';
 import { CalendarIcon, ChevronRightIcon } from './student_archive_icons';

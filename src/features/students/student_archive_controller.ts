@@ -149,3 +149,6 @@ export function periodText(start: string, end: string, joiner: string): string {
   if (start === '') return end;
   return end !== '' && end !== start ? `${start}${joiner}${end}` : start;
 }
+
+/** Named by the page's props, so the view needs no client import. */
+export type { ShadowStudentArchiveClient } from './shadow_student_archive_client';

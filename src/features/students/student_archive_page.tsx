@@ -1,15 +1,15 @@
 // "学员档案": the teacher's students as cards, narrowed by filter chips and a search.
-import { usePageController } from '../../app/use_page_controller';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { PullToRefresh } from '../../shared/pull_to_refresh';
 import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
-import { HomeEmptyState } from '../home/widgets/workbench_shared_views';
-import type { ShadowStudentArchiveClient } from './shadow_student_archive_client';
+import { HomeEmptyState } from '../../shared/workbench_shared_views';
 import { archiveFilters, type ShadowStudentArchiveItem } from './shadow_student_archive_models';
 import styles from './student_archive.module.css';
+import type { ShadowStudentArchiveClient } from './student_archive_controller';
 import { durationText, periodText, StudentArchiveListController } from './student_archive_controller';
 import { CalendarIcon, ChevronRightIcon, ClearIcon, SearchIcon } from './student_archive_icons';
 import {

@@ -1,13 +1,12 @@
 // One student's archive: a header with three figures and the tabs 概览 / 观察计划 / 报告记录.
 import type { ReactNode } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { PullToRefresh } from '../../shared/pull_to_refresh';
 import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
-import { HomeEmptyState } from '../home/widgets/workbench_shared_views';
-import type { ShadowStudentArchiveClient } from './shadow_student_archive_client';
+import { HomeEmptyState } from '../../shared/workbench_shared_views';
 import {
   reportStatusLabel,
   type ShadowStudentArchiveDetail,
@@ -17,6 +16,7 @@ import {
   type ShadowStudentService,
 } from './shadow_student_archive_models';
 import styles from './student_archive.module.css';
+import type { ShadowStudentArchiveClient } from './student_archive_controller';
 import { durationText, periodText, StudentDetailController } from './student_archive_controller';
 import { CalendarIcon } from './student_archive_icons';
 import {

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import { afterPaint } from '../../core/after_paint';
 import { stripExceptionPrefix } from '../../core/errors';
 import { AppToast } from '../../shared/app_toast';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
+import { usePageController } from '../../shared/use_page_controller';
 import { WorkbenchGlyph, WorkbenchIcon } from '../../shared/workbench_icon';
 import styles from './b2c_workbench_tasks.module.css';
 import {

@@ -1,11 +1,12 @@
 import { useRef } from 'react';
-import { usePageController } from '../../app/use_page_controller';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { appVersionSource } from '../../platform/app_version';
 import type { EventStream } from '../../platform/package_installer';
+import { AppDialog, AppDialogTitle } from '../../shared/app_dialog';
 import { CloseIcon } from '../../shared/icons';
 import type { AppNavigator } from '../../shared/navigation/navigator';
 import { usePopGuard, useRoute } from '../../shared/navigation/navigator_hooks';
+import { usePageController } from '../../shared/use_page_controller';
 import { AppUpdatePermission, type AppUpdatePermissionBridge } from './app_update_channel';
 import styles from './app_update_dialog.module.css';
 import type { AppUpdateInfo, AppUpdateInstallEvent } from './app_update_models';
@@ -52,18 +53,17 @@ export function AppUpdateDialog({ info, install, onDismiss, permission }: AppUpd
     close.current();
   };
   const note = info.releaseNote.trim();
-  const titleId = `update-title-${route.entry.key}`;
 
   return (
-    <div className={styles.card} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+    <AppDialog className={styles.card}>
       <header className={styles.header}>
         <div className={styles.iconTile}>
           <SystemUpdateIcon size={26} />
         </div>
         <div className={styles.headerTexts}>
-          <h2 id={titleId} className={styles.title}>
+          <AppDialogTitle className={styles.title}>
             {forced ? '需要更新后继续使用' : '发现新版本'}
-          </h2>
+          </AppDialogTitle>
           <p className={styles.version}>{`v${info.targetVersionName}  ·  Build ${info.targetBuildNumber}`}</p>
         </div>
         <button
@@ -146,7 +146,7 @@ export function AppUpdateDialog({ info, install, onDismiss, permission }: AppUpd
         )}
       </div>
       {messageBar}
-    </div>
+    </AppDialog>
   );
 }
 

@@ -18,7 +18,13 @@ export function useMessageBar(): [ReactNode, (text: string) => void] {
   const node = message
     ? createPortal(
         <div className={styles.layer}>
-          <div key={message.id} className={styles.bar} role="status" data-testid="update-message-bar">
+          <div
+            key={message.id}
+            className={styles.bar}
+            role="status"
+            aria-live="polite"
+            data-testid="update-message-bar"
+          >
             {message.text}
           </div>
         </div>,

@@ -1,11 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
-import { createPortal } from 'react-dom';
 import type { AppNavigator } from '../navigation/navigator';
 import styles from './full_screen.module.css';
 
-/** Covers the whole screen above the page stack; outside the dialog frame, so no padding or entrance applies. */
+/** Covers the whole screen: a full-screen entry has no dialog padding or entrance. */
 function FullScreenLayer({ children }: { children: ReactNode }) {
-  return createPortal(<div className={styles.layer}>{children}</div>, document.body);
+  return <div className={styles.layer}>{children}</div>;
 }
 
 /**
@@ -16,5 +15,8 @@ export function showFullScreen<T = unknown>(
   navigator: AppNavigator,
   view: ReactElement,
 ): Promise<T | undefined> {
-  return navigator.show<T>('dialog', <FullScreenLayer>{view}</FullScreenLayer>, { barrierColor: '#000' });
+  return navigator.show<T>('dialog', <FullScreenLayer>{view}</FullScreenLayer>, {
+    barrierColor: '#000',
+    fullScreen: true,
+  });
 }

@@ -55,7 +55,7 @@ describe('attachment tile', () => {
         confirmDeleteKey="yes"
       />,
     );
-    fireEvent.click(screen.getByRole('button', { name: /上传失败，点击重试/ }));
+    fireEvent.click(screen.getByRole('button', { name: /上传失败\s*，\s*点击重试/ }));
     expect(onRetry).toHaveBeenCalledTimes(1);
     expect(screen.getByText('文件“a.jpg”：超出限制')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '删除' })));

@@ -2,6 +2,8 @@
 // upload state, the delete confirmation. Callers own the uploads and hand their state to the tiles.
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { imageSource } from '../../core/addresses';
+import { confirmDialog } from '../app_dialog';
+import { AppSheet } from '../app_sheet';
 import { CloseIcon } from '../icons';
 import type { AppNavigator } from '../navigation/navigator';
 import { useNavigator, useRoute } from '../navigation/navigator_hooks';
@@ -76,7 +78,7 @@ interface SheetKeys {
 function AppMediaPickerSheetView({ captureKey, galleryKey, cancelKey, showCapture }: SheetKeys) {
   const route = useRoute();
   return (
-    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label="选择图片或视频">
+    <AppSheet label="选择图片或视频" className={styles.sheet}>
       {showCapture && (
         <>
           <SheetRow
@@ -91,7 +93,7 @@ function AppMediaPickerSheetView({ captureKey, galleryKey, cancelKey, showCaptur
       <SheetRow title="从手机相册选择" testId={galleryKey} onTap={() => route.close('gallery')} />
       <div className={styles.sheetGap} />
       <SheetRow title="取消" testId={cancelKey} onTap={() => route.close(undefined)} />
-    </div>
+    </AppSheet>
   );
 }
 
@@ -115,57 +117,30 @@ export const AppMediaPickerSheet = {
   },
 };
 
-function DeleteConfirmation({
-  message,
-  cancelKey,
-  confirmKey,
-}: {
-  message: string;
-  cancelKey?: string;
-  confirmKey?: string;
-}) {
-  const route = useRoute();
-  return (
-    <div className={styles.confirm} role="alertdialog" aria-modal="true" aria-label="确认删除？">
-      <span className={styles.confirmBadge}>
-        <TrashIcon size={24} />
-      </span>
-      <h2 className={styles.confirmTitle}>确认删除？</h2>
-      <p className={styles.confirmText}>{message}</p>
-      <div className={styles.confirmButtons}>
-        <button
-          type="button"
-          className={styles.confirmCancel}
-          data-testid={cancelKey}
-          onClick={() => route.close(false)}
-        >
-          取消
-        </button>
-        <button
-          type="button"
-          className={styles.confirmDelete}
-          data-testid={confirmKey}
-          onClick={() => route.close(true)}
-        >
-          删除
-        </button>
-      </div>
-    </div>
-  );
-}
-
 /** The delete dialog (a tap outside does not close it); true only for "删除". */
-export async function showAppMediaDeleteConfirmation(
+export function showAppMediaDeleteConfirmation(
   navigator: AppNavigator,
   cancelKey: string | undefined,
   confirmKey: string | undefined,
   message: string,
 ): Promise<boolean> {
-  const answer = await navigator.show<boolean>(
-    'dialog',
-    <DeleteConfirmation message={message} cancelKey={cancelKey} confirmKey={confirmKey} />,
-  );
-  return answer === true;
+  return confirmDialog(navigator, {
+    title: '确认删除？',
+    message,
+    confirmLabel: '删除',
+    cancelKey,
+    confirmKey,
+    cancelVariant: 'soft',
+    confirmColor: 'var(--media-danger)',
+    icon: (
+      <span className={styles.confirmBadge}>
+        <TrashIcon size={24} />
+      </span>
+    ),
+    className: styles.confirm,
+    barrierDismissible: false,
+    barrierColor: 'rgba(0, 0, 0, 0.54)',
+  });
 }
 
 export function AppMediaLoadingPlaceholder() {
@@ -289,19 +264,9 @@ export function AppMediaAttachmentTile({
   const box: CSSProperties = { width: size, height: size };
   return (
     <div className={styles.tile} style={box} data-testid={testId} data-status={status}>
-      <button
-        type="button"
-        className={styles.tileButton}
-        onClick={tap}
-        aria-label={
-          status === 'failed'
-            ? `上传失败，点击重试${failureText ? `：${failureText}` : ''}`
-            : video
-              ? '视频'
-              : '图片'
-        }
-      >
-        {picture}
+      <button type="button" className={styles.tileButton} onClick={tap}>
+        {/* Named by its texts, so the spoken name holds what is on the tile (the picture's state too). */}
+        <span className={styles.visuallyHidden}>{video ? '视频' : '图片'}</span> {picture}
         {video && status === 'ready' && (
           <span className={styles.videoVeil}>
             <span className={styles.playBadge}>
@@ -311,19 +276,24 @@ export function AppMediaAttachmentTile({
         )}
         {status === 'uploading' && (
           <span className={styles.uploadVeil}>
-            <ProgressRing progress={progress} />
-            <span className={styles.veilText}>上传中</span>
+            <ProgressRing progress={progress} /> <span className={styles.veilText}>上传中</span>
           </span>
         )}
         {status === 'failed' && (
           <span className={styles.failedVeil}>
             <RefreshIcon size={20} />
             <span className={styles.veilText}>上传失败</span>
+            <span className={styles.visuallyHidden}>，</span>{' '}
             <span className={styles.veilHint}>点击重试</span>
-            {failureText !== '' && <span className={styles.veilReason}>{failureText}</span>}
+            {failureText !== '' && (
+              <>
+                <span className={styles.visuallyHidden}>：</span>{' '}
+                <span className={styles.veilReason}>{failureText}</span>
+              </>
+            )}
           </span>
         )}
-        {video && <span className={styles.duration}>{mediaDurationLabel(durationSeconds)}</span>}
+        {video && <span className={styles.duration}> {mediaDurationLabel(durationSeconds)}</span>}
       </button>
       {onDelete && status !== 'uploading' && (
         <button type="button" className={styles.deleteButton} aria-label="删除" onClick={() => void remove()}>

@@ -86,7 +86,7 @@ function Mark({
     <button
       type="button"
       className={big ? styles.viewerMarkArea : styles.markArea}
-      aria-label={place > 0 ? '已选择' : '选择'}
+      aria-label={place > 0 ? `已选择，第 ${place} 个` : '选择'}
       data-testid={testId}
       data-place={place || undefined}
       onClick={(e) => {

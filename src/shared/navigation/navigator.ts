@@ -35,6 +35,8 @@ export interface EntryOptions {
   barrierColor?: string;
   /** Dialogs and sheets: what assistive technology announces for a barrier that closes the entry. */
   barrierLabel?: string;
+  /** Dialogs: a view that covers the whole screen (camera, previews), without the dialog's padding or entrance. */
+  fullScreen?: boolean;
 }
 
 export interface StackEntry {

@@ -1,9 +1,11 @@
+import * as Dialog from '@radix-ui/react-dialog';
 import {
   Component,
   memo,
   type ReactNode,
   Suspense,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -79,30 +81,102 @@ const EntryView = memo(function EntryView({
       </RouteContext.Provider>
     );
   }
-  const dismiss = () => {
-    if (entry.options.barrierDismissible) nav.remove(entry.key);
-  };
-  // A barrier that closes the entry is announced as a control when it has a label; it stays out of the tab
-  // order, since the entry's own close button and the back gesture do the same.
-  const barrierLabel = entry.options.barrierDismissible ? entry.options.barrierLabel : undefined;
   return (
-    <RouteContext.Provider value={value}>
-      <div
-        className={`${styles.overlay} ${entry.kind === 'sheet' ? styles.sheetOverlay : styles.dialogOverlay}`}
-        inert={!shownActive}
-      >
-        <div
-          className={styles.barrier}
-          style={entry.options.barrierColor ? { background: entry.options.barrierColor } : undefined}
-          onClick={dismiss}
-          data-testid="modal-barrier"
-          {...(barrierLabel ? { role: 'button', 'aria-label': barrierLabel, tabIndex: -1 } : {})}
-        />
-        <div className={entry.kind === 'sheet' ? styles.sheet : styles.dialog}>{body}</div>
-      </div>
-    </RouteContext.Provider>
+    <OverlayEntry
+      entry={entry}
+      nav={nav}
+      active={active}
+      shownActive={shownActive}
+      body={body}
+      value={value}
+    />
   );
 });
+
+/**
+ * A dialog or sheet entry on the accessible dialog primitive: modal to assistive technology, the focus moved
+ * inside on open, kept inside while it is the top entry and given back to the control that opened it. A tap on
+ * the barrier and Escape close it only where `barrierDismissible` says so; the system back goes through the
+ * navigator (its pop guards decide).
+ */
+function OverlayEntry({
+  entry,
+  nav,
+  active,
+  shownActive,
+  body,
+  value,
+}: {
+  entry: StackEntry;
+  nav: AppNavigator;
+  active: boolean;
+  shownActive: boolean;
+  body: ReactNode;
+  value: { entry: StackEntry };
+}) {
+  // The control that opened the entry: focused while the entry is first rendered, before anything moved it.
+  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  const content = useRef<HTMLDivElement>(null);
+  // A view that still draws its own dialog element keeps that role and name; the entry then adds neither.
+  const [ownRole, setOwnRole] = useState(false);
+  useLayoutEffect(() => {
+    const found = content.current?.querySelector('[role="dialog"], [role="alertdialog"]') != null;
+    if (found !== ownRole) setOwnRole(found);
+  });
+  const dismissible = entry.options.barrierDismissible === true;
+  const dismiss = () => {
+    if (dismissible) nav.remove(entry.key);
+  };
+  // A barrier that closes the entry is announced as a control when it has a label; it stays out of the tab
+  // order, since the entry's own close button, Escape and the back gesture do the same.
+  const barrierLabel = dismissible ? entry.options.barrierLabel : undefined;
+  const sheet = entry.kind === 'sheet';
+  const frame = sheet ? 'sheet' : entry.options.fullScreen ? 'fullScreen' : 'dialog';
+  return (
+    <RouteContext.Provider value={value}>
+      {/* Open while on top: a covered entry releases the focus trap and the hiding of the rest. */}
+      <Dialog.Root open={active} modal onOpenChange={ignore}>
+        <Dialog.Content
+          forceMount
+          ref={content}
+          className={`${styles.overlay} ${styles[`${frame}Overlay`]}`}
+          inert={!shownActive}
+          {...(ownRole
+            ? { role: undefined }
+            : { 'aria-modal': active ? 'true' : undefined, 'aria-label': entry.options.barrierLabel })}
+          aria-describedby={undefined}
+          data-entry-kind={entry.kind}
+          onOpenAutoFocus={(e) => {
+            // The entry itself takes the focus: a first field would raise the keyboard, a first button a ring.
+            e.preventDefault();
+            content.current?.focus({ preventScroll: true });
+          }}
+          onCloseAutoFocus={(e) => {
+            e.preventDefault();
+            if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]'))
+              opener.focus({ preventScroll: true });
+          }}
+          onEscapeKeyDown={(e) => {
+            e.preventDefault();
+            if (active) dismiss();
+          }}
+          onInteractOutside={(e) => e.preventDefault()}
+        >
+          <div
+            className={styles.barrier}
+            style={entry.options.barrierColor ? { background: entry.options.barrierColor } : undefined}
+            onClick={dismiss}
+            data-testid="modal-barrier"
+            {...(barrierLabel ? { role: 'button', 'aria-label': barrierLabel, tabIndex: -1 } : {})}
+          />
+          <div className={styles[frame]}>{body}</div>
+        </Dialog.Content>
+      </Dialog.Root>
+    </RouteContext.Provider>
+  );
+}
+
+const ignore = () => {};
 
 /** Renders the whole stack: pages below the top page stay mounted but hidden. */
 export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {

@@ -53,3 +53,6 @@ export class KnowledgeBaseDetailController extends KnowledgeBaseController<Knowl
     }
   };
 }
+
+/** Named by the page's props, so the view needs no client import. */
+export type { KnowledgeBaseClient } from '../knowledge_base_client/knowledge_base_client';

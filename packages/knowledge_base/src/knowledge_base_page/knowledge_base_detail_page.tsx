@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import type { KnowledgeBaseClient } from '../knowledge_base_client/knowledge_base_client';
 import type { KnowledgeBaseArticle } from '../knowledge_base_records/knowledge_base_article';
 import type { BodyDocument } from '../knowledge_base_records/knowledge_base_delta';
 import { isWebAddress, type JsonMap, textOf } from '../knowledge_base_records/knowledge_base_json';
 import { KnowledgeBaseDocumentView } from '../knowledge_base_rich_text/knowledge_base_document_view';
 import { useKnowledgeBaseController } from './knowledge_base_controller';
+import type { KnowledgeBaseClient } from './knowledge_base_detail_controller';
 import { KnowledgeBaseDetailController } from './knowledge_base_detail_controller';
 import styles from './knowledge_base_detail_page.module.css';
 import { KnowledgeBaseIcon } from './knowledge_base_icons';

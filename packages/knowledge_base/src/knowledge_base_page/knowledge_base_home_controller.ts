@@ -73,3 +73,6 @@ export class KnowledgeBaseHomeController extends KnowledgeBaseController<Knowled
     KnowledgeBaseConfig.showNotice('投稿已提交，审核通过后将向所有用户展示');
   }
 }
+
+/** Named by the page's props, so the view needs no client import. */
+export type { KnowledgeBaseClient } from '../knowledge_base_client/knowledge_base_client';

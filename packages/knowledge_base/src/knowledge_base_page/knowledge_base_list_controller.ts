@@ -67,3 +67,6 @@ export class KnowledgeBaseListController extends KnowledgeBaseController<Knowled
     if (this.value.pickerOpen) this.update({ pickerOpen: false });
   };
 }
+
+/** Named by the page's props, so the view needs no client import. */
+export type { KnowledgeBaseClient } from '../knowledge_base_client/knowledge_base_client';

@@ -1,9 +1,9 @@
-import type { KnowledgeBaseClient } from '../knowledge_base_client/knowledge_base_client';
 import type { KnowledgeBaseArticle } from '../knowledge_base_records/knowledge_base_article';
 import { intOf, textOf } from '../knowledge_base_records/knowledge_base_json';
 import { KnowledgeBaseConfig } from '../knowledge_base_theme/knowledge_base_theme';
 import { useKnowledgeBaseController } from './knowledge_base_controller';
 import { KnowledgeBaseIcon } from './knowledge_base_icons';
+import type { KnowledgeBaseClient } from './knowledge_base_list_controller';
 import {
   categoryLabel,
   KnowledgeBaseListController,

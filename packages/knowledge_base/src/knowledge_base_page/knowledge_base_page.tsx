@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import type { KnowledgeBaseClient } from '../knowledge_base_client/knowledge_base_client';
 import type { KnowledgeBaseArticle } from '../knowledge_base_records/knowledge_base_article';
 import { KnowledgeBaseConfig } from '../knowledge_base_theme/knowledge_base_theme';
 import { useKnowledgeBaseController } from './knowledge_base_controller';
+import type { KnowledgeBaseClient } from './knowledge_base_home_controller';
 import { KnowledgeBaseHomeController, latestArticles } from './knowledge_base_home_controller';
 import { KnowledgeBaseIcon } from './knowledge_base_icons';
 import styles from './knowledge_base_page.module.css';

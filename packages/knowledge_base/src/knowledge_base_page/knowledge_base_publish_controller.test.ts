@@ -98,12 +98,7 @@ describe('the publishing editor', () => {
   it.each([
     ['a short title', '四个字的', steps('社交沟通'), '标题至少填写 5 个字'],
     ['a refused submit', '五个字的标题', steps('社交沟通'), '投稿失败：内容审核未通过'],
-    [
-      'a save reply without an id',
-      '五个字的标题',
-      steps('社交沟通'),
-      '投稿失败：保存投稿后未返回投稿编号',
-    ],
+    ['a save reply without an id', '五个字的标题', steps('社交沟通'), '投稿失败：保存投稿后未返回投稿编号'],
   ])('publishing with %s gives no record and says why', async (name, title, flow, message) => {
     replies['submissions/save'] = [
       {

@@ -320,3 +320,6 @@ export class KnowledgeBasePublishController extends KnowledgeBaseController<Know
     }
   }
 }
+
+/** Named by the page's props, so the view needs no client import. */
+export type { KnowledgeBaseClient } from '../knowledge_base_client/knowledge_base_client';

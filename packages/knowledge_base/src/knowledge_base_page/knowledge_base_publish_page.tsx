@@ -1,6 +1,5 @@
 import type Quill from 'quill';
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
-import type { KnowledgeBaseClient } from '../knowledge_base_client/knowledge_base_client';
+import { memo, type PointerEvent, useEffect, useRef, useState } from 'react';
 import {
   assetFileUrl,
   type DeltaOp,
@@ -14,6 +13,7 @@ import { KnowledgeBaseConfig } from '../knowledge_base_theme/knowledge_base_them
 import { useKnowledgeBaseController } from './knowledge_base_controller';
 import { KnowledgeBaseIcon, type KnowledgeBaseIconName } from './knowledge_base_icons';
 import { packageRootClass, themeStyle } from './knowledge_base_parts';
+import type { KnowledgeBaseClient } from './knowledge_base_publish_controller';
 import { KnowledgeBasePublishController } from './knowledge_base_publish_controller';
 import styles from './knowledge_base_publish_page.module.css';
 import {
@@ -78,8 +78,18 @@ export function KnowledgeBasePublishPage({
   const quillRef = useRef<Quill | null>(null);
   const closing = useRef(false);
   const summaryField = useRef<HTMLTextAreaElement>(null);
-  const [, redraw] = useState(0);
   const [focused, setFocused] = useState(false);
+  // What the bars show of the body, read when it or the selection changes; a keypress that leaves them as they
+  // were re-renders only the word count.
+  const [toolbar, setToolbar] = useState<ToolbarView>(noToolbar);
+  const [counted, setCounted] = useState<{ quill: Quill | null; version: number }>({
+    quill: null,
+    version: 0,
+  });
+  const refreshToolbar = () => {
+    const editor = quillRef.current;
+    if (editor) setToolbar((shown) => sameToolbar(shown, toolbarOf(editor)));
+  };
 
   useEffect(() => {
     const box = editorBox.current;
@@ -95,19 +105,26 @@ export function KnowledgeBasePublishPage({
     if (initial.kind === 'delta') quill.setContents(sanitiseDelta(initial.ops) as never, 'silent');
     else quill.setText(initial.text, 'silent');
     quill.history.clear();
+    const refresh = () => setToolbar((shown) => sameToolbar(shown, toolbarOf(quill)));
     controller.body = {
       contents: () => quill.getContents().ops as DeltaOp[],
-      replace: (ops) => quill.setContents(sanitiseDelta(ops) as never, 'silent'),
+      replace: (ops) => {
+        quill.setContents(sanitiseDelta(ops) as never, 'silent');
+        refresh();
+        setCounted((c) => ({ quill, version: c.version + 1 }));
+      },
     };
     quill.on('text-change', (_delta, _old, source) => {
       if (source === 'user') controller.bodyChanged();
-      redraw((n) => n + 1);
+      refresh();
     });
     quill.on('selection-change', () => {
       setFocused(quill.hasFocus());
-      redraw((n) => n + 1);
+      refresh();
     });
     quillRef.current = quill;
+    refresh();
+    setCounted((c) => ({ quill, version: c.version + 1 }));
     return () => {
       quillRef.current = null;
       holder.remove();
@@ -131,7 +148,6 @@ export function KnowledgeBasePublishPage({
   const notice = (text: string) => {
     if (controller.mounted) KnowledgeBaseConfig.showNotice(text);
   };
-  const quill = quillRef.current;
   const enabled = focused && !state.uploading;
 
   const restoreSelection = (range: Range) => {
@@ -155,13 +171,13 @@ export function KnowledgeBasePublishPage({
     if (remembered) restoreSelection(remembered);
     editor.format(key, value, 'user');
     editor.focus();
+    // A format at a caret changes no text: the bar is read again here.
+    refreshToolbar();
   };
 
   const isActive = (key: string, value: unknown) => {
-    const range = quill?.getSelection();
-    if (!quill || !range) return false;
-    const formats = quill.getFormat(range);
-    if (!Object.hasOwn(formats, key)) return false;
+    const formats = toolbar.formats;
+    if (!formats || !Object.hasOwn(formats, key)) return false;
     return key === 'list' || key === 'header' || key === 'align' ? formats[key] === value : true;
   };
 
@@ -181,6 +197,7 @@ export function KnowledgeBasePublishPage({
     for (const key of ['header', 'list', 'blockquote'])
       editor.formatLine(range.index, range.length, key, false, 'user');
     editor.focus();
+    refreshToolbar();
   };
 
   const chooseColour = async (background: boolean, remembered: Range) => {
@@ -275,8 +292,6 @@ export function KnowledgeBasePublishPage({
 
   const cover = controller.coverAsset();
   const coverUrl = cover ? assetFileUrl(cover) : '';
-  const words = quill ? [...quill.getText().trim()].length : 0;
-  const history = quill?.history as unknown as { stack: { undo: unknown[]; redo: unknown[] } } | undefined;
   const busy = state.uploading || state.submitting;
 
   const formatButtons: { tooltip: string; icon: KnowledgeBaseIconName; run: () => void; active: boolean }[] =
@@ -342,13 +357,13 @@ export function KnowledgeBasePublishPage({
         <HeaderAction
           icon="undo"
           tooltip="撤销"
-          enabled={!!history && history.stack.undo.length > 0}
+          enabled={toolbar.undo}
           run={() => quillRef.current?.history.undo()}
         />
         <HeaderAction
           icon="redo"
           tooltip="重做"
-          enabled={!!history && history.stack.redo.length > 0}
+          enabled={toolbar.redo}
           run={() => quillRef.current?.history.redo()}
         />
         <button type="button" className={styles.publish} disabled={busy} onClick={() => void publish()}>
@@ -399,7 +414,7 @@ export function KnowledgeBasePublishPage({
       <div className={styles.bottom}>
         {state.uploading && <div className={styles.progress} role="progressbar" aria-label="上传中" />}
         <div className={styles.counts}>
-          <span>{words} 字</span>
+          <WordCount quill={counted.quill} version={counted.version} />
           {state.assets.length > 0 && <span className={styles.assetCount}>{state.assets.length} 个素材</span>}
           <span className={styles.barSpace} />
           <button
@@ -452,6 +467,51 @@ export function KnowledgeBasePublishPage({
     </div>
   );
 }
+
+/** The formats at the selection (none without one) and whether there is something to undo or redo. */
+interface ToolbarView {
+  formats: Record<string, unknown> | null;
+  undo: boolean;
+  redo: boolean;
+}
+
+const noToolbar: ToolbarView = { formats: null, undo: false, redo: false };
+
+function toolbarOf(quill: Quill): ToolbarView {
+  const range = quill.getSelection();
+  const history = quill.history as unknown as { stack: { undo: unknown[]; redo: unknown[] } };
+  return {
+    formats: range ? quill.getFormat(range) : null,
+    undo: history.stack.undo.length > 0,
+    redo: history.stack.redo.length > 0,
+  };
+}
+
+/** The view shown when the new one reads the same, so that React leaves the page alone. */
+function sameToolbar(shown: ToolbarView, next: ToolbarView): ToolbarView {
+  const same =
+    shown.undo === next.undo &&
+    shown.redo === next.redo &&
+    JSON.stringify(shown.formats) === JSON.stringify(next.formats);
+  return same ? shown : next;
+}
+
+/** "N 字" of the body, counted on every change of the text; `version` changes when the body is put back whole. */
+const WordCount = memo(function WordCount({ quill, version }: { quill: Quill | null; version: number }) {
+  const count = () => (quill ? [...quill.getText().trim()].length : 0);
+  const [words, setWords] = useState(count);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new version is a body put back silently
+  useEffect(() => {
+    if (!quill) return;
+    setWords([...quill.getText().trim()].length);
+    const onChange = () => setWords([...quill.getText().trim()].length);
+    quill.on('text-change', onChange);
+    return () => {
+      quill.off('text-change', onChange);
+    };
+  }, [quill, version]);
+  return <span>{words} 字</span>;
+});
 
 /** An undo or redo button of the bar; it keeps the editor's focus and greys out without history. */
 function HeaderAction({

@@ -151,3 +151,6 @@ export class KnowledgeBaseSubmissionsController extends KnowledgeBaseController<
 /** A page shorter than the page size, or as many held as the service counts, ends the paging. */
 const isLastPage = (received: number, held: number, total: number | undefined) =>
   received < knowledgeBaseSubmissionsPageSize || (total !== undefined && held >= total);
+
+/** Named by the page's props, so the view needs no client import. */
+export type { KnowledgeBaseClient } from '../knowledge_base_client/knowledge_base_client';

@@ -1,5 +1,4 @@
 import type { UIEvent } from 'react';
-import type { KnowledgeBaseClient } from '../knowledge_base_client/knowledge_base_client';
 import {
   isEditableStatus,
   type KnowledgeBaseSubmission,
@@ -8,6 +7,7 @@ import { KnowledgeBaseConfig } from '../knowledge_base_theme/knowledge_base_them
 import { useKnowledgeBaseController } from './knowledge_base_controller';
 import { KnowledgeBaseIcon } from './knowledge_base_icons';
 import { Badge, EmptyView, KnowledgeBaseScaffold, keyed, LoadingView } from './knowledge_base_parts';
+import type { KnowledgeBaseClient } from './knowledge_base_submissions_controller';
 import { KnowledgeBaseSubmissionsController } from './knowledge_base_submissions_controller';
 import styles from './knowledge_base_submissions_page.module.css';
 

@@ -34,10 +34,35 @@ export function knowledgeBaseQuill(): typeof Quill {
       return node.getAttribute('src') ?? '';
     }
   }
-  const Image = Quill.import('formats/image') as unknown as EmbedClass & { sanitize(url: string): string };
+  const Image = Quill.import('formats/image') as unknown as EmbedClass & {
+    sanitize(url: string): string;
+    formats(node: HTMLElement): Record<string, unknown>;
+  };
   class SafeImage extends Image {
+    declare domNode: HTMLElement;
+
     static sanitize(url: string): string {
       return isWebAddress(url) ? url.trim() : '//:0';
+    }
+
+    // A picture without its own text is read as "图片"; that text is ours and stays out of the saved body.
+    static create(value: unknown): HTMLElement {
+      // biome-ignore lint/complexity/noThisInStatic: super keeps this blot's own sanitize for the address
+      const node = super.create(value);
+      node.setAttribute('alt', '图片');
+      node.dataset.defaultAlt = '';
+      return node;
+    }
+
+    static formats(node: HTMLElement): Record<string, unknown> {
+      const formats = Image.formats(node);
+      if (node.dataset.defaultAlt !== undefined) delete formats.alt;
+      return formats;
+    }
+
+    format(name: string, value: unknown): void {
+      if (name === 'alt') delete this.domNode.dataset.defaultAlt;
+      (Image.prototype as unknown as { format(n: string, v: unknown): void }).format.call(this, name, value);
     }
   }
   const Link = Quill.import('formats/link') as unknown as EmbedClass & { sanitize(url: string): string };

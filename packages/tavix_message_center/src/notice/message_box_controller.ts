@@ -177,3 +177,6 @@ export class MessageBoxController extends MessageCenterController<MessageBoxStat
     }
   }
 }
+
+/** Named by the box's views, so they need no import of the service module. */
+export type { MessageCenterItem } from '../message_center/message_center_api';

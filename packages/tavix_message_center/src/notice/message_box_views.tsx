@@ -2,7 +2,7 @@
 // and the notice time text.
 import type { ComponentType, ReactElement } from 'react';
 import { BellIcon, ChevronRightIcon, ClockIcon } from '../icons';
-import type { MessageCenterItem } from '../message_center/message_center_api';
+import type { MessageCenterItem } from './message_box_controller';
 import styles from './notice.module.css';
 
 const weekdays = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];

@@ -135,3 +135,6 @@ export class MessageCenterPageController extends MessageCenterController<Message
     this.refreshTimer = undefined;
   }
 }
+
+/** Named by the page and its views, so they need no import of the service module. */
+export { type MessageCenterSummary, messageCenterErrorText } from '../message_center/message_center_api';

@@ -2,13 +2,16 @@
 // conversation list; "全部已读" marks every notice and chat read.
 import { ChatConversationPanel } from '../chat_page/chat_conversation_panel';
 import type { MessageActionRegistry } from '../message_center/message_action';
-import { messageCenterErrorText } from '../message_center/message_center_api';
 import { TavixMessageCenter } from '../message_center/tavix_message_center';
 import { useMessageCenterController } from '../page_controller';
 import { Spinner } from '../spinner';
 import { messageCenterThemeStyle } from '../theme_style';
 import { usePages } from '../use_pages';
-import { defaultCentreSources, MessageCenterPageController } from './message_center_controller';
+import {
+  defaultCentreSources,
+  MessageCenterPageController,
+  messageCenterErrorText,
+} from './message_center_controller';
 import styles from './notice.module.css';
 import { MessageCenterError, MessageReminderPanel, MessageSectionTitle } from './notice_views';
 

@@ -1,7 +1,7 @@
 // Small views of the notice centre: the reminder panel and its rows, the unread badge and the error view.
 import type { ComponentType } from 'react';
 import { BellIcon, ChevronRightIcon, ClipboardIcon, ErrorIcon } from '../icons';
-import type { MessageCenterSummary } from '../message_center/message_center_api';
+import type { MessageCenterSummary } from './message_center_controller';
 import styles from './notice.module.css';
 
 /** The count, "99+" from 100 on. */

@@ -161,7 +161,7 @@ export function ChatVideoMessage({
       type="button"
       className={styles.video}
       onClick={() => void pages.open({ page: 'video', token, url })}
-      aria-label="播放视频"
+      aria-label={`播放视频 ${videoDurationText(durationSeconds)}`}
     >
       {coverUrl !== '' && (
         <ChatNetworkImage url={coverUrl} token={token} fit="cover" width={210} height={140} />

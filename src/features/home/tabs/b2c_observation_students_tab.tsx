@@ -1,16 +1,16 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { usePageController } from '../../../app/use_page_controller';
 import { CloudOffIcon } from '../../../shared/icons';
 import { useNavigator } from '../../../shared/navigation/navigator_hooks';
 import { PullToRefresh } from '../../../shared/pull_to_refresh';
 import { onRootFontChange, rootFontPx } from '../../../shared/root_font';
 import { Spinner } from '../../../shared/spinner';
+import { usePageController } from '../../../shared/use_page_controller';
 import { WorkbenchIcon } from '../../../shared/workbench_icon';
+import { ShadowSectionHeader } from '../../../shared/workbench_shared_views';
 import type { B2CObservationStudent } from '../../observation/b2c_observation_models';
 import { StudentAvatar, StudentChipRow } from '../../observation/observation_chrome';
 import { GroupsIcon } from '../../observation/observation_icons';
 import { ObservationStudentsController } from '../../observation/observation_list_controllers';
-import { ShadowSectionHeader } from '../widgets/workbench_shared_views';
 import styles from './b2c_observation_students_tab.module.css';
 
 /** The tab of the students assigned to the teacher, "我的学生": each opens projects, plans and growth. */

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { usePageController } from '../../../app/use_page_controller';
-import { useNavigator, useRoute } from '../../../shared/navigation/navigator_hooks';
+import { confirmDialog } from '../../../shared/app_dialog';
+import { useNavigator } from '../../../shared/navigation/navigator_hooks';
 import { PullToRefresh } from '../../../shared/pull_to_refresh';
+import { usePageController } from '../../../shared/use_page_controller';
 import {
   AwardIcon,
   CalendarIcon,
@@ -46,30 +47,6 @@ function MenuIcon({ icon }: { icon: ProfileMenuIcon }) {
   }
 }
 
-/** Asks before signing out; closes with true ("退出") or false. */
-function LogoutConfirmDialog() {
-  const route = useRoute();
-  return (
-    <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="logout-title">
-      <span className={styles.dialogIcon}>
-        <LogoutIcon size={26} color="var(--accent)" />
-      </span>
-      <h2 id="logout-title" className={styles.dialogTitle}>
-        退出登录
-      </h2>
-      <p className={styles.dialogText}>退出后需要重新登录才能继续使用</p>
-      <div className={styles.dialogButtons}>
-        <button type="button" className={styles.dialogCancel} onClick={() => route.close(false)}>
-          取消
-        </button>
-        <button type="button" className={styles.dialogConfirm} onClick={() => route.close(true)}>
-          退出
-        </button>
-      </div>
-    </div>
-  );
-}
-
 function Card({ children, className }: { children: ReactNode; className?: string }) {
   return <div className={`${styles.card} ${className ?? ''}`}>{children}</div>;
 }
@@ -80,13 +57,20 @@ export function ProfileTab() {
   const [controller, state] = usePageController(
     () =>
       new ProfileTabController(
-        profileTabDependencies(
-          navigator,
-          async () =>
-            (await navigator.show<boolean>('dialog', <LogoutConfirmDialog />, {
-              barrierDismissible: true,
-              barrierColor: 'rgba(0, 0, 0, 0.42)',
-            })) === true,
+        profileTabDependencies(navigator, () =>
+          confirmDialog(navigator, {
+            title: '退出登录',
+            message: '退出后需要重新登录才能继续使用',
+            confirmLabel: '退出',
+            cancelVariant: 'soft',
+            icon: (
+              <span className={styles.dialogIcon}>
+                <LogoutIcon size={26} color="var(--accent)" />
+              </span>
+            ),
+            className: styles.dialog,
+            barrierColor: 'rgba(0, 0, 0, 0.42)',
+          }),
         ),
       ),
     [navigator],

@@ -1,8 +1,7 @@
 import { B2CReportsPage } from '@lumaro/b2c_reports';
 import { useNavigator } from '../../../shared/navigation/navigator_hooks';
-import { b2cReportRequest } from '../b2c_report_api';
-import { hasRecordableDailyGoals } from '../home_shell';
-import { ShadowSectionHeader } from '../widgets/workbench_shared_views';
+import { ShadowSectionHeader } from '../../../shared/workbench_shared_views';
+import { b2cReportRequest, hasRecordableDailyGoals } from '../home_shell';
 
 const header = <ShadowSectionHeader title="工作报告" subtitle="汇集日常记录，看见每一步成长" />;
 

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { appLifecycle } from '../../../platform/app_lifecycle';
+import { CreamBotanical } from '../../../shared/workbench_shared_views';
 import { greetingDateLine, greetingLine } from './daily_greeting';
 import styles from './daily_greeting_header.module.css';
-import { CreamBotanical } from './workbench_shared_views';
 
 /** The greeting by time of day and today's date, with `trailing` at the top right; refreshed every 30 s and on resume. */
 export function DailyGreetingHeader({

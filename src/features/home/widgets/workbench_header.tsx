@@ -1,5 +1,5 @@
-import { usePageController, useReloadOnNewToken } from '../../../app/use_page_controller';
 import { useNavigator } from '../../../shared/navigation/navigator_hooks';
+import { usePageController, useReloadOnNewToken } from '../../../shared/use_page_controller';
 import { WorkbenchIcon } from '../../../shared/workbench_icon';
 import { DailyGreetingHeader } from './daily_greeting_header';
 import styles from './workbench_header.module.css';

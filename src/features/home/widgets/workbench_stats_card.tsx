@@ -1,10 +1,10 @@
 import { useRef } from 'react';
-import { usePageController, useReloadOnNewToken } from '../../../app/use_page_controller';
 import { useNavigator } from '../../../shared/navigation/navigator_hooks';
-import type { B2CObservationClient } from '../../observation/b2c_observation_client';
+import { usePageController, useReloadOnNewToken } from '../../../shared/use_page_controller';
 import { workbenchAttendanceDuration, workbenchAttendanceStatus } from './workbench_attendance';
 import { WorkbenchAttendanceCard } from './workbench_attendance_card';
 import styles from './workbench_stats_card.module.css';
+import type { B2CObservationClient } from './workbench_stats_controller';
 import {
   failedText,
   WorkbenchStatsController,

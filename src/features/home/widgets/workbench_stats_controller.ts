@@ -202,3 +202,6 @@ export class WorkbenchStatsController extends PageController<WorkbenchStatsState
     this.stopResume = undefined;
   }
 }
+
+/** Named by the page's props, so the view needs no client import. */
+export type { B2CObservationClient } from '../../observation/b2c_observation_client';

@@ -1,5 +1,5 @@
-import { usePageController, useReloadOnNewToken } from '../../../app/use_page_controller';
 import { PullToRefresh } from '../../../shared/pull_to_refresh';
+import { usePageController, useReloadOnNewToken } from '../../../shared/use_page_controller';
 import { B2CWorkbenchTasks } from '../../tasks/b2c_workbench_tasks';
 import {
   WorkbenchController,

@@ -1,5 +1,5 @@
-import { Observable } from '../core/observable';
 import { preferences } from '../platform/preferences';
+import { Observable } from './observable';
 
 export const RodudoRiveredFontSize = {
   standard: { name: 'standard', label: '标准', factor: 0.84 },
