@@ -96,15 +96,21 @@ export function checkToken(state: BackendState, token: string): Session | null {
   };
 }
 
+function revoke(state: BackendState, record: IssuedToken): void {
+  if (record.revoked) return;
+  record.revoked = true;
+  for (const listener of state.revocationListeners) listener(record.tokenId);
+}
+
 export function revokeToken(state: BackendState, tokenId: string): void {
   const record = state.tokens.get(tokenId);
-  if (record) record.revoked = true;
+  if (record) revoke(state, record);
 }
 
 /** Revokes every token of the account, except the one given (the session that changed its password). */
 export function revokeAccountTokens(state: BackendState, accountId: string, exceptTokenId?: string): void {
   for (const record of state.tokens.values()) {
-    if (record.accountId === accountId && record.tokenId !== exceptTokenId) record.revoked = true;
+    if (record.accountId === accountId && record.tokenId !== exceptTokenId) revoke(state, record);
   }
 }
 

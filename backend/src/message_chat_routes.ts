@@ -11,6 +11,7 @@ import { authenticate, requireSession, type Session } from './auth';
 import {
   ApiError,
   type BackendContext,
+  fail,
   type JsonObject,
   ok,
   optionalInt,
@@ -21,7 +22,7 @@ import { type ChatSocketHub, createChatSocketHub } from './message_realtime';
 import { readOssSettings } from './oss_routes';
 import { findStudent, studentsOfTeacher } from './sample_students';
 import { perTokenStore } from './state';
-import { readWithin, stopReading, TeacherAllowance } from './upload_limits';
+import { readWithin, refuseUpload, TeacherAllowance } from './upload_limits';
 
 type Env = Record<string, string | undefined>;
 
@@ -639,29 +640,29 @@ export function registerMessageChatRoutes(
         const { world } = chatSession(request);
         const rules = uploadKinds[kind];
         if (!request.isMultipart()) throw new ApiError(400, '请上传文件');
-        const refuse = (status: number, message: string, unreadFile?: Readable) => {
-          stopReading(request, reply, unreadFile);
-          return new ApiError(status, message);
-        };
+        const refuse = (status: number, message: string, unreadFile?: Readable) =>
+          refuseUpload(
+            request,
+            reply,
+            { status, type: 'application/json; charset=utf-8', body: JSON.stringify(fail(message)) },
+            unreadFile,
+          );
         try {
           for await (const part of request.parts()) {
             if (part.type !== 'file') continue;
             // The type and the room are checked before a byte is read; the bytes within the kind's limit.
-            if (part.fieldname !== 'file') throw refuse(400, '请上传文件', part.file);
+            if (part.fieldname !== 'file') return refuse(400, '请上传文件', part.file);
             const type = part.mimetype.split(';')[0].trim().toLowerCase();
             const extension = rules.types.get(type);
-            if (!extension) throw refuse(400, rules.badType, part.file);
+            if (!extension) return refuse(400, rules.badType, part.file);
             const room = allowance.reserve(world.userId);
-            if (!room) throw refuse(403, full, part.file);
+            if (!room) return refuse(403, full, part.file);
             let key = '';
             try {
               const read = await readWithin(part.file, rules.limit, room);
               if ('refused' in read)
-                throw refuse(
-                  read.refused === 'size' ? 413 : 403,
-                  read.refused === 'size' ? rules.tooLarge : full,
-                );
-              if (read.bytes.length === 0) throw refuse(400, '请上传文件');
+                return read.refused === 'size' ? refuse(413, rules.tooLarge) : refuse(403, full);
+              if (read.bytes.length === 0) return refuse(400, '请上传文件');
               key = `${world.id}/${randomUUID()}${extension}`;
               objects.set(key, { contentType: type, bytes: read.bytes });
               world.media.add(key);
@@ -670,9 +671,8 @@ export function registerMessageChatRoutes(
             }
             return ok({ url: mediaUrl(key) });
           }
-        } catch (error) {
-          if (error instanceof ApiError) throw error;
-          throw refuse(400, '上传内容格式不正确');
+        } catch {
+          return refuse(400, '上传内容格式不正确');
         }
         throw new ApiError(400, '请上传文件');
       });

@@ -84,7 +84,15 @@ export function createChatSocketHub(app: FastifyInstance, ctx: BackendContext): 
     });
   });
 
+  // A revoked token's sockets close at once (logout, a password change or reset), not at the next push.
+  const closeRevoked = (tokenId: string) => {
+    for (const ws of sockets.get(tokenId) ?? []) ws.close(1008, 'session ended');
+    sockets.delete(tokenId);
+  };
+  ctx.state.revocationListeners.add(closeRevoked);
+
   app.addHook('onClose', async () => {
+    ctx.state.revocationListeners.delete(closeRevoked);
     for (const set of sockets.values()) for (const ws of set) ws.terminate();
     server.close();
   });

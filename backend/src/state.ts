@@ -68,6 +68,8 @@ export interface BackendState {
   loginFailures: Map<string, FailureWindow>;
   /** Stores keyed by token id (`perTokenStore`); pruning drops the entries of tokens that are gone. */
   perToken: Set<Map<string, unknown>>;
+  /** Told the id of each token as it is revoked, e.g. to close the token's sockets. */
+  revocationListeners: Set<(tokenId: string) => void>;
 }
 
 /** Failures counted in a window that opens with the first one. */
@@ -94,6 +96,7 @@ export function createState(settings: BackendSettings, options: StateOptions = {
     codeSends: new Map(),
     loginFailures: new Map(),
     perToken: new Set(),
+    revocationListeners: new Set(),
   };
   seedSampleData(state);
   return state;
