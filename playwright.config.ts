@@ -16,6 +16,8 @@ export default defineConfig({
   globalTimeout: 20 * 60_000,
   expect: { timeout: 5_000 },
   reporter: 'list',
+  // Prints the accessibility figures of every scanned screen and writes them to a11y-summary.json.
+  globalTeardown: './e2e/a11y.ts',
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 390, height: 844 },

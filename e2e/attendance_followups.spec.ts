@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, pushRoute, route, signIn, test } from './fixtures';
+import { expect, route, signIn, test } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
 const card = (page: Page, title: string) =>
   route(page, '/todo-list')
     .locator('article')
     .filter({ has: page.getByRole('heading', { name: title }) });
-
-/** Today's schedule id of a slot, as the stand-in numbers them (yyyymmdd × 10 + slot). */
-const scheduleIdToday = (page: Page, slot: number) =>
-  page.evaluate((s) => {
-    const d = new Date();
-    return (d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate()) * 10 + s;
-  }, slot);
 
 /** A PNG of one flat colour, drawn in the page. */
 async function flatPng(page: Page, width: number, height: number, colour: string): Promise<Buffer> {
@@ -49,7 +42,7 @@ async function takePhoto(page: Page, scope: ReturnType<typeof route>) {
 
 async function openTodoList(page: Page) {
   await signIn(page);
-  await pushRoute(page, '/todo-list');
+  await page.goto('/todo-list');
   await expect(route(page, '/todo-list').getByRole('heading', { name: '全部待办' })).toBeVisible();
 }
 
@@ -122,11 +115,11 @@ test.describe('attendance follow-ups', () => {
     page,
     shot,
   }) => {
-    await signIn(page);
-    const scheduleId = await scheduleIdToday(page, 1);
-    await pushRoute(page, '/attendance/photo-proof', { scheduleId, attendanceRecordId: scheduleId * 10 + 1 });
-    const proof = route(page, '/attendance/photo-proof');
-    await expect(proof.getByText('陈小舟 · 入园陪读')).toBeVisible();
+    // The photo form of a make-up request, from its to-do.
+    await openTodoList(page);
+    await card(page, '陈小舟缺少签退记录，请申请补卡').getByRole('button', { name: '去处理' }).click();
+    const proof = route(page, '/attendance/makeup');
+    await expect(proof.getByText('陈小舟 · 社区融合')).toBeVisible();
     await expect(proof.getByTestId('watermark-status')).toContainText('31.230400, 121.473700');
     await takePhoto(page, proof);
     const gallery = await flatPng(page, 2400, 1800, '#808080');
@@ -144,10 +137,11 @@ test.describe('attendance follow-ups', () => {
     await shot('attendance_photo_preview');
     await preview.getByRole('button', { name: '关闭' }).click();
 
-    const evidence = page.waitForRequest((r) => r.url().endsWith('/attendance/evidence'));
-    await page.getByRole('button', { name: '提交凭证' }).click();
-    const urls: string[] = (await evidence).postDataJSON().proofUrls;
-    await expect(toast(page)).toHaveText('照片凭证已保存');
+    await proof.getByRole('textbox', { name: '说明内容' }).fill('社区活动结束后手机没电，未能签退');
+    const apply = page.waitForRequest((r) => r.url().endsWith('/attendance/makeup/apply'));
+    await proof.getByRole('button', { name: '提交补卡申请' }).click();
+    const urls: string[] = (await apply).postDataJSON().proofUrls;
+    await expect(toast(page)).toHaveText('补卡申请已提交，请等待审核');
     expect(urls).toHaveLength(2);
 
     // The camera frame is a JPEG at most 1600 px wide; the gallery photo is stored byte for byte as picked,
@@ -169,21 +163,6 @@ test.describe('attendance follow-ups', () => {
     expect(stored[0].width).toBeLessThanOrEqual(1600);
     expect(stored[1]).toMatchObject({ type: 'image/png', width: 2400 });
     expect(Buffer.from(stored[1].bytes).equals(gallery)).toBe(true);
-  });
-
-  test('without a record the photo page says so and sends nothing', async ({ page }) => {
-    await signIn(page);
-    await pushRoute(page, '/attendance/photo-proof', {});
-    const proof = route(page, '/attendance/photo-proof');
-    await expect(proof.getByText('未找到需要留证的考勤记录')).toBeVisible();
-    await pickFromGallery(page, proof, await flatPng(page, 200, 200, '#999'));
-    let sent = 0;
-    page.on('request', (r) => {
-      if (/upload-token|\/oss\/|\/evidence/.test(r.url())) sent++;
-    });
-    await proof.getByRole('button', { name: '提交凭证' }).click();
-    await expect(toast(page)).toHaveText('缺少需要留证的考勤记录，请从待办重新进入');
-    expect(sent).toBe(0);
   });
 
   test('monthly records step by month and open a day; the rules page', async ({ page, shot }) => {
@@ -218,10 +197,10 @@ test.describe('attendance follow-ups', () => {
 
 test.describe('attendance follow-ups: faults', () => {
   test('a storage refusal shows its code and message and keeps the page usable', async ({ page }) => {
-    await signIn(page);
-    const scheduleId = await scheduleIdToday(page, 1);
-    await pushRoute(page, '/attendance/photo-proof', { scheduleId, attendanceRecordId: scheduleId * 10 + 1 });
-    const proof = route(page, '/attendance/photo-proof');
+    await openTodoList(page);
+    await card(page, '陈小舟缺少签退记录，请申请补卡').getByRole('button', { name: '去处理' }).click();
+    const proof = route(page, '/attendance/makeup');
+    await proof.getByRole('textbox', { name: '说明内容' }).fill('忘记签退');
     await pickFromGallery(page, proof, await flatPng(page, 300, 300, '#777'));
     await page.route('**/oss/upload', (r) =>
       r.fulfill({
@@ -230,36 +209,15 @@ test.describe('attendance follow-ups: faults', () => {
         body: '<?xml version="1.0"?><Error><Code>AccessDenied</Code><Message>Request has expired.</Message></Error>',
       }),
     );
-    await proof.getByRole('button', { name: '提交凭证' }).click();
+    await proof.getByRole('button', { name: '提交补卡申请' }).click();
     await expect(toast(page)).toHaveText('AccessDenied：Request has expired.');
-    await expect(proof.getByRole('button', { name: '提交凭证' })).toHaveAttribute('aria-disabled', 'false');
-    await page.unroute('**/oss/upload');
-    await proof.getByRole('button', { name: '提交凭证' }).click();
-    await expect(toast(page)).toHaveText('照片凭证已保存');
-  });
-
-  test('photo proof with a failed schedule: the card says so, photos are still added and sent', async ({
-    page,
-    shot,
-  }) => {
-    await signIn(page);
-    await page.route('**/api/v1/shadow-service/schedules/detail', (r) =>
-      r.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"服务安排维护中"}' }),
+    await expect(proof.getByRole('button', { name: '提交补卡申请' })).toHaveAttribute(
+      'aria-disabled',
+      'false',
     );
-    const scheduleId = await scheduleIdToday(page, 1);
-    await pushRoute(page, '/attendance/photo-proof', { scheduleId, attendanceRecordId: scheduleId * 10 + 1 });
-    const proof = route(page, '/attendance/photo-proof');
-    await expect(proof.getByText('服务安排加载失败')).toBeVisible();
-    await expect(proof.getByText('请稍候，正在获取本节服务信息')).toBeVisible();
-    await expect(proof.getByRole('button', { name: '重新加载' })).toHaveCount(0);
-    await expect(proof.getByRole('button', { name: '提交凭证' })).toHaveAttribute('aria-disabled', 'true');
-    await pickFromGallery(page, proof, await flatPng(page, 400, 300, '#8fa3bf'));
-    await expect(proof.getByRole('button', { name: '提交凭证' })).toHaveAttribute('aria-disabled', 'false');
-    await shot('photo_proof_schedule_failed');
-    const evidence = page.waitForRequest((r) => r.url().endsWith('/attendance/evidence'));
-    await proof.getByRole('button', { name: '提交凭证' }).click();
-    expect((await evidence).postDataJSON().proofUrls).toHaveLength(1);
-    await expect(toast(page)).toHaveText('照片凭证已保存');
+    await page.unroute('**/oss/upload');
+    await proof.getByRole('button', { name: '提交补卡申请' }).click();
+    await expect(toast(page)).toHaveText('补卡申请已提交，请等待审核');
   });
 
   test('a failing schedule detail shows the retry view; a refused make-up says why', async ({ page }) => {
@@ -267,8 +225,8 @@ test.describe('attendance follow-ups: faults', () => {
     await page.route('**/api/v1/shadow-service/schedules/detail', (r) =>
       r.fulfill({ status: 500, contentType: 'text/html', body: '<html>oops</html>' }),
     );
-    const scheduleId = await scheduleIdToday(page, 4);
-    await pushRoute(page, '/attendance/makeup', { scheduleId, makeupType: 'missing_check_out' });
+    await page.goto('/todo-list');
+    await card(page, '陈小舟缺少签退记录，请申请补卡').getByRole('button', { name: '去处理' }).click();
     const makeup = route(page, '/attendance/makeup');
     await expect(makeup.getByRole('button', { name: '重新加载' })).toBeVisible();
     await expect(makeup.getByRole('button', { name: '提交补卡申请' })).toHaveAttribute(

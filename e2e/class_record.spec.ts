@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, lessonsNow, pushRoute, route, signIn, test } from './fixtures';
+import { expect, lessonsNow, route, signIn, test } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
 const cell = (page: Page, row: number, column: number) =>
@@ -7,15 +7,9 @@ const cell = (page: Page, row: number, column: number) =>
 const SAVE = '**/api/v1/shadow-service/class-record/save';
 const DETAIL = '**/api/v1/shadow-service/class-record/detail';
 
-/** Today's schedule id of a slot, as the stand-in numbers them (yyyymmdd × 10 + slot). */
-const scheduleIdToday = (page: Page, slot: number) =>
-  page.evaluate((s) => {
-    const d = new Date();
-    return (d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate()) * 10 + s;
-  }, slot);
-
+/** The class record of today's first lesson, from its to-do. */
 async function openFromTodoList(page: Page) {
-  await pushRoute(page, '/todo-list');
+  await page.goto('/todo-list');
   const list = route(page, '/todo-list');
   await list
     .locator('article')
@@ -26,8 +20,7 @@ async function openFromTodoList(page: Page) {
 
 async function openRecord(page: Page) {
   await signIn(page);
-  await pushRoute(page, '/record-edit', { scheduleId: await scheduleIdToday(page, 1) });
-  await expect(route(page, '/record-edit').getByTestId('observationMarkToolbar')).toBeVisible();
+  await openFromTodoList(page);
 }
 
 /** Taps a cell and waits for the draft save it starts. */
@@ -221,7 +214,7 @@ test.describe('class record faults', () => {
     expect(response.status()).toBe(200);
     expect(response.request().postDataJSON().marks).toHaveLength(2);
     await editor.getByRole('button', { name: '返回' }).click();
-    await expect(route(page, '/home')).toBeVisible();
+    await expect(route(page, '/todo-list')).toBeVisible();
   });
 
   const network = '请检查网络后重试';
@@ -243,7 +236,11 @@ test.describe('class record faults', () => {
     test(`a failed load (${name}) shows its text and retries`, async ({ page, shot }) => {
       await signIn(page);
       await page.route(DETAIL, answer);
-      await pushRoute(page, '/record-edit', { scheduleId: await scheduleIdToday(page, 1) });
+      await page.goto('/todo-list');
+      await route(page, '/todo-list')
+        .locator('article')
+        .filter({ has: page.getByRole('heading', { name: '完成陈小舟的课堂记录' }) })
+        .click();
       const state = route(page, '/record-edit').getByTestId('recordLoadState');
       await expect(state).toContainText(text);
       await expect(state.getByText(hint, { exact: true })).toBeVisible();
@@ -256,13 +253,16 @@ test.describe('class record faults', () => {
     });
   }
 
-  test('a schedule id of 0 shows the invalid-entry text without a request', async ({ page }) => {
+  test("the sample task's record button (no schedule) shows the invalid-entry text without a request", async ({
+    page,
+  }) => {
     await signIn(page);
     let asked = false;
     page.on('request', (r) => {
       if (r.url().includes('/class-record/')) asked = true;
     });
-    await pushRoute(page, '/record-edit', { scheduleId: 0 });
+    await page.goto('/task-detail');
+    await route(page, '/task-detail').getByRole('button', { name: '填写陪伴记录' }).click();
     await expect(route(page, '/record-edit').getByTestId('recordLoadState')).toContainText(
       '服务安排无效，请从服务安排详情进入课堂记录',
     );

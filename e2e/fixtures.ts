@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { scanScreen } from './a11y';
 
 export { expect };
 
@@ -15,7 +16,7 @@ export const SAMPLE = {
 const screenshotDir = fileURLToPath(new URL('./screenshots/', import.meta.url));
 
 type Fixtures = {
-  /** Saves a full-page screenshot to e2e/screenshots/<name>.png. */
+  /** Saves a full-page screenshot to e2e/screenshots/<name>.png and scans that screen for accessibility. */
   shot: (name: string) => Promise<void>;
 };
 
@@ -26,6 +27,7 @@ export const test = base.extend<Fixtures>({
         throw new Error(`screenshot name must be letters, digits, _ or -: "${name}"`);
       await mkdir(screenshotDir, { recursive: true });
       await page.screenshot({ path: `${screenshotDir}${name}.png`, fullPage: true });
+      await scanScreen(page, name);
     });
   },
 });
@@ -61,30 +63,48 @@ export async function sessionSaved(page: Page): Promise<void> {
   await page.waitForFunction(() => localStorage.getItem('lumaro.quenlow_auth_saved_at') !== null);
 }
 
+type Json = Record<string, unknown>;
+
+/** Rewrites the items of the replies to `url` (`{ data: { items } }`), the first item that `pick` finds patched. */
+async function patchFirstItem(page: Page, url: string, pick: (item: Json) => boolean, patch: Json) {
+  await page.unroute(url);
+  await page.route(url, async (r) => {
+    const reply = await r.fetch();
+    const body = (await reply.json()) as { data?: { items?: Json[] } };
+    const items = body.data?.items ?? [];
+    const at = items.findIndex(pick);
+    if (at >= 0) items[at] = { ...items[at], ...patch };
+    await r.fulfill({ response: reply, json: body });
+  });
+}
+
 /**
- * Pushes a route with an argument on the app's own navigator, which it finds through React's fiber of a rendered
- * page: nothing is exposed by the app for the test. Routes without arguments open from their addresses instead.
+ * Lets today's to-do list carry a to-do of this type with the given fields (the first of its type is
+ * changed), so a test reaches the page the to-do opens, for the student and day it names, by tapping it.
  */
-export async function pushRoute(page: Page, name: string, arg?: unknown): Promise<void> {
-  await page.evaluate(
-    ([routeName, routeArg]) => {
-      type Fiber = { memoizedProps?: { value?: unknown }; return: Fiber | null };
-      type Navigator = { push: (n: string, a?: unknown) => Promise<unknown>; pushAndRemoveUntil: unknown };
-      const element = document.querySelector('[data-route]');
-      const key = element && Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-      let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
-      while (fiber) {
-        const value = fiber.memoizedProps?.value as Partial<Navigator> | undefined;
-        if (value && typeof value.push === 'function' && typeof value.pushAndRemoveUntil === 'function') {
-          void value.push(routeName as string, routeArg);
-          return;
-        }
-        fiber = fiber.return;
-      }
-      throw new Error('navigator not found');
-    },
-    [name, arg] as const,
-  );
+export async function todoOfService(page: Page, todoType: string, fields: Json): Promise<void> {
+  await patchFirstItem(page, '**/api/v1/shadow-service/todos/today', (i) => i.todoType === todoType, fields);
+}
+
+/**
+ * Lets the message centre's notices carry one with this open key and these parameters (the first notice with
+ * the key is changed, its title too), so a test opens the page the notice names by tapping it.
+ */
+export async function noticeOfService(page: Page, openKey: string, title: string, openParams: Json) {
+  await patchFirstItem(page, '**/api/v1/message-center/messages/page', (i) => i.openKey === openKey, {
+    title,
+    openParams,
+  });
+}
+
+/** Opens the message centre's business box from its address and taps the notice with this title. */
+export async function tapNotice(page: Page, title: string): Promise<void> {
+  await page.goto('/message-center');
+  await route(page, '/message-center').getByTestId('reminderRow-业务提醒').click();
+  await route(page, '/message-center/box')
+    .locator('[data-testid^="notice-"]', { hasText: title })
+    .first()
+    .click();
 }
 
 /** A PNG of the given size drawn by the browser (a fill and a white block), for the file chooser. */

@@ -1,18 +1,17 @@
 import type { Page } from '@playwright/test';
-import { drawnPng, expect, lessonsNow, pushRoute, route, signIn, test } from './fixtures';
+import { drawnPng, expect, lessonsNow, route, signIn, test } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
 const UPLOAD = '**/oss/upload';
 
-const scheduleIdToday = (page: Page, slot: number) =>
-  page.evaluate((s) => {
-    const d = new Date();
-    return (d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate()) * 10 + s;
-  }, slot);
-
 async function openMediaTab(page: Page) {
   await lessonsNow(page);
-  await pushRoute(page, '/record-edit', { scheduleId: await scheduleIdToday(page, 1) });
+  // The class record of today's first lesson, from its to-do.
+  await page.goto('/todo-list');
+  await route(page, '/todo-list')
+    .locator('article')
+    .filter({ has: page.getByRole('heading', { name: '完成陈小舟的课堂记录' }) })
+    .click();
   const editor = route(page, '/record-edit');
   await expect(editor.getByTestId('observationMarkToolbar')).toBeVisible();
   await editor.getByTestId('recordSectionMedia').click();
@@ -170,7 +169,7 @@ test.describe('record media', () => {
     const saved = page.waitForRequest((r) => r.url().endsWith('/class-record/save'));
     await editor
       .locator('[data-status="failed"]')
-      .getByRole('button', { name: /上传失败，点击重试/ })
+      .getByRole('button', { name: /上传失败\s*，\s*点击重试/ })
       .click();
     expect(((await saved).postDataJSON() as { media: unknown[] }).media).toHaveLength(2);
     await expect(editor.locator('[data-status="failed"]')).toHaveCount(0);

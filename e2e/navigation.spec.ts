@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, pushRoute, route as shown, signIn, test } from './fixtures';
+import { expect, route as shown, signIn, test } from './fixtures';
 
 const pages = (page: Page) => page.locator('[data-route]');
 const copies = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -62,11 +62,12 @@ test('the address follows the top page, and an address without a session shows t
   await expect(pages(page)).toHaveCount(1);
 
   await signIn(page);
-  await pushRoute(page, '/todo-list');
-  await expect(shown(page, '/todo-list')).toBeVisible();
-  await expect.poll(() => new URL(page.url()).pathname).toBe('/todo-list');
-  await pushRoute(page, '/schedule-detail', 1);
-  await expect(shown(page, '/schedule-detail')).toBeVisible();
+  await page.getByTestId('quickAction-/knowledge-base').click();
+  const knowledgeBase = shown(page, '/knowledge-base');
+  await expect(knowledgeBase).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/knowledge-base');
+  await knowledgeBase.getByTestId('knowledgeBasePinned').getByRole('button').first().click();
+  await expect(shown(page, '/knowledge-base/detail')).toBeVisible();
   // A page that needs an argument has no address of its own.
   await expect.poll(() => new URL(page.url()).pathname).toBe('/');
 });
@@ -90,8 +91,8 @@ test('a route push never shows the route fallback, and the page below stays stil
     }).observe(document.body, { childList: true, subtree: true });
   });
   for (let i = 0; i < 10; i++) {
-    await pushRoute(page, '/todo-list');
-    await expect(shown(page, '/todo-list')).toBeVisible();
+    await page.getByTestId('quickAction-/knowledge-base').click();
+    await expect(shown(page, '/knowledge-base')).toBeVisible();
     await page.goBack();
     await expect(shown(page, '/home')).toBeVisible();
     const moving = await shown(page, '/home').evaluate((el) => el.getAnimations().length);
@@ -146,32 +147,46 @@ test('a double tap on a control or a row opens its page once', async ({ page, sh
   await expect(copies(page, '/record-edit')).toHaveCount(1);
 });
 
+/** Taps from the home shell to an article: knowledge base, its full list, the first article (four pages). */
+async function tapToArticle(page: Page) {
+  await page.getByTestId('quickAction-/knowledge-base').click();
+  await expect(pages(page)).toHaveCount(2);
+  await shown(page, '/knowledge-base')
+    .getByRole('button', { name: /查看更多/ })
+    .click();
+  const list = shown(page, '/knowledge-base/list').getByTestId('knowledgeBaseList');
+  await expect(list.getByRole('button').first()).toBeVisible();
+  await list.getByRole('button').first().click();
+  await expect(shown(page, '/knowledge-base/detail')).toBeVisible();
+  await expect(pages(page)).toHaveCount(4);
+}
+
 test('rapid back presses pop one page each and never leave the app', async ({ page }) => {
   await signIn(page);
-  for (let i = 0; i < 10; i++) {
-    await pushRoute(page, i % 2 === 0 ? '/todo-list' : '/shop');
-    await expect(pages(page)).toHaveCount(i + 2);
-  }
+  await tapToArticle(page);
   const origin = new URL(page.url()).origin;
 
-  // Five in one task.
+  // Three in one task: never more than one page each, never past the home shell.
   await page.evaluate(() => {
-    for (let i = 0; i < 5; i++) history.back();
+    for (let i = 0; i < 3; i++) history.back();
   });
   await page.waitForTimeout(600);
-  const afterFive = await pages(page).count();
-  expect(afterFive).toBeGreaterThanOrEqual(6);
-  expect(afterFive).toBeLessThan(11);
+  expect(new URL(page.url()).origin).toBe(origin);
+  expect(await pages(page).count()).toBeGreaterThanOrEqual(1);
+  expect(await pages(page).count()).toBeLessThan(4);
+  while ((await pages(page).count()) > 1) await page.goBack();
+  await expect(home(page)).toBeVisible();
 
   // Two presses 0 ms apart.
+  await tapToArticle(page);
   await Promise.all([page.goBack({ waitUntil: 'commit' }), page.goBack({ waitUntil: 'commit' })]).catch(
     () => {},
   );
   await page.waitForTimeout(600);
   expect(new URL(page.url()).origin).toBe(origin);
   const afterTwo = await pages(page).count();
-  expect(afterTwo).toBeGreaterThanOrEqual(afterFive - 2);
-  expect(afterTwo).toBeLessThan(afterFive);
+  expect(afterTwo).toBeGreaterThanOrEqual(2);
+  expect(afterTwo).toBeLessThan(4);
 
   // Back to the root, one press at a time; the home shell refuses to close.
   for (let n = afterTwo; n > 1; n--) {

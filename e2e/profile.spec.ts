@@ -318,3 +318,83 @@ test('a read-only profile shows an empty field hint in the hint colour, not the 
   expect(await ink('#review-education')).toEqual(['rgb(48, 42, 38)', 'rgb(48, 42, 38)']);
   await shot('review-read-only');
 });
+
+/** A 40×20 JPEG, red left and blue right, whose EXIF orientation 6 says it shows turned a quarter clockwise. */
+async function sidewaysJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(40, 20);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#f00';
+    context.fillRect(0, 0, 20, 20);
+    context.fillStyle = '#00f';
+    context.fillRect(20, 0, 20, 20);
+    const jpeg = new Uint8Array(
+      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 1 })).arrayBuffer(),
+    );
+    // APP1 "Exif": a big-endian TIFF head with one IFD entry, Orientation (0x0112) = 6.
+    const tiff = [0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0];
+    const exif = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+    const length = exif.length + 2;
+    const out = new Uint8Array([
+      0xff,
+      0xd8,
+      0xff,
+      0xe1,
+      length >> 8,
+      length & 255,
+      ...exif,
+      ...jpeg.slice(2),
+    ]);
+    return btoa(String.fromCharCode(...out));
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+test('an identity-card photo taken sideways is stored upright, without its orientation tag', async ({
+  page,
+}) => {
+  // Keeps the multipart body of the storage upload the page sends.
+  await page.addInitScript(() => {
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (body) {
+      if (body instanceof Blob) (window as unknown as { uploaded: Blob }).uploaded = body;
+      return send.call(this, body);
+    };
+  });
+  await signIn(page);
+  await page.goto('/institution-review');
+  const photo = await sidewaysJpeg(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('materialTile-身份证明-正面').click();
+  await (await chooser).setFiles({ name: 'card.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await page.getByRole('button', { name: '使用此照片' }).click();
+  await expect(toast(page)).toHaveText('身份证明正面上传成功');
+
+  const stored = await page.evaluate(async () => {
+    // The file part: from the blank line after its headers to the closing boundary.
+    const body = new Uint8Array(await (window as unknown as { uploaded: Blob }).uploaded.arrayBuffer());
+    const text = Array.from(body, (b) => String.fromCharCode(b)).join('');
+    const start = text.indexOf('\r\n\r\n', text.indexOf('filename=')) + 4;
+    const file = new Blob([body.slice(start, text.lastIndexOf('\r\n--'))]);
+    const head = text.slice(start, start + 64);
+    const bitmap = await createImageBitmap(file);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const at = (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
+    return {
+      tagged: head.includes('Exif'),
+      width: bitmap.width,
+      height: bitmap.height,
+      top: at(10, 5),
+      bottom: at(10, 35),
+    };
+  });
+  expect(stored.tagged).toBe(false);
+  // Re-encoded once, upright: the left (red) half is on top now.
+  expect([stored.width, stored.height]).toEqual([20, 40]);
+  expect(stored.top[0]).toBeGreaterThan(200);
+  expect(stored.top[2]).toBeLessThan(60);
+  expect(stored.bottom[2]).toBeGreaterThan(200);
+  expect(stored.bottom[0]).toBeLessThan(60);
+});

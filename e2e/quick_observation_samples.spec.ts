@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, pushRoute, route, signIn, test } from './fixtures';
+import { expect, route, signIn, test, todoOfService } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
 const sheet = (page: Page) => page.getByTestId('quickRecordSheet');
@@ -13,11 +13,25 @@ const lastMonday = (page: Page) =>
     return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   });
 
-/** Opens the quick record sheet the way a teacher does: the daily report's "+ 添加记录", then the kind. */
+/**
+ * Opens the quick record sheet the way a teacher does: the to-do list's daily report reminder (here for 陈小舟's
+ * last Monday), the report's "+ 添加记录", then the kind.
+ */
 async function openSheet(page: Page, kind: '记录积极行为' | '记录情绪问题') {
   await signIn(page);
   const reportDate = await lastMonday(page);
-  await pushRoute(page, '/reports/daily-detail', { studentId: 301, reportDate, childName: '陈小舟' });
+  const title = '填写陈小舟周一服务日报';
+  await todoOfService(page, 'daily_report_reminder', {
+    studentId: 301,
+    studentName: '陈小舟',
+    serviceDate: reportDate,
+    title,
+  });
+  await page.goto('/todo-list');
+  await route(page, '/todo-list')
+    .locator('article')
+    .filter({ has: page.getByRole('heading', { name: title }) })
+    .click();
   await route(page, '/reports/daily-detail').getByTestId('addOutsideObservation').click();
   await page.getByRole('button', { name: new RegExp(kind) }).click();
   await expect(sheet(page)).toBeVisible();
@@ -117,17 +131,12 @@ test.describe('quick record sheet', () => {
 });
 
 test.describe('sample message pages', () => {
-  test('the schedule detail\'s "联系家长" opens the sample chat; the composer sends nothing', async ({
+  test('the sample parent chat opens from its address; the composer sends nothing', async ({
     page,
     shot,
   }) => {
     await signIn(page);
-    const id = await page.evaluate(() => {
-      const d = new Date();
-      return (d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate()) * 10 + 1;
-    });
-    await pushRoute(page, '/schedule-detail', id);
-    await route(page, '/schedule-detail').getByRole('button', { name: '联系家长' }).click();
+    await page.goto('/messages/parent-chat');
     const chat = route(page, '/messages/parent-chat');
     await expect(chat.getByRole('heading', { name: '小舟妈妈' })).toBeVisible();
     await expect(chat.getByTestId('sampleNote')).toBeVisible();

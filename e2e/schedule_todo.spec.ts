@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, route, signIn, test } from './fixtures';
+import { expect, lessonsNow, route, signIn, test } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
 const TODAY = '**/api/v1/shadow-service/todos/today';
@@ -17,7 +17,6 @@ const card = (page: Page, title: string) =>
   route(page, '/todo-list')
     .locator('article')
     .filter({ has: page.getByRole('heading', { name: title }) });
-
 
 test.describe('to-do list', () => {
   test('ticks a plain to-do into the done section without a reload', async ({ page, shot }) => {
@@ -48,15 +47,30 @@ test.describe('to-do list', () => {
     expect(reloads).toBe(0);
   });
 
-  test('routes a class-record to-do to "/record-edit" and reloads on return', async ({ page }) => {
+  test('routes a class-record to-do to "/record-edit"; on return the marked record has settled it', async ({
+    page,
+    shot,
+  }) => {
+    await lessonsNow(page);
     const list = await openTodoList(page);
     const reload = page.waitForRequest((r) => r.url().endsWith('/todos/today'));
     await card(page, '完成陈小舟的课堂记录').click();
-    await expect(route(page, '/record-edit')).toBeVisible();
-    await route(page, '/record-edit').getByRole('button', { name: '返回' }).click();
+    const editor = route(page, '/record-edit');
+    await editor.getByTestId('observationMarkP').click();
+    // Every observation item of the first lesson.
+    for (const row of [0, 1, 2, 3]) {
+      const saved = page.waitForResponse((r) => r.url().endsWith('/class-record/save'));
+      await editor.getByTestId(`observationCell_${row}_0`).click();
+      await saved;
+    }
+    await editor.getByRole('button', { name: '返回' }).click();
     await expect(list).toBeVisible();
     await reload;
-    await expect(card(page, '完成陈小舟的课堂记录')).toBeVisible();
+    const done = list.getByRole('region', { name: '已办' });
+    await expect(done.getByRole('heading', { name: '完成陈小舟的课堂记录' })).toBeVisible();
+    await expect(list.getByRole('heading', { name: '今日待办 · 10' })).toBeVisible();
+    await done.getByRole('heading', { name: '完成陈小舟的课堂记录' }).scrollIntoViewIfNeeded();
+    await shot('todo_list_record_settled');
   });
 
   test('filters, and the make-up and exception follow-ups', async ({ page, shot }) => {
@@ -94,6 +108,13 @@ test.describe('to-do list', () => {
     await page.getByRole('dialog').getByRole('button', { name: '确定生成' }).click();
     expect((await generate).postDataJSON()).toMatchObject({ studentId: 303 });
     await expect(page.getByRole('heading', { name: '周报详情' })).toBeVisible();
+
+    // The week's report exists now: the to-do asks to submit it and opens it without asking.
+    await route(page, '/reports/weekly-detail').getByRole('button', { name: '返回' }).click();
+    await expect(card(page, '提交王乐乐本周周报')).toBeVisible();
+    await card(page, '提交王乐乐本周周报').click();
+    await expect(route(page, '/reports/weekly-detail')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   test('a failed load shows the retry view, blaming the network only when no reply came; "重新加载" loads', async ({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, pushRoute, route, signIn, test } from './fixtures';
+import { expect, noticeOfService, route, signIn, tapNotice, test, todoOfService } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
 const REPORT = '**/api/v1/shadow-service/report/';
@@ -42,8 +42,30 @@ async function fromTodoList(page: Page, heading: string) {
     .click();
 }
 
+/** Opens a day's report the way a teacher does: the to-do list's daily report reminder for that day, tapped. */
+/** The to-do list, back on top, shows the to-do done and one fewer pending. */
+async function expectTodoDone(page: Page, heading: string) {
+  const list = route(page, '/todo-list');
+  await expect(
+    list.getByRole('region', { name: '已办' }).getByRole('heading', { name: heading }),
+  ).toBeVisible();
+  await expect(list.getByRole('heading', { name: '今日待办 · 10' })).toBeVisible();
+  await expect(list.getByTestId('todo-metric-待办')).toHaveText('10待办');
+}
+
 async function openDaily(page: Page, studentId: number, reportDate: string, childName: string) {
-  await pushRoute(page, '/reports/daily-detail', { studentId, reportDate, childName });
+  const title = `填写${childName} ${reportDate} 服务日报`;
+  await todoOfService(page, 'daily_report_reminder', {
+    studentId,
+    studentName: childName,
+    serviceDate: reportDate,
+    title,
+  });
+  await page.goto('/todo-list');
+  await route(page, '/todo-list')
+    .locator('article')
+    .filter({ has: page.getByRole('heading', { name: title }) })
+    .click();
   const daily = route(page, '/reports/daily-detail');
   await expect(daily.getByTestId('reportDailyDetailList')).toBeVisible();
   return daily;
@@ -58,7 +80,7 @@ test.describe('daily report', () => {
     const daily = route(page, '/reports/daily-detail');
     await expect(daily.getByRole('heading', { name: '日报详情' })).toBeVisible();
     await expect(daily.getByText('（今天） · 日报')).toBeVisible();
-    await expect(daily.getByRole('button', { name: '联系督导许督导' })).toBeVisible();
+    await expect(daily.getByRole('button', { name: '联系 督导：许督导' })).toBeVisible();
 
     const field = daily.getByTestId('reportTeacherCommentField');
     await field.fill('今天状态不错。\n继续关注情绪。');
@@ -92,13 +114,17 @@ test.describe('daily report', () => {
     await expect(toast(page)).toHaveText('日报已提交，不能再添加课堂外观察');
 
     // The supervisor chat about this child opens above the report and closes back to it.
-    await daily.getByRole('button', { name: '联系督导许督导' }).click();
+    await daily.getByRole('button', { name: '联系 督导：许督导' }).click();
     const chat = route(page, '/message-center/chat');
     await expect(chat.getByTestId('chatPage')).toBeVisible();
     await expect(chat.getByText(/李朵朵/).first()).toBeVisible();
     await page.goBack();
     await expect(route(page, '/reports/daily-detail')).toBeVisible();
     await expect(chat).toHaveCount(0);
+
+    // Back on the to-do list the report's to-do is done.
+    await daily.getByRole('button', { name: '返回' }).click();
+    await expectTodoDone(page, '填写李朵朵今日服务日报');
   });
 
   test('a day with two lessons: marks, outside observations and the add flow keep the typed comment', async ({
@@ -139,11 +165,18 @@ test.describe('daily report', () => {
     await page.route(`${REPORT}daily-detail`, (r) =>
       fail ? r.fulfill({ status: 500, body: '' }) : r.continue(),
     );
-    await pushRoute(page, '/reports/daily-detail', {
+    const title = '填写陈小舟昨日服务日报';
+    await todoOfService(page, 'daily_report_reminder', {
       studentId: 301,
-      reportDate: serviceDay(1),
-      childName: '陈小舟',
+      studentName: '陈小舟',
+      serviceDate: serviceDay(1),
+      title,
     });
+    await page.goto('/todo-list');
+    await route(page, '/todo-list')
+      .locator('article')
+      .filter({ has: page.getByRole('heading', { name: title }) })
+      .click();
     const daily = route(page, '/reports/daily-detail');
     await expect(daily.getByText('请稍后重试')).toBeVisible();
     await shot('daily_report_load_error');
@@ -292,6 +325,9 @@ test.describe('weekly report', () => {
     expect(submits).toHaveLength(1);
     await expect(weekly.getByTestId('reportStatusPill')).toHaveText('审核中');
     await expect(weekly.getByRole('button', { name: '存草稿' })).toHaveCount(0);
+
+    await weekly.getByRole('button', { name: '返回' }).click();
+    await expectTodoDone(page, '提交陈小舟上周周报');
   });
 
   test('each submit guard in its order', async ({ page }) => {
@@ -312,9 +348,11 @@ test.describe('weekly report', () => {
     // 李朵朵's current week has every daily report published: only the week's end holds it back.
     const monday = mondayBack(0);
     await page.clock.setSystemTime(new Date(`${mondayBack(-1)}T00:00:00+08:00`).getTime() - 6 * 3_600_000);
-    await pushRoute(page, '/reports/weekly-detail', {
-      summary: { studentId: 302, weekStart: monday, childName: '李朵朵' },
+    await noticeOfService(page, 'shadow_weekly_report', '李朵朵 本周的服务周报', {
+      studentId: 302,
+      periodStart: monday,
     });
+    await tapNotice(page, '李朵朵 本周的服务周报');
     const current = route(page, '/reports/weekly-detail');
     await expect(current.getByText('（本周）')).toBeVisible();
     await current.getByTestId('weeklySummaryField').fill('本周总结');
@@ -324,12 +362,15 @@ test.describe('weekly report', () => {
 
   test('opened for a review round, the review notice shows', async ({ page }) => {
     await signIn(page);
-    const detail = page.waitForRequest((r) => r.url().endsWith('/report/weekly-detail'));
-    await pushRoute(page, '/reports/weekly-detail', {
-      summary: { studentId: 301, weekStart: mondayBack(2), childName: '陈小舟' },
+    // The notice of a review round names the week and the round.
+    await noticeOfService(page, 'shadow_weekly_report', '陈小舟 的服务周报待复核', {
+      studentId: 301,
+      periodStart: mondayBack(2),
       reviewRoundId: 12,
       reviewActionLogId: 34,
     });
+    const detail = page.waitForRequest((r) => r.url().endsWith('/report/weekly-detail'));
+    await tapNotice(page, '陈小舟 的服务周报待复核');
     expect((await detail).postDataJSON()).toMatchObject({ reviewRoundId: 12, reviewActionLogId: 34 });
     const weekly = route(page, '/reports/weekly-detail');
     await expect(weekly.getByTestId('reportReviewNotice')).toContainText('周报中请补充');
@@ -339,10 +380,11 @@ test.describe('weekly report', () => {
 });
 
 test.describe('monthly report', () => {
+  /** Opens a month's report from the message centre's notice of it. */
   const openMonthly = async (page: Page, studentId: number, back: number) => {
-    await pushRoute(page, '/reports/monthly-detail', {
-      summary: { studentId, monthStart: monthStart(back), childName: '' },
-    });
+    const title = `服务月报 ${studentId} ${monthStart(back)}`;
+    await noticeOfService(page, 'shadow_monthly_report', title, { studentId, periodStart: monthStart(back) });
+    await tapNotice(page, title);
     const monthly = route(page, '/reports/monthly-detail');
     await expect(monthly.getByTestId('monthlyReportDetailList')).toBeVisible();
     return monthly;

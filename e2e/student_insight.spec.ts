@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, pushRoute, signIn, test, route as top } from './fixtures';
+import { expect, noticeOfService, signIn, tapNotice, test, route as top } from './fixtures';
 
 const GROWTH = '**/api/v1/shadow-service/goal-growth?**';
 const STUDENTS = '**/api/v1/shadow-service/students?**';
@@ -41,9 +41,12 @@ test('growth trend: a month, a plan switch and the daily chart with a tapped day
   const previous = await page.evaluate(() => {
     const now = new Date();
     const first = new Date(now.getFullYear(), now.getMonth() - 1, 1);
-    return `${first.getFullYear()}年${first.getMonth() + 1}月，`;
+    return [first.getFullYear(), first.getMonth() + 1];
   });
-  const lastMonth = growth.getByTestId('month-chart').first().getByRole('button', { name: previous });
+  const lastMonth = growth
+    .getByTestId('month-chart')
+    .first()
+    .getByRole('button', { name: new RegExp(`${previous[0]}年? ${previous[1]}月 `) });
   await lastMonth.click();
   await expect(lastMonth).toHaveAttribute('aria-pressed', 'true');
   const rows = growth.getByTestId('short-goal-row').and(page.locator(':enabled'));
@@ -110,18 +113,24 @@ test('training plans and the plan detail, whole and in review', async ({ page, s
   await expect(detail.getByText('计划合理，同意执行。')).toBeVisible();
   await shot('goal-plan-detail');
 
-  await pushRoute(page, '/goal-plan-detail', {
+  // A plan in review is opened from its notice, which names the round and its goals.
+  await noticeOfService(page, 'shadow_goal_plan_reviewed', '陈小舟 的目标计划待审核', {
     planId: 12011,
     goalIds: [1201102, 1201103],
     reviewRoundId: 2,
   });
+  await tapNotice(page, '陈小舟 的目标计划待审核');
   const review = top(page, '/goal-plan-detail');
   await expect(review.getByText('本次审核 · 2 个短期目标')).toBeVisible();
   await expect(review.getByTestId('plan-long-goal')).toHaveCount(1);
   await expect(review.getByText(/重新提交/)).toBeVisible();
   await shot('goal-plan-detail-review');
 
-  await pushRoute(page, '/goal-plan-detail', { planId: 12011, goalIds: [1], reviewRoundId: 0 });
+  await noticeOfService(page, 'shadow_goal_plan_reviewed', '陈小舟 的目标计划有调整', {
+    planId: 12011,
+    goalIds: [1],
+  });
+  await tapNotice(page, '陈小舟 的目标计划有调整');
   await expect(top(page, '/goal-plan-detail').getByTestId('plan-status')).toHaveText('本次目标未找到');
 });
 
@@ -135,7 +144,7 @@ test('student archive: one search request after the last key, chips, a detail an
     if (request.url().includes('/api/v1/shadow-service/students?'))
       searches.push(new URL(request.url()).search);
   });
-  await pushRoute(page, '/student-archives');
+  await page.goto('/student-archives');
   const archive = top(page, '/student-archives');
   await expect(archive.getByTestId('archive-count')).toHaveText('共 3 位');
   await shot('student-archives');
@@ -171,7 +180,7 @@ test('student archive: one search request after the last key, chips, a detail an
 
 test('student archive: a failing later load keeps the old cards with an inline error', async ({ page }) => {
   await signIn(page);
-  await pushRoute(page, '/student-archives');
+  await page.goto('/student-archives');
   const archive = top(page, '/student-archives');
   await expect(archive.getByTestId('archive-card')).toHaveCount(3);
   await page.route(STUDENTS, (route) => route.fulfill({ status: 500, body: '<html>oops</html>' }));

@@ -86,7 +86,7 @@ test('feedback: from the profile tab, create one with two attachments (one retri
   await expect(toast(page)).toHaveText('请重试或删除上传失败的附件');
   await form
     .locator('[data-status="failed"]')
-    .getByRole('button', { name: /上传失败，点击重试/ })
+    .getByRole('button', { name: /上传失败\s*，\s*点击重试/ })
     .click();
   await expect(form.locator('[data-status="ready"]')).toHaveCount(2);
   await settle(page);

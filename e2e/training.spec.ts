@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, pushRoute, route, signIn, test } from './fixtures';
+import { expect, route, signIn, test } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
 const HOME = '**/api/v1/shadow-training/home';
@@ -233,7 +233,7 @@ test.describe('training', () => {
 
   test('opens a certificate, copies its number and saves its picture', async ({ page, shot }) => {
     await signIn(page);
-    await pushRoute(page, '/training-learning/certificates');
+    await page.goto('/training-learning/certificates');
     const list = route(page, '/training-learning/certificates');
     await expect(list.getByText('你的学习成果')).toBeVisible();
     await list.locator('img').first().waitFor();
