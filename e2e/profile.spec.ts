@@ -398,3 +398,36 @@ test('an identity-card photo taken sideways is stored upright, without its orien
   expect(stored.bottom[2]).toBeGreaterThan(200);
   expect(stored.bottom[0]).toBeLessThan(60);
 });
+
+test('the settings and order dialogs: Escape closes the dismissible one, not the order confirmation; the focus goes back', async ({
+  page,
+  shot,
+}) => {
+  await signIn(page);
+  await page.goto('/profile/system-settings');
+  const clearRow = route(page, '/profile/system-settings').getByRole('button', { name: /清理图片缓存/ });
+  await clearRow.click();
+  const clear = page.getByRole('dialog', { name: '清理图片缓存' });
+  await expect(clear).toHaveAttribute('aria-modal', 'true');
+  await shot('settings-clear-cache-dialog');
+  await page.keyboard.press('Escape');
+  await expect(clear).toHaveCount(0);
+  await expect(clearRow).toBeFocused();
+  await clearRow.click();
+  await page.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(clear).toHaveCount(0);
+  await expect(toast(page)).toHaveCount(0);
+
+  // The order confirmation is not closed by its barrier nor Escape; "再检查一下" is its way out.
+  await page.goto('/order-management');
+  const accept = route(page, '/order-management').getByRole('button', { name: '确认承接' }).first();
+  await accept.click();
+  const confirm = page.getByRole('dialog', { name: '确认承接该服务？' });
+  await expect(confirm).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(confirm).toBeVisible();
+  await page.getByRole('button', { name: '再检查一下' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(accept).toBeFocused();
+});

@@ -1,4 +1,3 @@
-import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { AppMediaAttachmentTile } from '../../shared/media/media_attachment_picker';
 import { ProfileDesignCard, ProfilePageScaffold } from '../../shared/profile_design';
@@ -11,7 +10,7 @@ import {
   SupportDetailController,
   supportClientOr,
 } from './feedback_controllers';
-import { FeedbackStatusChip, PageSpinner } from './feedback_list_page';
+import { FeedbackStatusChip, PageSpinner, SupportLoadError } from './feedback_list_page';
 import type { ShadowFeedbackAttachment } from './rodudo_rivered_support_models';
 import styles from './support_pages.module.css';
 
@@ -77,11 +76,7 @@ export function FeedbackDetailPage({ id, client }: { id: number; client?: Rodudo
   if (!record)
     body =
       state.errorText !== '' ? (
-        <AppLoadErrorState
-          onRetry={() => void controller.load()}
-          padding="48px 0"
-          networkFailure={state.networkFailure}
-        />
+        <SupportLoadError onRetry={() => void controller.load()} networkFailure={state.networkFailure} />
       ) : (
         <PageSpinner />
       );

@@ -32,6 +32,17 @@ export function PageSpinner() {
   );
 }
 
+/** The load error of the support and growth pages, 48 clear above and below. */
+export function SupportLoadError({
+  onRetry,
+  networkFailure,
+}: {
+  onRetry: () => void;
+  networkFailure: boolean;
+}) {
+  return <AppLoadErrorState onRetry={onRetry} padding="48px 0" networkFailure={networkFailure} />;
+}
+
 function FeedbackCard({ record, onOpen }: { record: ShadowFeedbackRecord; onOpen: () => void }) {
   return (
     <button type="button" className={styles.card} onClick={onOpen} data-testid={`feedbackCard-${record.id}`}>
@@ -64,19 +75,19 @@ export function FeedbackListPage({ client: given }: { client?: RodudoRiveredSupp
   let body: React.ReactNode;
   if (state.loading) body = <PageSpinner />;
   else if (state.errorText !== '' && state.items.length === 0)
-    body = (
-      <AppLoadErrorState
-        onRetry={() => void controller.load()}
-        padding="48px 0"
-        networkFailure={state.networkFailure}
-      />
-    );
+    body = <SupportLoadError onRetry={() => void controller.load()} networkFailure={state.networkFailure} />;
   else
     body = (
       <PullToRefresh onRefresh={controller.load}>
         {state.items.length === 0 ? (
           <div className={styles.empty}>
-            <img src="/assets/home/empty/todo_empty_icon_image2.png" alt="" width={120} height={120} />
+            <img
+              src="/assets/home/empty/todo_empty_icon_image2-large-1x.avif"
+              srcSet="/assets/home/empty/todo_empty_icon_image2-large-2x.avif 2x, /assets/home/empty/todo_empty_icon_image2-large-3x.avif 3x"
+              alt=""
+              width={120}
+              height={120}
+            />
             <span>有想法或遇到问题，都可以告诉我们</span>
             <button
               type="button"

@@ -1,5 +1,4 @@
 import type { UIEvent } from 'react';
-import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { LineGlyphIcon } from '../../shared/line_glyphs';
 import { PullToRefresh } from '../../shared/pull_to_refresh';
@@ -7,6 +6,7 @@ import { Spinner } from '../../shared/spinner';
 import { useElementSize } from '../../shared/use_element_size';
 import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
+import { SupportLoadError } from './feedback_list_page';
 import {
   GrowthTrackController,
   growthTrackDependencies,
@@ -142,13 +142,7 @@ export function GrowthTrackPage() {
       </div>
     );
   else if (!page && state.errorText !== '')
-    body = (
-      <AppLoadErrorState
-        onRetry={() => void controller.load()}
-        padding="48px 0"
-        networkFailure={state.networkFailure}
-      />
-    );
+    body = <SupportLoadError onRetry={() => void controller.load()} networkFailure={state.networkFailure} />;
   else
     body = (
       <div className={styles.listFrame} onScrollCapture={onScroll}>

@@ -1,11 +1,10 @@
-import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { ProfilePageScaffold } from '../../shared/profile_design';
 import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import type { RodudoRiveredSupportClient } from './feedback_controllers';
 import { SupportDetailController, supportClientOr } from './feedback_controllers';
-import { PageSpinner } from './feedback_list_page';
+import { PageSpinner, SupportLoadError } from './feedback_list_page';
 import styles from './support_pages.module.css';
 
 /** "帮助详情": one article as plain text. */
@@ -24,9 +23,8 @@ export function HelpArticlePage({ id, client }: { id: number; client?: RodudoRiv
           <AppNavBar title="帮助详情" color="var(--brown-ink)" />
           {!article ? (
             state.errorText !== '' ? (
-              <AppLoadErrorState
+              <SupportLoadError
                 onRetry={() => void controller.load()}
-                padding="48px 0"
                 networkFailure={state.networkFailure}
               />
             ) : (

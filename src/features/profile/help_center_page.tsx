@@ -1,5 +1,4 @@
 import { useMemo } from 'react';
-import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { CloseIcon } from '../../shared/icons';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
@@ -10,7 +9,7 @@ import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import type { RodudoRiveredSupportClient } from './feedback_controllers';
 import { supportClientOr } from './feedback_controllers';
-import { PageSpinner } from './feedback_list_page';
+import { PageSpinner, SupportLoadError } from './feedback_list_page';
 import { HelpCenterController } from './help_center_controllers';
 import { ChevronRightIcon, HelpIcon } from './profile_icons';
 import type { ShadowHelpCategory } from './rodudo_rivered_support_models';
@@ -57,18 +56,20 @@ export function HelpCenterPage({ client }: { client?: RodudoRiveredSupportClient
   if (state.loading) body = <PageSpinner />;
   else if (state.errorText !== '' && state.categories.length === 0)
     body = (
-      <AppLoadErrorState
-        onRetry={() => void controller.reload()}
-        padding="48px 0"
-        networkFailure={state.networkFailure}
-      />
+      <SupportLoadError onRetry={() => void controller.reload()} networkFailure={state.networkFailure} />
     );
   else
     body = (
       <PullToRefresh onRefresh={controller.reload}>
         {state.categories.length === 0 ? (
           <div className={styles.empty}>
-            <img src="/assets/home/empty/todo_empty_icon_image2.png" alt="" width={120} height={120} />
+            <img
+              src="/assets/home/empty/todo_empty_icon_image2-large-1x.avif"
+              srcSet="/assets/home/empty/todo_empty_icon_image2-large-2x.avif 2x, /assets/home/empty/todo_empty_icon_image2-large-3x.avif 3x"
+              alt=""
+              width={120}
+              height={120}
+            />
             <span>没有找到相关帮助内容，换个关键词试试</span>
           </div>
         ) : (

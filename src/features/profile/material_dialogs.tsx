@@ -1,5 +1,6 @@
 // The review page's dialogs: the zoomable material preview and the identity-card direction editor.
 import { useEffect, useState } from 'react';
+import { AppDialog, AppDialogTitle } from '../../shared/app_dialog';
 import { useRoute } from '../../shared/navigation/navigator_hooks';
 import type { MaterialSlot } from './institution_review_controller';
 import styles from './material_dialogs.module.css';
@@ -12,16 +13,11 @@ export function MaterialPreviewDialog({ slot, canEdit }: { slot: MaterialSlot; c
   const route = useRoute();
   const [zoom, setZoom] = useState(1);
   return (
-    <div
-      className={styles.panel}
-      role="dialog"
-      aria-modal="true"
-      aria-label={`${slot.material} · ${slot.side}`}
-    >
+    <AppDialog className={styles.panel}>
       <div className={styles.header}>
-        <span className={styles.title}>
+        <AppDialogTitle className={styles.title}>
           {slot.material} · {slot.side}
-        </span>
+        </AppDialogTitle>
         <button
           type="button"
           className={styles.iconButton}
@@ -47,7 +43,7 @@ export function MaterialPreviewDialog({ slot, canEdit }: { slot: MaterialSlot; c
           重新上传
         </button>
       )}
-    </div>
+    </AppDialog>
   );
 }
 
@@ -62,11 +58,9 @@ export function IdentityCardEditorDialog({ photo }: { photo: PickedImage }) {
     return () => URL.revokeObjectURL(url);
   }, [photo]);
   return (
-    <div className={styles.panel} role="dialog" aria-modal="true" aria-labelledby="id-card-editor-title">
+    <AppDialog className={styles.panel}>
       <div className={styles.header}>
-        <span id="id-card-editor-title" className={styles.title}>
-          调整身份证方向
-        </span>
+        <AppDialogTitle className={styles.title}>调整身份证方向</AppDialogTitle>
         <button
           type="button"
           className={styles.iconButton}
@@ -111,6 +105,6 @@ export function IdentityCardEditorDialog({ photo }: { photo: PickedImage }) {
       <button type="button" className={styles.primary} onClick={() => route.close(turns)}>
         使用此照片
       </button>
-    </div>
+    </AppDialog>
   );
 }

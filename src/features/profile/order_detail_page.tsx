@@ -13,7 +13,7 @@ import {
 import { defaultChildAvatar } from './order_management_controller';
 import styles from './order_pages.module.css';
 import { OrderRejectReasonDialog } from './order_reject_dialog';
-import { InviteAvatar, OrderAcceptConfirmDialog, orderDialogOptions, SoftCard } from './order_views';
+import { confirmOrderAccept, InviteAvatar, orderDialogOptions, SoftCard } from './order_views';
 import { ClockIcon, DateRangeIcon, InfoIcon, PinIcon, RulesIcon } from './profile_icons';
 import {
   AssignmentAction,
@@ -55,9 +55,7 @@ export function OrderDetailPage({ assignment }: { assignment?: ShadowServiceAssi
       new OrderDetailController(
         assignment,
         orderDetailDependencies({
-          confirmAccept: async () =>
-            (await navigator.show<boolean>('dialog', <OrderAcceptConfirmDialog />, orderDialogOptions)) ===
-            true,
+          confirmAccept: () => confirmOrderAccept(navigator),
           askRejectReason: () =>
             navigator.show<string>('dialog', <OrderRejectReasonDialog />, orderDialogOptions),
           close: (result) => route.close(result),

@@ -12,7 +12,7 @@ import {
   orderTabs,
 } from './order_management_controller';
 import styles from './order_pages.module.css';
-import { InviteAvatar, OrderAcceptConfirmDialog, orderDialogOptions, SoftCard } from './order_views';
+import { confirmOrderAccept, InviteAvatar, SoftCard } from './order_views';
 import {
   ChevronRightIcon,
   ClockIcon,
@@ -126,12 +126,7 @@ export function OrderManagementPage() {
   const [controller, state] = usePageController(
     () =>
       new OrderManagementController(
-        orderManagementDependencies(
-          navigator,
-          async () =>
-            (await navigator.show<boolean>('dialog', <OrderAcceptConfirmDialog />, orderDialogOptions)) ===
-            true,
-        ),
+        orderManagementDependencies(navigator, () => confirmOrderAccept(navigator)),
       ),
     [navigator],
   );
@@ -169,7 +164,13 @@ export function OrderManagementPage() {
   } else {
     content = (
       <div className={styles.empty}>
-        <img src="/assets/home/empty/todo_empty_icon_image2.png" alt="" width={120} height={120} />
+        <img
+          src="/assets/home/empty/todo_empty_icon_image2-large-1x.avif"
+          srcSet="/assets/home/empty/todo_empty_icon_image2-large-2x.avif 2x, /assets/home/empty/todo_empty_icon_image2-large-3x.avif 3x"
+          alt=""
+          width={120}
+          height={120}
+        />
         <span>暂无对应服务订单</span>
       </div>
     );

@@ -1,8 +1,8 @@
 import { useState } from 'react';
+import { AppDialog } from '../../shared/app_dialog';
 import { useRoute } from '../../shared/navigation/navigator_hooks';
 import { checkRejectReason, rejectReasonMaxLength } from './order_detail_controller';
 import styles from './order_pages.module.css';
-import { OrderDialogButton } from './order_views';
 import { CloseIcon } from './profile_icons';
 
 /** "拒绝该服务邀约？": closes with the trimmed reason; a blank one is refused in place. */
@@ -16,19 +16,25 @@ export function OrderRejectReasonDialog() {
     else route.close(checked.reason);
   };
   return (
-    <div
+    <AppDialog
       className={`${styles.dialog} ${styles.rejectDialog}`}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="order-reject-title"
+      icon={
+        <span className={`${styles.dialogIcon} ${styles.dialogIconRed}`}>
+          <CloseIcon size={24} />
+        </span>
+      }
+      title="拒绝该服务邀约？"
+      message="请填写具体原因，提交后机构将根据原因重新安排。"
+      actions={[
+        { label: '取消', variant: 'soft' },
+        {
+          label: '确认拒绝',
+          color: 'var(--error-text)',
+          testId: 'orderRejectConfirmButton',
+          onPress: submit,
+        },
+      ]}
     >
-      <span className={`${styles.dialogIcon} ${styles.dialogIconRed}`}>
-        <CloseIcon size={24} />
-      </span>
-      <h2 id="order-reject-title" className={styles.dialogTitle}>
-        拒绝该服务邀约？
-      </h2>
-      <p className={styles.dialogText}>请填写具体原因，提交后机构将根据原因重新安排。</p>
       <textarea
         className={`${styles.reason} ${error ? styles.reasonError : ''}`}
         data-testid="orderRejectReasonField"
@@ -43,10 +49,6 @@ export function OrderRejectReasonDialog() {
         }}
       />
       {error && <span className={styles.reasonErrorText}>{error}</span>}
-      <div className={styles.dialogButtons}>
-        <OrderDialogButton label="取消" tone="grey" onClick={() => route.close()} />
-        <OrderDialogButton label="确认拒绝" tone="red" testId="orderRejectConfirmButton" onClick={submit} />
-      </div>
-    </div>
+    </AppDialog>
   );
 }

@@ -1,8 +1,8 @@
-// Pieces shared by the order pages: the soft card, the child's picture, the dialogs' buttons and the accept
-// confirmation.
+// Pieces shared by the order pages: the soft card, the child's picture and the accept confirmation.
 import { type ReactNode, useState } from 'react';
 import { imageSource } from '../../core/addresses';
-import { useRoute } from '../../shared/navigation/navigator_hooks';
+import { confirmDialog } from '../../shared/app_dialog';
+import type { AppNavigator } from '../../shared/navigation/navigator';
 import { defaultChildAvatar } from './order_management_controller';
 import styles from './order_pages.module.css';
 import { HandshakeIcon } from './profile_icons';
@@ -15,17 +15,18 @@ export function SoftCard({ children, padding = 16 }: { children: ReactNode; padd
   );
 }
 
-const fallbackAvatar = `/${defaultChildAvatar}`;
+const fallbackAvatar = imageSource(defaultChildAvatar);
 
 /** The child's round picture: a web address or an app asset; the default child when it cannot load. */
 export function InviteAvatar({ address, size = 48 }: { address: string; size?: number }) {
   const source = imageSource(address);
   const [failed, setFailed] = useState(false);
-  const src = failed || !source ? fallbackAvatar : source.src;
+  const shown = failed || !source ? fallbackAvatar : source;
   return (
     <img
       className={styles.avatar}
-      src={src}
+      src={shown?.src}
+      srcSet={shown?.kind === 'asset' ? shown.srcSet : undefined}
       alt=""
       width={size}
       height={size}
@@ -35,52 +36,24 @@ export function InviteAvatar({ address, size = 48 }: { address: string; size?: n
   );
 }
 
-export function OrderDialogButton({
-  label,
-  tone,
-  onClick,
-  testId,
-}: {
-  label: string;
-  tone: 'grey' | 'purple' | 'red';
-  onClick: () => void;
-  testId?: string;
-}) {
-  return (
-    <button
-      type="button"
-      className={`${styles.dialogButton} ${styles[`dialog_${tone}`]}`}
-      onClick={onClick}
-      data-testid={testId}
-    >
-      {label}
-    </button>
-  );
-}
-
-/** "确认承接该服务？"; closes with true only for "确认承接". */
-export function OrderAcceptConfirmDialog() {
-  const route = useRoute();
-  return (
-    <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="order-accept-title">
+/** "确认承接该服务？"; true only for "确认承接". Not closed by its barrier: "再检查一下" is the way out. */
+export function confirmOrderAccept(navigator: AppNavigator): Promise<boolean> {
+  return confirmDialog(navigator, {
+    title: '确认承接该服务？',
+    message: '确认后服务单将进入已确认状态，请先核对服务周期、时间和地点。',
+    confirmLabel: '确认承接',
+    cancelLabel: '再检查一下',
+    cancelVariant: 'soft',
+    confirmColor: 'var(--violet)',
+    confirmKey: 'orderAcceptConfirmButton',
+    icon: (
       <span className={`${styles.dialogIcon} ${styles.dialogIconPurple}`}>
         <HandshakeIcon size={26} />
       </span>
-      <h2 id="order-accept-title" className={styles.dialogTitle}>
-        确认承接该服务？
-      </h2>
-      <p className={styles.dialogText}>确认后服务单将进入已确认状态，请先核对服务周期、时间和地点。</p>
-      <div className={styles.dialogButtons}>
-        <OrderDialogButton label="再检查一下" tone="grey" onClick={() => route.close(false)} />
-        <OrderDialogButton
-          label="确认承接"
-          tone="purple"
-          testId="orderAcceptConfirmButton"
-          onClick={() => route.close(true)}
-        />
-      </div>
-    </div>
-  );
+    ),
+    className: styles.dialog,
+    ...orderDialogOptions,
+  });
 }
 
 export const orderDialogOptions = { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.45)' };

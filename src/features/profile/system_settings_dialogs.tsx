@@ -1,6 +1,8 @@
 // The dialogs of the settings page: the password change, the busy and success notes, the cache confirmation.
 import { useState } from 'react';
+import { AppDialog, AppDialogTitle, confirmDialog } from '../../shared/app_dialog';
 import { IconFrame, line } from '../../shared/icon_frame';
+import type { AppNavigator } from '../../shared/navigation/navigator';
 import { useRoute } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
 import { CheckCircleIcon, CleaningIcon, CloseIcon, LockResetIcon } from './profile_icons';
@@ -48,12 +50,16 @@ export function ChangePasswordDialog() {
     />
   );
   return (
-    <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="password-title">
+    <AppDialog
+      className={styles.dialog}
+      actions={[
+        { label: '取消', variant: 'soft' },
+        { label: '确认修改', onPress: submit },
+      ]}
+    >
       <div className={styles.dialogHeader}>
         <LockResetIcon size={22} color="var(--accent)" />
-        <h2 id="password-title" className={styles.dialogHeading}>
-          修改登录密码
-        </h2>
+        <AppDialogTitle className={styles.dialogHeading}>修改登录密码</AppDialogTitle>
         <button type="button" className={styles.closeButton} aria-label="关闭" onClick={() => route.close()}>
           <CloseIcon size={18} color="var(--warm-ink-soft)" />
         </button>
@@ -75,76 +81,42 @@ export function ChangePasswordDialog() {
           {error}
         </p>
       )}
-      <div className={styles.dialogButtons}>
-        <button type="button" className={styles.lightButton} onClick={() => route.close()}>
-          取消
-        </button>
-        <button type="button" className={styles.filledButton} onClick={submit}>
-          确认修改
-        </button>
-      </div>
-    </div>
+    </AppDialog>
   );
 }
 
 export function BusyDialog({ text }: { text: string }) {
   return (
-    <div className={styles.busy} role="dialog" aria-modal="true" aria-label={text}>
+    <AppDialog className={styles.busy} label={text}>
       <Spinner size={26} thickness={3} tone="accent" label={text} />
       <span>{text}</span>
-    </div>
+    </AppDialog>
   );
 }
 
 /** "密码修改成功": one button, "重新登录". */
 export function PasswordChangedDialog() {
-  const route = useRoute();
   return (
-    <div
+    <AppDialog
       className={`${styles.dialog} ${styles.centered}`}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="password-changed"
-    >
-      <CheckCircleIcon size={40} color="var(--success)" />
-      <h2 id="password-changed" className={styles.dialogTitle}>
-        密码修改成功
-      </h2>
-      <p className={styles.dialogText}>请使用新密码重新登录</p>
-      <div className={styles.dialogButtons}>
-        <button type="button" className={styles.filledButton} onClick={() => route.close()}>
-          重新登录
-        </button>
-      </div>
-    </div>
+      icon={<CheckCircleIcon size={40} color="var(--success)" />}
+      title="密码修改成功"
+      message="请使用新密码重新登录"
+      actions={[{ label: '重新登录' }]}
+    />
   );
 }
 
 /** Says exactly what is cleared: every downloaded picture, the training pictures included. */
-export function ClearCacheConfirmDialog() {
-  const route = useRoute();
-  return (
-    <div
-      className={`${styles.dialog} ${styles.centered}`}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="clear-cache-title"
-    >
-      <CleaningIcon size={36} color="var(--accent)" />
-      <h2 id="clear-cache-title" className={styles.dialogTitle}>
-        清理图片缓存
-      </h2>
-      <p className={styles.dialogText}>
-        将移除已下载的头像、课程封面、培训图片和预览图片，之后会重新下载；不影响账号、课堂记录和已上传资料。
-      </p>
-      <div className={styles.dialogButtons}>
-        <button type="button" className={styles.lightButton} onClick={() => route.close(false)}>
-          取消
-        </button>
-        <button type="button" className={styles.filledButton} onClick={() => route.close(true)}>
-          确认清理
-        </button>
-      </div>
-    </div>
-  );
+export function confirmClearCache(navigator: AppNavigator, barrierColor: string) {
+  return confirmDialog(navigator, {
+    title: '清理图片缓存',
+    message:
+      '将移除已下载的头像、课程封面、培训图片和预览图片，之后会重新下载；不影响账号、课堂记录和已上传资料。',
+    confirmLabel: '确认清理',
+    cancelVariant: 'soft',
+    icon: <CleaningIcon size={36} color="var(--accent)" />,
+    className: `${styles.dialog} ${styles.centered}`,
+    barrierColor,
+  });
 }

@@ -15,7 +15,7 @@ import {
 import {
   BusyDialog,
   ChangePasswordDialog,
-  ClearCacheConfirmDialog,
+  confirmClearCache,
   PasswordChangedDialog,
 } from './system_settings_dialogs';
 import styles from './system_settings_page.module.css';
@@ -87,11 +87,7 @@ export function SystemSettingsPage({ client }: { client?: RodudoRiveredSystemSet
               barrierColor: barrier,
             });
           },
-          confirmClearCache: async () =>
-            (await navigator.show<boolean>('dialog', <ClearCacheConfirmDialog />, {
-              barrierDismissible: true,
-              barrierColor: barrier,
-            })) === true,
+          confirmClearCache: () => confirmClearCache(navigator, barrier),
           openFontSize: () => navigator.push('/profile/system-settings/font-size'),
         }),
       ),

@@ -1,7 +1,4 @@
-import { AppNavBar } from '../../shared/app_nav_bar';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
-import { PageLoading } from '../../shared/page_frame';
-import { PullToRefresh } from '../../shared/pull_to_refresh';
 import { Spinner } from '../../shared/spinner';
 import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
@@ -11,6 +8,7 @@ import styles from './training_catalogue_pages.module.css';
 import {
   CategoryScroller,
   CourseGrid,
+  TrainingCatalogueFrame,
   TrainingLoadError,
   trainingPageColor,
 } from './training_course_widgets';
@@ -29,62 +27,60 @@ export function TrainingAllCoursesPage({ client, initialCategory }: TrainingAllC
     [client, initialCategory],
   );
   useSystemBars(trainingPageColor);
-  const { home } = state;
   return (
-    <div className={styles.page}>
-      <div className={styles.top}>
-        <AppNavBar title="全部课程" color="var(--warm-ink)" />
-      </div>
-      {home === undefined ? (
-        state.loading ? (
-          <PageLoading />
-        ) : state.error !== '' ? (
-          <TrainingLoadError onRetry={() => void controller.load()} networkFailure={state.networkFailure} />
-        ) : null
-      ) : (
-        <PullToRefresh className={styles.scroll} onRefresh={controller.refresh}>
-          <div className={styles.column} data-testid="trainingAllCoursesRefreshIndicator">
-            <CategoryScroller
-              names={[recommendedCategory, ...home.categories.map((c) => c.name)]}
-              selected={state.selected}
-              onSelect={(name) => void controller.selectCategory(name)}
-            />
-            <div className={styles.listHeader}>
-              <h2 className={styles.listTitle} data-testid="allCoursesSectionTitle">
-                {state.selected === recommendedCategory ? '全部课程' : state.selected}
-              </h2>
-              <span className={styles.listCount}>{state.courses.length}门课程</span>
-            </div>
-            {state.loading ? (
-              <div className={styles.inlineCenter}>
-                <Spinner size={26} thickness={3} tone="accent" label="加载中" />
-              </div>
-            ) : state.error !== '' ? (
-              <TrainingLoadError
-                onRetry={() => void controller.load()}
-                networkFailure={state.networkFailure}
-              />
-            ) : state.courses.length > 0 ? (
-              <CourseGrid
-                courses={state.courses}
-                onOpen={(course) =>
-                  void navigator
-                    .push('/training-learning/course-detail', {
-                      courseId: course.id,
-                      client: controller.client,
-                    })
-                    .then(() => controller.refresh())
-                }
-              />
-            ) : (
-              <div className={styles.empty}>
-                <img src="/assets/home/empty/todo_empty_icon_image2.png" alt="" width={58} height={58} />
-                <p>当前分类暂无课程</p>
-              </div>
-            )}
+    <TrainingCatalogueFrame
+      title="全部课程"
+      home={state.home}
+      state={state}
+      onRetry={() => void controller.load()}
+      onRefresh={controller.refresh}
+      testId="trainingAllCoursesRefreshIndicator"
+    >
+      {(home) => (
+        <>
+          <CategoryScroller
+            names={[recommendedCategory, ...home.categories.map((c) => c.name)]}
+            selected={state.selected}
+            onSelect={(name) => void controller.selectCategory(name)}
+          />
+          <div className={styles.listHeader}>
+            <h2 className={styles.listTitle} data-testid="allCoursesSectionTitle">
+              {state.selected === recommendedCategory ? '全部课程' : state.selected}
+            </h2>
+            <span className={styles.listCount}>{state.courses.length}门课程</span>
           </div>
-        </PullToRefresh>
+          {state.loading ? (
+            <div className={styles.inlineCenter}>
+              <Spinner size={26} thickness={3} tone="accent" label="加载中" />
+            </div>
+          ) : state.error !== '' ? (
+            <TrainingLoadError onRetry={() => void controller.load()} networkFailure={state.networkFailure} />
+          ) : state.courses.length > 0 ? (
+            <CourseGrid
+              courses={state.courses}
+              onOpen={(course) =>
+                void navigator
+                  .push('/training-learning/course-detail', {
+                    courseId: course.id,
+                    client: controller.client,
+                  })
+                  .then(() => controller.refresh())
+              }
+            />
+          ) : (
+            <div className={styles.empty}>
+              <img
+                src="/assets/home/empty/todo_empty_icon_image2-1x.avif"
+                srcSet="/assets/home/empty/todo_empty_icon_image2-2x.avif 2x, /assets/home/empty/todo_empty_icon_image2-3x.avif 3x"
+                alt=""
+                width={58}
+                height={58}
+              />
+              <p>当前分类暂无课程</p>
+            </div>
+          )}
+        </>
       )}
-    </div>
+    </TrainingCatalogueFrame>
   );
 }

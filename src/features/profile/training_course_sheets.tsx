@@ -1,5 +1,7 @@
 // The bottom sheets of the course pages: the text composer, the delete confirmation and the review sheet.
 import { type ReactNode, useRef, useState } from 'react';
+import { AppDialogTitle } from '../../shared/app_dialog';
+import { AppSheet } from '../../shared/app_sheet';
 import { useKeyboardInset } from '../../shared/keyboard_inset';
 import type { AppNavigator } from '../../shared/navigation/navigator';
 import { useRoute } from '../../shared/navigation/navigator_hooks';
@@ -9,14 +11,17 @@ import { CloseIcon, StarIcon, TrashIcon } from './training_icons';
 
 const sheetOptions = { barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.32)' } as const;
 
+/** The white card the course sheets float in, 12 clear of the screen's sides and above the keyboard. */
 function FloatingCard({ children, testId }: { children: ReactNode; testId: string }) {
   const inset = useKeyboardInset();
   return (
-    <div className={styles.lift} style={{ paddingBottom: inset }}>
-      <div className={styles.card} data-testid={testId}>
-        {children}
+    <AppSheet className={styles.sheet}>
+      <div className={styles.lift} style={{ paddingBottom: inset }}>
+        <div className={styles.card} data-testid={testId}>
+          {children}
+        </div>
       </div>
-    </div>
+    </AppSheet>
   );
 }
 
@@ -65,7 +70,7 @@ function TextComposerSheet({ title, hint }: { title: string; hint: string }) {
   return (
     <FloatingCard testId="courseTextComposerSheet">
       <div className={styles.head}>
-        <h3 className={styles.title}>{title}</h3>
+        <AppDialogTitle className={styles.title}>{title}</AppDialogTitle>
         <button
           type="button"
           className={styles.close}
@@ -115,7 +120,7 @@ function DeleteConfirmSheet({ title, message }: { title: string; message: string
         <span className={styles.deleteIcon}>
           <TrashIcon size={24} />
         </span>
-        <h3 className={styles.title}>{title}</h3>
+        <AppDialogTitle className={styles.title}>{title}</AppDialogTitle>
         <p className={styles.message}>{message}</p>
         <div className={styles.actions}>
           <button
@@ -161,7 +166,7 @@ function ReviewSheet({ courseTitle }: { courseTitle: string }) {
   return (
     <FloatingCard testId="courseReviewSheet">
       <div className={styles.head}>
-        <h3 className={styles.title}>评价课程</h3>
+        <AppDialogTitle className={styles.title}>评价课程</AppDialogTitle>
         <button type="button" className={styles.close} aria-label="关闭" onClick={() => route.close()}>
           <CloseIcon size={18} />
         </button>

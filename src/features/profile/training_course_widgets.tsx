@@ -1,10 +1,14 @@
 // Building blocks of the training home, the catalogue and the search: chips, section header, course grid and
-// card, the load-error wrapper, the banner carousel and the continue-learning card.
-import { type CSSProperties, type PointerEvent, useRef } from 'react';
+// card, the load-error wrapper, the catalogue page frame, the banner carousel and the continue-learning card.
+import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from 'react';
 import { PageController } from '../../core/page_controller';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
+import { AppNavBar } from '../../shared/app_nav_bar';
+import { PageLoading } from '../../shared/page_frame';
+import { PullToRefresh } from '../../shared/pull_to_refresh';
 import { usePageController } from '../../shared/use_page_controller';
 import { TrainingCachedImage } from './training_cached_image';
+import catalogue from './training_catalogue_pages.module.css';
 import styles from './training_course_widgets.module.css';
 import { coursePriceText, courseRatingText, roundHalfAway } from './training_formats';
 import { BadgeIcon, ChevronRightIcon, StarIcon } from './training_icons';
@@ -319,7 +323,12 @@ export function ContinueLearningCard({
   const ring = 2 * Math.PI * 16;
   return (
     <button type="button" className={styles.continue} onClick={onOpen} data-testid="continueLearningCard">
-      <img className={styles.continueIcon} src="/assets/home/training/continue_learning_icon.png" alt="" />
+      <img
+        className={styles.continueIcon}
+        src="/assets/home/training/continue_learning_icon-1x.avif"
+        srcSet="/assets/home/training/continue_learning_icon-2x.avif 2x, /assets/home/training/continue_learning_icon-3x.avif 3x"
+        alt=""
+      />
       <span className={styles.continueTexts}>
         <span className={styles.continueHead}>
           <span className={styles.continueTitle}>继续学习</span>
@@ -346,5 +355,50 @@ export function ContinueLearningCard({
       </span>
       <ChevronRightIcon size={14} />
     </button>
+  );
+}
+
+/**
+ * The frame of the training home and the catalogue: the bar, then the loading ring or the load error until the
+ * home arrives, then the pulled-to-refresh column.
+ */
+export function TrainingCatalogueFrame<Home>({
+  title,
+  home,
+  state,
+  onRetry,
+  onRefresh,
+  onPointerDown,
+  testId,
+  children,
+}: {
+  title: string;
+  home: Home | undefined;
+  state: { loading: boolean; error: string; networkFailure: boolean };
+  onRetry: () => void;
+  onRefresh: () => Promise<void>;
+  onPointerDown?: (event: { target: EventTarget }) => void;
+  testId: string;
+  children: (home: Home) => ReactNode;
+}) {
+  return (
+    <div className={catalogue.page} onPointerDown={onPointerDown}>
+      <div className={catalogue.top}>
+        <AppNavBar title={title} color="var(--warm-ink)" />
+      </div>
+      {home === undefined ? (
+        state.loading ? (
+          <PageLoading />
+        ) : state.error !== '' ? (
+          <TrainingLoadError onRetry={onRetry} networkFailure={state.networkFailure} />
+        ) : null
+      ) : (
+        <PullToRefresh className={catalogue.scroll} onRefresh={onRefresh}>
+          <div className={catalogue.column} data-testid={testId}>
+            {children(home)}
+          </div>
+        </PullToRefresh>
+      )}
+    </div>
   );
 }

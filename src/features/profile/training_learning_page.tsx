@@ -1,8 +1,5 @@
-import { AppNavBar } from '../../shared/app_nav_bar';
 import { AppToast } from '../../shared/app_toast';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
-import { PageLoading } from '../../shared/page_frame';
-import { PullToRefresh } from '../../shared/pull_to_refresh';
 import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import styles from './training_catalogue_pages.module.css';
@@ -13,7 +10,7 @@ import {
   ContinueLearningCard,
   CourseGrid,
   SectionHeader,
-  TrainingLoadError,
+  TrainingCatalogueFrame,
   trainingPageColor,
 } from './training_course_widgets';
 import { SearchIcon } from './training_icons';
@@ -37,60 +34,56 @@ export function TrainingLearningPage() {
   const reloadAfter = (closed: Promise<unknown>) => void closed.then(() => controller.load());
   const openCourse = (course: TrainingCourseModel) =>
     reloadAfter(navigator.push('/training-learning/course-detail', { courseId: course.id, client }));
-  const { home } = state;
 
   return (
-    <div className={styles.page} onPointerDown={blurFocus}>
-      <div className={styles.top}>
-        <AppNavBar title="培训学习" color="var(--warm-ink)" />
-      </div>
-      {home === undefined ? (
-        state.loading ? (
-          <PageLoading />
-        ) : state.error !== '' ? (
-          <TrainingLoadError onRetry={() => void controller.load()} networkFailure={state.networkFailure} />
-        ) : null
-      ) : (
-        <PullToRefresh className={styles.scroll} onRefresh={controller.refresh}>
-          <div className={styles.column} data-testid="trainingHomeRefreshIndicator">
-            <button
-              type="button"
-              className={styles.searchEntry}
-              data-testid="trainingSearchEntry"
-              onClick={() => reloadAfter(navigator.push('/training-learning/search', { client }))}
-            >
-              <SearchIcon size={17} />
-              <span>搜索课程 / 讲师 / 关键词</span>
-            </button>
-            <CategoryScroller
-              names={[recommendedCategory, ...home.categories.map((c) => c.name)]}
-              selected={state.selected}
-              onSelect={(name) => void controller.selectCategory(name)}
+    <TrainingCatalogueFrame
+      title="培训学习"
+      home={state.home}
+      state={state}
+      onRetry={() => void controller.load()}
+      onRefresh={controller.refresh}
+      onPointerDown={blurFocus}
+      testId="trainingHomeRefreshIndicator"
+    >
+      {(home) => (
+        <>
+          <button
+            type="button"
+            className={styles.searchEntry}
+            data-testid="trainingSearchEntry"
+            onClick={() => reloadAfter(navigator.push('/training-learning/search', { client }))}
+          >
+            <SearchIcon size={17} />
+            <span>搜索课程 / 讲师 / 关键词</span>
+          </button>
+          <CategoryScroller
+            names={[recommendedCategory, ...home.categories.map((c) => c.name)]}
+            selected={state.selected}
+            onSelect={(name) => void controller.selectCategory(name)}
+          />
+          {home.banners.length > 0 && (
+            <div style={{ marginBottom: home.continueLearning.length > 0 ? 12 : 22 }}>
+              <BannerCarousel banners={home.banners} courses={home.courses} onOpen={openCourse} />
+            </div>
+          )}
+          {home.continueLearning.length > 0 && (
+            <ContinueLearningCard
+              course={home.continueLearning[0]}
+              onOpen={() => openCourse(home.continueLearning[0])}
             />
-            {home.banners.length > 0 && (
-              <div style={{ marginBottom: home.continueLearning.length > 0 ? 12 : 22 }}>
-                <BannerCarousel banners={home.banners} courses={home.courses} onOpen={openCourse} />
-              </div>
-            )}
-            {home.continueLearning.length > 0 && (
-              <ContinueLearningCard
-                course={home.continueLearning[0]}
-                onOpen={() => openCourse(home.continueLearning[0])}
-              />
-            )}
-            <SectionHeader
-              title="精选课程"
-              action="全部"
-              onAction={() =>
-                reloadAfter(
-                  navigator.push('/training-learning/courses', { client, initialCategory: state.selected }),
-                )
-              }
-            />
-            <CourseGrid courses={state.courses} onOpen={openCourse} />
-          </div>
-        </PullToRefresh>
+          )}
+          <SectionHeader
+            title="精选课程"
+            action="全部"
+            onAction={() =>
+              reloadAfter(
+                navigator.push('/training-learning/courses', { client, initialCategory: state.selected }),
+              )
+            }
+          />
+          <CourseGrid courses={state.courses} onOpen={openCourse} />
+        </>
       )}
-    </div>
+    </TrainingCatalogueFrame>
   );
 }
