@@ -7,6 +7,22 @@ const card = (page: Page, title: string) =>
     .locator('article')
     .filter({ has: page.getByRole('heading', { name: title }) });
 
+/** Today's schedule id of a slot, as the stand-in numbers them (yyyymmdd × 10 + slot). */
+const scheduleIdToday = (page: Page, slot: number) =>
+  page.evaluate((s) => {
+    const d = new Date();
+    return (d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate()) * 10 + s;
+  }, slot);
+
+/** Opens the photo proof page from its address, for the check-in record of today's first schedule. */
+async function openPhotoProof(page: Page) {
+  const scheduleId = await scheduleIdToday(page, 1);
+  await page.goto(
+    `/attendance/photo-proof?scheduleId=${scheduleId}&attendanceRecordId=${scheduleId * 10 + 1}`,
+  );
+  return route(page, '/attendance/photo-proof');
+}
+
 /** A PNG of one flat colour, drawn in the page. */
 async function flatPng(page: Page, width: number, height: number, colour: string): Promise<Buffer> {
   const base64 = await page.evaluate(
@@ -165,6 +181,21 @@ test.describe('attendance follow-ups', () => {
     expect(Buffer.from(stored[1].bytes).equals(gallery)).toBe(true);
   });
 
+  test('without a record the photo page says so and sends nothing', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/attendance/photo-proof');
+    const proof = route(page, '/attendance/photo-proof');
+    await expect(proof.getByText('未找到需要留证的考勤记录')).toBeVisible();
+    await pickFromGallery(page, proof, await flatPng(page, 200, 200, '#999'));
+    let sent = 0;
+    page.on('request', (r) => {
+      if (/upload-token|\/oss\/|\/evidence/.test(r.url())) sent++;
+    });
+    await proof.getByRole('button', { name: '提交凭证' }).click();
+    await expect(toast(page)).toHaveText('缺少需要留证的考勤记录，请从待办重新进入');
+    expect(sent).toBe(0);
+  });
+
   test('monthly records step by month and open a day; the rules page', async ({ page, shot }) => {
     await signIn(page);
     await page.goto('/attendance/records');
@@ -218,6 +249,30 @@ test.describe('attendance follow-ups: faults', () => {
     await page.unroute('**/oss/upload');
     await proof.getByRole('button', { name: '提交补卡申请' }).click();
     await expect(toast(page)).toHaveText('补卡申请已提交，请等待审核');
+  });
+
+  test('photo proof with a failed schedule: the card says so, photos are still added and sent', async ({
+    page,
+    shot,
+  }) => {
+    await signIn(page);
+    await page.route('**/api/v1/shadow-service/schedules/detail', (r) =>
+      r.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"服务安排维护中"}' }),
+    );
+    const proof = await openPhotoProof(page);
+    await expect(proof.getByText('服务安排加载失败')).toBeVisible();
+    await expect(proof.getByText('请稍候，正在获取本节服务信息')).toBeVisible();
+    await expect(proof.getByRole('button', { name: '重新加载' })).toHaveCount(0);
+    await expect(proof.getByRole('button', { name: '提交凭证' })).toHaveAttribute('aria-disabled', 'true');
+    await pickFromGallery(page, proof, await flatPng(page, 400, 300, '#8fa3bf'));
+    await expect(proof.getByRole('button', { name: '提交凭证' })).toHaveAttribute('aria-disabled', 'false');
+    await shot('photo_proof_schedule_failed');
+    const evidence = page.waitForRequest((r) => r.url().endsWith('/attendance/evidence'));
+    await proof.getByRole('button', { name: '提交凭证' }).click();
+    const sent = (await evidence).postDataJSON();
+    expect(sent).toMatchObject({ scheduleId: await scheduleIdToday(page, 1) });
+    expect(sent.proofUrls).toHaveLength(1);
+    await expect(toast(page)).toHaveText('照片凭证已保存');
   });
 
   test('a failing schedule detail shows the retry view; a refused make-up says why', async ({ page }) => {

@@ -4,6 +4,7 @@ import { expect, lessonsNow, route, signIn, test } from './fixtures';
 const toast = (page: Page) => page.getByTestId('app-toast');
 const TODAY = '**/api/v1/shadow-service/todos/today';
 const COMPLETE = '**/api/v1/shadow-service/todos/complete';
+const DETAIL = '**/api/v1/shadow-service/schedules/detail';
 
 async function openTodoList(page: Page) {
   await signIn(page);
@@ -17,6 +18,19 @@ const card = (page: Page, title: string) =>
   route(page, '/todo-list')
     .locator('article')
     .filter({ has: page.getByRole('heading', { name: title }) });
+
+/** Today's schedule id of a slot, as the stand-in numbers them (the browser's day, yyyymmdd × 10 + slot). */
+const scheduleIdToday = (page: Page, slot: number) =>
+  page.evaluate((s) => {
+    const d = new Date();
+    return (d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate()) * 10 + s;
+  }, slot);
+
+/** Opens the schedule detail page of today's slot from its address. */
+async function openScheduleDetail(page: Page, slot: number) {
+  await page.goto(`/schedule-detail?scheduleId=${await scheduleIdToday(page, slot)}`);
+  return route(page, '/schedule-detail');
+}
 
 test.describe('to-do list', () => {
   test('ticks a plain to-do into the done section without a reload', async ({ page, shot }) => {
@@ -164,5 +178,62 @@ test.describe('to-do list', () => {
     await card(page, '回复家长留言').getByRole('button', { name: '去处理' }).click();
     await page.clock.fastForward(12_500);
     await expect(toast(page)).toHaveText('接口响应超时，请检查网络');
+  });
+});
+
+test.describe('schedule detail', () => {
+  test("shows a schedule's IEP items", async ({ page, shot }) => {
+    await signIn(page);
+    const detail = await openScheduleDetail(page, 1);
+    await expect(detail.getByRole('heading', { name: '课程详情' })).toBeVisible();
+    // The ids are read once: the address keeps only the route's name.
+    await expect(page).toHaveURL(/\/schedule-detail$/);
+    const iep = detail.getByRole('region', { name: '本周期观察项' });
+    await expect(iep.getByRole('listitem')).toHaveText([
+      /^1能在集体活动中安坐 10 分钟$/,
+      /^2听到指令后能主动举手回应$/,
+      /^3能用完整句子表达需求$/,
+      /^4与同伴轮流使用玩具$/,
+    ]);
+    await expect(iep.getByText('4项')).toBeVisible();
+    await expect(detail.getByText('阳光第一幼儿园 · 大二班')).toBeVisible();
+    await expect(detail.getByText('学校场景')).toBeVisible();
+    await shot('schedule_detail');
+
+    await detail.getByRole('button', { name: '开始记录' }).click();
+    await expect(route(page, '/record-edit')).toBeVisible();
+  });
+
+  test('a schedule without items shows the empty box; an address without an id names no schedule', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const detail = await openScheduleDetail(page, 3);
+    await expect(detail.getByText('暂无可执行的观察项')).toBeVisible();
+    await expect(detail.getByText('家庭场景')).toBeVisible();
+
+    let asked = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/schedules/detail')) asked++;
+    });
+    // Not an integer: id 0, the error view, and no request, not even on "重新加载".
+    await page.goto('/schedule-detail?scheduleId=12abc');
+    const invalid = route(page, '/schedule-detail');
+    await invalid.getByRole('button', { name: '重新加载' }).click();
+    await expect(invalid.getByText('请稍后重试')).toBeVisible();
+    expect(asked).toBe(0);
+  });
+
+  test('a failed detail load shows the retry view; "重新加载" loads', async ({ page }) => {
+    await signIn(page);
+    await page.route(DETAIL, (r) =>
+      r.fulfill({ status: 500, contentType: 'text/html', body: '<html>oops</html>' }),
+    );
+    const detail = await openScheduleDetail(page, 2);
+    await expect(detail.getByRole('button', { name: '重新加载' })).toBeVisible();
+    await expect(detail.getByRole('button', { name: '开始记录' })).toHaveCount(0);
+    await page.unroute(DETAIL);
+    await detail.getByRole('button', { name: '重新加载' }).click();
+    await expect(detail.getByText('李朵朵 · 个训课')).toBeVisible();
   });
 });

@@ -14,6 +14,10 @@ import { AppNavigator } from './shared/navigation/navigator';
 registerBrowserHost();
 const routes = AppRoutes.routes();
 const address = AppRoutes.addressRoute(window.location.pathname);
+const search = window.location.search;
+// The query is read once, for the page the address opens, and dropped: the address bar keeps a query on
+// every page it shows, and no later page may take its ids on a reload.
+if (search) history.replaceState(history.state, '', window.location.pathname + window.location.hash);
 // Restore, splash time and the next page's code at once, before React has drawn anything.
 void startLaunch(() => {
   routes['/'].preload?.();
@@ -30,7 +34,7 @@ const navigator = new AppNavigator(routes, {
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <RodudoRiveredApp navigator={navigator} address={address} />
+    <RodudoRiveredApp navigator={navigator} address={address} search={search} />
   </StrictMode>,
 );
 requestAnimationFrame(() => {

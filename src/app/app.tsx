@@ -16,10 +16,18 @@ function useRootTextScale() {
 }
 
 /**
- * The app root: the navigator starting at "/launch" (which opens `address` above the start page) and the
- * toast. The address bar follows the top page.
+ * The app root: the navigator starting at "/launch" (which opens `address` above the start page, with the
+ * argument its query `search` gives) and the toast. The address bar follows the top page.
  */
-export function RodudoRiveredApp({ navigator, address }: { navigator?: AppNavigator; address?: RouteName }) {
+export function RodudoRiveredApp({
+  navigator,
+  address,
+  search,
+}: {
+  navigator?: AppNavigator;
+  address?: RouteName;
+  search?: string;
+}) {
   useRootTextScale();
   const nav = useMemo(
     () =>
@@ -33,14 +41,14 @@ export function RodudoRiveredApp({ navigator, address }: { navigator?: AppNaviga
   useEffect(() => {
     document.title = 'Lumaro';
     document.documentElement.lang = 'zh-CN';
-    if (nav.stack.length === 0) void nav.push('/launch', { address });
+    if (nav.stack.length === 0) void nav.push('/launch', { address, search });
     const detach = nav.attachHistory(window, { address: (page) => AppRoutes.addressOf(page.name) });
     const stopEnding = handleSessionEnd(nav);
     return () => {
       stopEnding();
       detach();
     };
-  }, [nav, address]);
+  }, [nav, address, search]);
   return (
     <>
       <NavigatorHost navigator={nav} />

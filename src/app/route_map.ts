@@ -42,7 +42,7 @@ type ReportDetail<S> = {
 
 declare module '../shared/navigation/navigator' {
   interface RouteArguments {
-    '/launch': { address?: string } | undefined;
+    '/launch': { address?: string; search?: string } | undefined;
     '/': undefined;
     '/home': undefined;
     '/forgot-password': ShadowAuthClient | undefined;

@@ -2,7 +2,13 @@
 // them (or while a page is idle).
 import type { JsonMap } from '../core/json';
 import type { RouteBuilder, RouteName } from '../shared/navigation/navigator';
-import { instanceArgument, intArgument, mapArgument, textArgument } from './route_arguments';
+import {
+  attendanceIdsArgument as attendanceIds,
+  instanceArgument,
+  intArgument,
+  mapArgument,
+  textArgument,
+} from './route_arguments';
 import { lazy, typed, withModules } from './route_builders';
 
 const reportClient = () => import('../features/home/shadow_service_report_client');
@@ -35,11 +41,6 @@ const messagePages = {
   location: () => import('../features/messages/message_location_picker_page'),
 };
 const knowledgeBase = () => import('./knowledge_base_route');
-
-const attendanceIds = (arg: unknown) => {
-  const map = mapArgument(arg);
-  return { scheduleId: intArgument(map.scheduleId), attendanceRecordId: intArgument(map.attendanceRecordId) };
-};
 
 /** A weekly or monthly report page's arguments; a summary that came as a map is read as a record. */
 function periodReportArguments<S, C>(

@@ -44,7 +44,9 @@ describe('route table', () => {
     ['/home', undefined],
     ['/launch', undefined],
     ['/record-edit', undefined],
-    ['/schedule-detail', undefined],
+    // Routes that read their argument from the query.
+    ['/schedule-detail', '/schedule-detail'],
+    ['/attendance/photo-proof', '/attendance/photo-proof'],
     ['/constructor', undefined],
     ['/__proto__', undefined],
     ['/nope', undefined],
@@ -77,6 +79,47 @@ describe('route table', () => {
     ['/profile/feedback/detail', { id: 12 }, { id: 12, client: undefined }],
   ])('%s with %j', async (name, arg, props) => {
     expect((await build(name, arg)).props).toMatchObject(props);
+  });
+
+  it.each([
+    ['/schedule-detail', '?scheduleId=123', 123],
+    ['/schedule-detail', '?scheduleId=%20123%20', 123],
+    ['/schedule-detail', '?scheduleId=', 0],
+    ['/schedule-detail', '?scheduleId=12abc', 0],
+    ['/schedule-detail', '?scheduleId=1.5', 0],
+    ['/schedule-detail', '?scheduleId=7&scheduleId=7', 7],
+    // Two different ids name no schedule.
+    ['/schedule-detail', '?scheduleId=7&scheduleId=8', 0],
+    ['/schedule-detail', '?id=5&__proto__=1', 0],
+    ['/schedule-detail', '', 0],
+    [
+      '/attendance/photo-proof',
+      '?scheduleId=202601011&attendanceRecordId=2026010111&client=x',
+      { scheduleId: 202601011, attendanceRecordId: 2026010111 },
+    ],
+    ['/attendance/photo-proof', '?scheduleId=3', { scheduleId: 3, attendanceRecordId: 0 }],
+    [
+      '/attendance/photo-proof',
+      '?scheduleId=[1]&attendanceRecordId={}',
+      { scheduleId: 0, attendanceRecordId: 0 },
+    ],
+    // A route that does not read the query gets no argument from it.
+    ['/b2c-tasks', '?loader=x&initialBucket=all', undefined],
+    ['/todo-list/', '?scheduleId=1', undefined],
+  ])('the address %s%s gives the argument %j', (path, search, arg) => {
+    const target = AppRoutes.addressTarget(path, search);
+    expect(target?.arg).toStrictEqual(arg);
+  });
+
+  it('the splash opens the address with its query, once the session is known', async () => {
+    const splash = await build('/launch', { address: '/schedule-detail', search: '?scheduleId=42' });
+    const above = splash.props.above as () => unknown;
+    ShadowAuthSession.clear();
+    expect(above()).toBeUndefined();
+    await ShadowAuthSession.save('tok', undefined);
+    expect(above()).toEqual({ name: '/schedule-detail', arg: 42 });
+    ShadowAuthSession.clear();
+    expect(AppRoutes.addressTarget('/nope', '?scheduleId=1')).toBeUndefined();
   });
 
   it('takes a client argument only when it is of the named class', async () => {

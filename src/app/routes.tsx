@@ -1,8 +1,15 @@
 import { ShadowAuthSession } from '../core/auth_session';
+import type { JsonMap } from '../core/json';
 import { LaunchPage } from '../features/launch/launch_page';
-import type { RouteArguments, RouteBuilder, RouteName } from '../shared/navigation/navigator';
+import type { RouteArguments, RouteBuilder, RouteName, RouteTarget } from '../shared/navigation/navigator';
 import './route_map';
-import { mapArgument, textArgument } from './route_arguments';
+import {
+  attendanceIdsArgument,
+  intArgument,
+  mapArgument,
+  queryArgument,
+  textArgument,
+} from './route_arguments';
 import { lazy, withModules } from './route_builders';
 
 const loginPage = lazy(
@@ -49,8 +56,25 @@ type NoArgumentRoute = {
       : never;
 }[RouteName];
 
-/** Routes that open from their address: every route that can be built without an argument but the start pages. */
-const addressable: Record<Exclude<NoArgumentRoute, '/launch' | '/' | '/home'>, true> = {
+/**
+ * Routes that a page of the app never opens, built from the plain values of their address's query (ids as
+ * digits); a key the reader does not name is ignored, and so is a query on any other route.
+ */
+const queryArguments = {
+  '/schedule-detail': (query) => intArgument(query.scheduleId),
+  '/attendance/photo-proof': attendanceIdsArgument,
+} satisfies { [N in RouteName]?: (query: JsonMap) => RouteArguments[N] };
+type QueryRoute = keyof typeof queryArguments;
+const takesQuery = (name: string): name is QueryRoute => Object.hasOwn(queryArguments, name);
+type AddressRoute = Exclude<NoArgumentRoute, '/launch' | '/' | '/home'> | QueryRoute;
+
+/**
+ * Routes that open from their address: every route that can be built without an argument but the start pages,
+ * and the routes that read their argument from the query.
+ */
+const addressable: Record<AddressRoute, true> = {
+  '/schedule-detail': true,
+  '/attendance/photo-proof': true,
   '/forgot-password': true,
   '/user-agreement': true,
   '/privacy-policy': true,
@@ -98,9 +122,17 @@ const signedOutAddresses = new Set<string>(['/forgot-password', '/user-agreement
 
 export const AppRoutes = {
   /** The route an address names, when it opens from its address. */
-  addressRoute(path: string): NoArgumentRoute | undefined {
+  addressRoute(path: string): AddressRoute | undefined {
     const name = path.length > 1 ? path.replace(/\/+$/, '') : path;
-    return Object.hasOwn(addressable, name) ? (name as NoArgumentRoute) : undefined;
+    return Object.hasOwn(addressable, name) ? (name as AddressRoute) : undefined;
+  },
+
+  /** The page an address opens: its route, with the argument its query gives when the route reads one. */
+  addressTarget(path: string, search = ''): RouteTarget | undefined {
+    const name = AppRoutes.addressRoute(path);
+    if (name === undefined) return undefined;
+    const arg = takesQuery(name) ? queryArguments[name](queryArgument(search)) : undefined;
+    return { name, arg } as RouteTarget;
   },
 
   /** Whether the address route opens without a session. */
@@ -140,10 +172,11 @@ export const AppRoutes = {
   routes(): Record<'/launch' | '/' | '/home', RouteBuilder> {
     return {
       '/launch': (arg) => {
-        const address = AppRoutes.addressRoute(textArgument(mapArgument(arg).address) ?? '');
+        const map = mapArgument(arg);
+        const address = AppRoutes.addressTarget(textArgument(map.address) ?? '', textArgument(map.search));
         // Known only once the session is restored: without one, only the signed-out pages open.
         const above = () =>
-          address && (ShadowAuthSession.isAuthenticated || AppRoutes.opensSignedOut(address))
+          address && (ShadowAuthSession.isAuthenticated || AppRoutes.opensSignedOut(address.name))
             ? address
             : undefined;
         return <LaunchPage above={above} />;

@@ -1,4 +1,4 @@
-import type { RouteName } from '../../shared/navigation/navigator';
+import type { RouteTarget } from '../../shared/navigation/navigator';
 import { useNavigator, useRoute } from '../../shared/navigation/navigator_hooks';
 import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
@@ -15,7 +15,7 @@ export function LaunchPage({
   ready = startLaunch,
 }: {
   /** The page to open above the start page, asked once the session is restored. */
-  above?: () => RouteName | undefined;
+  above?: () => RouteTarget | undefined;
   ready?: () => LaunchProgress;
 }) {
   const navigator = useNavigator();
@@ -34,7 +34,7 @@ export function LaunchPage({
           else void navigator.replace('/');
           markLaunched();
           const address = above?.();
-          if (address) void navigator.push(address);
+          if (address) void navigator.open(address);
         },
       }),
     [navigator, above, ready],
