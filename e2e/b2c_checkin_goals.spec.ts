@@ -143,10 +143,13 @@ test('records tab: the check-in gate, goals, a level and a note kept across tabs
   await studentCard(page)
     .getByRole('button', { name: /选择目标/ })
     .click();
-  const prompt = page.getByRole('dialog', { name: '今日签到提醒' });
+  const prompt = page.getByRole('dialog', { name: '先完成今日签到' });
   await expect(prompt.getByText('先完成今日签到')).toBeVisible();
   await page.waitForTimeout(300);
   await shot('goals-checkin-prompt');
+  // Its barrier does not close it, nor does Escape; its buttons are the way out.
+  await page.keyboard.press('Escape');
+  await expect(prompt).toBeVisible();
   await prompt.getByRole('button', { name: '去签到' }).click();
   const checkIn = route(page, '/attendance');
   await expect(checkIn.getByTestId('b2c-location')).toHaveText(/人民广场/);

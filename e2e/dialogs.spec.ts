@@ -81,6 +81,37 @@ test.describe('dialogs and sheets', () => {
     await expect(sheet).toHaveCount(0);
   });
 
+  // Dismissible entries reached by taps: Escape closes each and the focus goes back to its opener.
+  const dismissible: { name: string; address: string; opener: (page: Page) => Locator }[] = [
+    {
+      name: '回复小澄爸爸',
+      address: '/messages/parent-consult',
+      opener: (page) => page.getByRole('button', { name: '回复', exact: true }),
+    },
+    {
+      name: '选择观察周期',
+      address: '/observation/new',
+      opener: (page) => page.getByTestId('observation-period-field'),
+    },
+  ];
+  for (const entry of dismissible) {
+    test(`"${entry.name}" closes on Escape and its barrier and gives the focus back`, async ({ page }) => {
+      await signIn(page);
+      await page.goto(entry.address);
+      const opener = entry.opener(page);
+      const box = page.getByRole('dialog', { name: entry.name });
+      await opener.click();
+      await expect(box).toHaveAttribute('aria-modal', 'true');
+      await page.keyboard.press('Escape');
+      await expect(box).toHaveCount(0);
+      await expect(opener).toBeFocused();
+      await opener.click();
+      await settled(page);
+      await page.getByTestId('modal-barrier').click({ position: { x: 20, y: 20 } });
+      await expect(box).toHaveCount(0);
+    });
+  }
+
   test('a forced update stays on Escape, back and its barrier; Tab stays inside', async ({ page }) => {
     await page.route('**/app/v1/version/**', (r) =>
       r.continue({ headers: { ...r.request().headers(), 'x-standin-scenario': 'update-forced' } }),

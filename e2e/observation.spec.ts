@@ -118,7 +118,7 @@ test('a failing save keeps the input and retries; back with unsaved input asks',
   await shot('observation-record-failed');
 
   await page.getByRole('button', { name: '返回' }).first().click();
-  const dialog = page.getByRole('alertdialog', { name: '还有未保存的记录' });
+  const dialog = page.getByRole('dialog', { name: '还有未保存的记录' });
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '继续记录' }).click();
   await expect(dialog).toBeHidden();

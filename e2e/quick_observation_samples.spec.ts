@@ -202,7 +202,7 @@ test.describe('sample message pages', () => {
     await expect(consult.getByText('小澄最近在家不愿和其他小朋友玩，社交训练进展如何？')).toBeVisible();
     await shot('sample_parent_consult');
     await consult.getByRole('button', { name: '回复', exact: true }).click();
-    const reply = consult.getByRole('dialog', { name: '回复小澄爸爸' });
+    const reply = page.getByRole('dialog', { name: '回复小澄爸爸' });
     await reply.getByRole('button', { name: '发送' }).click();
     await expect(toast(page)).toHaveText('请输入回复内容');
     await reply.getByRole('textbox').fill('最近在练习轮流游戏');

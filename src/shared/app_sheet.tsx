@@ -21,6 +21,8 @@ export interface AppSheetProps {
   className?: string;
   /** Class of the content below the title row (its padding). */
   contentClassName?: string;
+  /** Inline style of the panel (custom properties, a keyboard inset); a drag's offset goes over it. */
+  style?: CSSProperties;
   testId?: string;
   children?: ReactNode;
 }
@@ -32,12 +34,13 @@ export function AppSheet({
   dragToClose = false,
   className,
   contentClassName,
+  style: ownStyle,
   testId,
   children,
 }: AppSheetProps) {
   const route = useRoute();
   const drag = useSheetDrag(() => route.close());
-  const style: CSSProperties | undefined = dragToClose ? drag.style : undefined;
+  const style: CSSProperties | undefined = dragToClose ? { ...ownStyle, ...drag.style } : ownStyle;
   return (
     <div className={`${styles.panel}${className ? ` ${className}` : ''}`} style={style} data-testid={testId}>
       {dragToClose && (

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { AppDialog, AppDialogTitle } from '../../shared/app_dialog';
 import { CloseIcon } from '../../shared/icons';
 import { useRoute } from '../../shared/navigation/navigator_hooks';
 import { maskedMobile } from './login_validators';
@@ -15,11 +16,9 @@ export function TenantRouteSelectDialog({ routes }: { routes: readonly ShadowTen
   const route = useRoute();
   const [selected, setSelected] = useState(routes[0]);
   return (
-    <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="tenant-dialog-title">
+    <AppDialog className={styles.dialog}>
       <div className={styles.header}>
-        <h2 id="tenant-dialog-title" className={styles.title}>
-          选择登录机构
-        </h2>
+        <AppDialogTitle className={styles.title}>选择登录机构</AppDialogTitle>
         <button type="button" className={styles.close} aria-label="关闭" onClick={() => route.close()}>
           <CloseIcon size={20} />
         </button>
@@ -49,6 +48,6 @@ export function TenantRouteSelectDialog({ routes }: { routes: readonly ShadowTen
       <button type="button" className={styles.confirm} onClick={() => route.close(selected)}>
         确认登录
       </button>
-    </div>
+    </AppDialog>
   );
 }

@@ -2,6 +2,8 @@
 // Goals already recorded (or being saved) stay chosen.
 import { useState } from 'react';
 import { textForm } from '../../core/json';
+import { AppDialogTitle } from '../../shared/app_dialog';
+import { AppSheet } from '../../shared/app_sheet';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { GoalIcon } from './goal_icons';
 import { type GoalDraft, goalMatches, periodText, type StudentDraft } from './goal_record_models';
@@ -51,13 +53,12 @@ export function GoalPickerSheet({ row, day }: { row: StudentDraft; day: string }
   };
 
   return (
-    <div className={styles.sheet} role="dialog" aria-label="选择记录目标">
-      <div className={styles.handle} />
+    <AppSheet dragToClose className={styles.sheet} contentClassName={styles.sheetBody}>
       <div className={styles.sheetHeader}>
-        <h2 className={styles.sheetTitle}>
+        <AppDialogTitle className={styles.sheetTitle}>
           <GoalIcon kind="flag" size={20} color="var(--accent)" />
           选择记录目标
-        </h2>
+        </AppDialogTitle>
         {unlocked.length > 0 && (
           <button type="button" className={styles.textButton} onClick={selectAll}>
             {allChosen ? '取消全选' : '全选'}
@@ -155,6 +156,6 @@ export function GoalPickerSheet({ row, day }: { row: StudentDraft; day: string }
           确认选择
         </button>
       </div>
-    </div>
+    </AppSheet>
   );
 }

@@ -76,6 +76,7 @@ function screenOf(navigator: AppNavigator): GoalWorkspaceScreen {
         await navigator.show<boolean>('dialog', <TodayCheckInPrompt />, {
           barrierDismissible: false,
           barrierColor: 'rgba(24, 18, 14, 0.56)',
+          barrierLabel: '今日签到提醒',
         }),
       ),
     openAttendance: async () => {

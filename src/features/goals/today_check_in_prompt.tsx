@@ -1,4 +1,5 @@
 // The prompt shown before today's goals can be chosen or submitted without a check-in.
+import { AppDialog } from '../../shared/app_dialog';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { GoalIcon } from './goal_icons';
 import styles from './shadow_goal_workspace_page.module.css';
@@ -7,7 +8,31 @@ import styles from './shadow_goal_workspace_page.module.css';
 export function TodayCheckInPrompt() {
   const navigator = useNavigator();
   return (
-    <div className={styles.prompt} role="dialog" aria-label="今日签到提醒">
+    <AppDialog
+      className={styles.prompt}
+      icon={
+        <span className={styles.promptBadge} aria-hidden="true">
+          <svg
+            viewBox="0 0 24 24"
+            width="26"
+            height="26"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="1.8"
+            aria-hidden="true"
+          >
+            <path d="M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11z" strokeLinejoin="round" />
+            <circle cx="12" cy="10" r="2.4" />
+          </svg>
+        </span>
+      }
+      title="先完成今日签到"
+      message="完成今日签到后，才能添加学员和开始目标记录。"
+      actions={[
+        { label: '暂不签到', result: false, variant: 'soft' },
+        { label: '去签到', result: true },
+      ]}
+    >
       <button
         type="button"
         className={styles.promptClose}
@@ -17,30 +42,6 @@ export function TodayCheckInPrompt() {
       >
         <GoalIcon kind="close" size={22} />
       </button>
-      <span className={styles.promptBadge} aria-hidden="true">
-        <svg
-          viewBox="0 0 24 24"
-          width="26"
-          height="26"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="1.8"
-          aria-hidden="true"
-        >
-          <path d="M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11z" strokeLinejoin="round" />
-          <circle cx="12" cy="10" r="2.4" />
-        </svg>
-      </span>
-      <h2 className={styles.promptTitle}>先完成今日签到</h2>
-      <p className={styles.promptText}>完成今日签到后，才能添加学员和开始目标记录。</p>
-      <div className={styles.promptButtons}>
-        <button type="button" className={styles.promptMuted} onClick={() => navigator.pop(false)}>
-          暂不签到
-        </button>
-        <button type="button" className={styles.promptAccent} onClick={() => navigator.pop(true)}>
-          去签到
-        </button>
-      </div>
-    </div>
+    </AppDialog>
   );
 }

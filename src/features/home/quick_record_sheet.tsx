@@ -1,5 +1,7 @@
 // The quick observation sheet: one sentence about the child, typed or spoken, saved against a service lesson.
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { AppDialogTitle } from '../../shared/app_dialog';
+import { AppSheet } from '../../shared/app_sheet';
 import { CloseIcon } from '../../shared/icons';
 import { useKeyboardInset } from '../../shared/keyboard_inset';
 import type { AppNavigator } from '../../shared/navigation/navigator';
@@ -108,12 +110,11 @@ function QuickRecordSheet({
     ...drag.style,
   } as CSSProperties;
   return (
-    <section
+    <AppSheet
       className={styles.sheet}
+      contentClassName={styles.frame}
       style={style}
-      role="dialog"
-      aria-label={look.title}
-      data-testid="quickRecordSheet"
+      testId="quickRecordSheet"
     >
       <div
         className={styles.body}
@@ -124,8 +125,13 @@ function QuickRecordSheet({
         <div className={styles.grip} {...drag.handlers}>
           <div className={styles.handle} />
           <header className={styles.header}>
-            <img className={styles.picture} src={`/assets/home/workbench/${look.picture}.png`} alt="" />
-            <h2 className={styles.title}>{look.title}</h2>
+            <img
+              className={styles.picture}
+              src={`/assets/home/workbench/${look.picture}-1x.avif`}
+              srcSet={`/assets/home/workbench/${look.picture}-2x.avif 2x, /assets/home/workbench/${look.picture}-3x.avif 3x`}
+              alt=""
+            />
+            <AppDialogTitle className={styles.title}>{look.title}</AppDialogTitle>
             <button type="button" className={styles.close} aria-label="关闭" onClick={() => route.close()}>
               <CloseIcon size={18} />
             </button>
@@ -185,7 +191,7 @@ function QuickRecordSheet({
           {state.submitting ? <Spinner size={18} thickness={2} tone="light" label="正在保存" /> : '记录'}
         </button>
       </div>
-    </section>
+    </AppSheet>
   );
 }
 

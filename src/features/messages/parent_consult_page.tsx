@@ -1,36 +1,30 @@
 // The sample parent consultation: one fixed question, a reply panel and a way to the sample private chat.
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { AppDialogTitle } from '../../shared/app_dialog';
+import { AppSheet } from '../../shared/app_sheet';
 import { AppToast } from '../../shared/app_toast';
 import { CloseIcon } from '../../shared/icons';
 import { useKeyboardInset } from '../../shared/keyboard_inset';
-import { useNavigator } from '../../shared/navigation/navigator_hooks';
+import { useNavigator, useRoute } from '../../shared/navigation/navigator_hooks';
 import { ClockIcon, FilterIcon, QuoteIcon } from './message_icons';
 import styles from './message_pages.module.css';
 import { MessageShell, NavActionButton } from './message_shell';
 
 export function ParentConsultPage() {
   const navigator = useNavigator();
-  const [open, setOpen] = useState(false);
-  const [reply, setReply] = useState('');
-  const field = useRef<HTMLTextAreaElement>(null);
-  useEffect(() => {
-    if (!open) return;
-    const frame = requestAnimationFrame(() => field.current?.focus());
-    return () => cancelAnimationFrame(frame);
-  }, [open]);
-  const close = () => {
-    field.current?.blur();
-    setOpen(false);
-  };
-  const send = () => {
-    if (reply.trim() === '') {
-      AppToast.show('请输入回复内容');
-      return;
-    }
-    setReply('');
-    close();
-    AppToast.show('示例页面，回复未实际发送');
-  };
+  // The reply typed so far stays when the sheet is closed without sending.
+  const reply = useRef('');
+  const openReply = () =>
+    void navigator.show(
+      'sheet',
+      <ReplySheet
+        initial={reply.current}
+        onText={(text) => {
+          reply.current = text;
+        }}
+      />,
+      { barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.18)' },
+    );
   return (
     <MessageShell
       title="家长咨询"
@@ -47,11 +41,7 @@ export function ParentConsultPage() {
         <div className={styles.list}>
           <ConsultCard />
           <div className={styles.consultActions}>
-            <button
-              type="button"
-              className={`${styles.consultButton} ${styles.primary}`}
-              onClick={() => setOpen(true)}
-            >
+            <button type="button" className={`${styles.consultButton} ${styles.primary}`} onClick={openReply}>
               回复
             </button>
             <button
@@ -63,7 +53,6 @@ export function ParentConsultPage() {
             </button>
           </div>
         </div>
-        {open && <ReplyOverlay field={field} text={reply} onText={setReply} onClose={close} onSend={send} />}
       </div>
     </MessageShell>
   );
@@ -74,7 +63,11 @@ function ConsultCard() {
     <article className={styles.consultCard}>
       <div className={styles.consultHead}>
         <span className={styles.consultAvatar}>
-          <img src="/assets/home/messages/icons/message_parent.png" alt="" />
+          <img
+            src="/assets/home/messages/icons/message_parent-1x.avif"
+            srcSet="/assets/home/messages/icons/message_parent-2x.avif 2x, /assets/home/messages/icons/message_parent-3x.avif 3x"
+            alt=""
+          />
         </span>
         <div className={styles.consultWho}>
           <div className={styles.consultName}>小澄爸爸</div>
@@ -93,52 +86,59 @@ function ConsultCard() {
   );
 }
 
-function ReplyOverlay({
-  field,
-  text,
-  onText,
-  onClose,
-  onSend,
-}: {
-  field: RefObject<HTMLTextAreaElement | null>;
-  text: string;
-  onText: (text: string) => void;
-  onClose: () => void;
-  onSend: () => void;
-}) {
+function ReplySheet({ initial, onText }: { initial: string; onText: (text: string) => void }) {
+  const route = useRoute();
   const keyboard = useKeyboardInset();
+  const field = useRef<HTMLTextAreaElement>(null);
+  const [text, setText] = useState(initial);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => field.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const close = () => {
+    field.current?.blur();
+    route.close();
+  };
+  const send = () => {
+    if (text.trim() === '') {
+      AppToast.show('请输入回复内容');
+      return;
+    }
+    onText('');
+    close();
+    AppToast.show('示例页面，回复未实际发送');
+  };
   return (
-    <div className={styles.overlay}>
-      <div className={styles.scrim} onClick={onClose} data-testid="replyScrim" />
-      <div
-        className={styles.replySheet}
-        style={{ transform: `translateY(-${keyboard}px)` }}
-        role="dialog"
-        aria-label="回复小澄爸爸"
-      >
-        <div className={styles.replyHead}>
-          <span>回复小澄爸爸</span>
-          <button type="button" className={styles.replyClose} aria-label="关闭" onClick={onClose}>
-            <CloseIcon size={18} />
-          </button>
-        </div>
-        <textarea
-          ref={field}
-          className={styles.replyField}
-          rows={4}
-          placeholder="输入回复内容..."
-          value={text}
-          onChange={(event) => onText(event.target.value)}
-        />
-        <div className={styles.consultActions}>
-          <button type="button" className={`${styles.panelButton}`} onClick={onClose}>
-            取消
-          </button>
-          <button type="button" className={`${styles.panelButton} ${styles.primary}`} onClick={onSend}>
-            发送
-          </button>
-        </div>
+    <AppSheet
+      className={styles.replySheet}
+      contentClassName={styles.replyBody}
+      style={{ transform: `translateY(-${keyboard}px)` }}
+    >
+      <div className={styles.replyHead}>
+        <AppDialogTitle className={styles.replyTitle}>回复小澄爸爸</AppDialogTitle>
+        <button type="button" className={styles.replyClose} aria-label="关闭" onClick={close}>
+          <CloseIcon size={18} />
+        </button>
       </div>
-    </div>
+      <textarea
+        ref={field}
+        className={styles.replyField}
+        rows={4}
+        placeholder="输入回复内容..."
+        value={text}
+        onChange={(event) => {
+          setText(event.target.value);
+          onText(event.target.value);
+        }}
+      />
+      <div className={styles.consultActions}>
+        <button type="button" className={`${styles.panelButton}`} onClick={close}>
+          取消
+        </button>
+        <button type="button" className={`${styles.panelButton} ${styles.primary}`} onClick={send}>
+          发送
+        </button>
+      </div>
+    </AppSheet>
   );
 }

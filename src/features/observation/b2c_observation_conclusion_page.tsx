@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { imageSource } from '../../core/addresses';
+import { AppSheet } from '../../shared/app_sheet';
 import { AppToast } from '../../shared/app_toast';
 import { useNavigator, useRoute } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
@@ -202,8 +203,7 @@ function AttachmentTile({
 function AddAttachmentSheet() {
   const route = useRoute();
   return (
-    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label="添加附件">
-      <span className={styles.sheetHandle} />
+    <AppSheet label="添加附件" dragToClose className={styles.sheet} contentClassName={styles.sheetBody}>
       <button type="button" className={styles.sheetEntry} onClick={() => route.close('image')}>
         <PhotoLibraryIcon size={22} color="var(--accent)" />
         选择图片
@@ -212,6 +212,6 @@ function AddAttachmentSheet() {
         <VideoLibraryIcon size={22} color="var(--accent)" />
         选择视频
       </button>
-    </div>
+    </AppSheet>
   );
 }

@@ -9,12 +9,7 @@ import {
   StudentInfo,
 } from './observation_chrome';
 import type { B2CObservationClient } from './observation_project_form_controller';
-import {
-  ObservationPeriodField,
-  ObservationSelectionField,
-  TemplatePreview,
-  useObservationForm,
-} from './observation_project_form_views';
+import { LeadTeacherField, PeriodAndTemplate, useObservationForm } from './observation_project_form_views';
 import styles from './observation_project_form_views.module.css';
 
 /** "新建观察" for the student whose projects are open; `onCreated` runs when the new record sheet closes. */
@@ -29,7 +24,6 @@ export function B2CObservationCreateProjectPage({
 }) {
   const form = useObservationForm(client, student, onCreated);
   const { controller, state, data } = form;
-  const template = controller.shownTemplate;
 
   let body: React.ReactNode;
   if (state.load.kind === 'loading')
@@ -46,36 +40,10 @@ export function B2CObservationCreateProjectPage({
       <div className={styles.list}>
         <StudentInfo student={student} />
         <div className={styles.space20} />
-        <SectionTitle title="观察周期" />
-        <ObservationPeriodField text={form.periodText} onPress={() => void form.pickPeriod()} />
-        <div className={styles.space20} />
-        <SectionTitle title="观察模板" />
-        <ObservationSelectionField
-          icon="obs_template"
-          label="观察模板"
-          required
-          hasValue={template !== undefined}
-          value={template?.name ?? '请选择适用的观察模板'}
-          onPress={() => void form.pickTemplate()}
-          testId="observation-template-field"
-        />
-        {template && state.draft && (
-          <>
-            <div className={styles.space8} />
-            <TemplatePreview template={template} draft={state.draft} onEdit={() => void form.editDraft()} />
-          </>
-        )}
+        <PeriodAndTemplate form={form} placeholder="请选择适用的观察模板" previewGap="space8" />
         <div className={styles.space20} />
         <SectionTitle title="主带老师" />
-        <ObservationSelectionField
-          icon="obs_teacher"
-          label="主带老师"
-          required={false}
-          hasValue={state.leadTeacher !== undefined}
-          value={state.leadTeacher?.name ?? '请选择主带老师（选填）'}
-          onPress={() => void form.pickTeacher()}
-          testId="observation-teacher-field"
-        />
+        <LeadTeacherField form={form} />
       </div>
     );
 

@@ -7,9 +7,9 @@ import {
   SectionTitle,
 } from './observation_chrome';
 import {
-  ObservationPeriodField,
+  LeadTeacherField,
   ObservationSelectionField,
-  TemplatePreview,
+  PeriodAndTemplate,
   useObservationForm,
 } from './observation_project_form_views';
 import styles from './observation_project_form_views.module.css';
@@ -18,7 +18,6 @@ import styles from './observation_project_form_views.module.css';
 export function B2CObservationNewProjectPage() {
   const form = useObservationForm();
   const { controller, state, data } = form;
-  const template = controller.shownTemplate;
 
   let body: React.ReactNode;
   if (state.load.kind === 'loading')
@@ -50,35 +49,9 @@ export function B2CObservationNewProjectPage() {
           testId="observation-student-field"
         />
         <div className={styles.space12} />
-        <ObservationSelectionField
-          icon="obs_teacher"
-          label="主带老师"
-          required={false}
-          hasValue={state.leadTeacher !== undefined}
-          value={state.leadTeacher?.name ?? '请选择主带老师（选填）'}
-          onPress={() => void form.pickTeacher()}
-          testId="observation-teacher-field"
-        />
+        <LeadTeacherField form={form} />
         <div className={styles.space20} />
-        <SectionTitle title="观察周期" />
-        <ObservationPeriodField text={form.periodText} onPress={() => void form.pickPeriod()} />
-        <div className={styles.space20} />
-        <SectionTitle title="观察模板" />
-        <ObservationSelectionField
-          icon="obs_template"
-          label="观察模板"
-          required
-          hasValue={template !== undefined}
-          value={template?.name ?? '请选择观察模板'}
-          onPress={() => void form.pickTemplate()}
-          testId="observation-template-field"
-        />
-        {template && state.draft && (
-          <>
-            <div className={styles.space12} />
-            <TemplatePreview template={template} draft={state.draft} onEdit={() => void form.editDraft()} />
-          </>
-        )}
+        <PeriodAndTemplate form={form} placeholder="请选择观察模板" previewGap="space12" />
       </div>
     );
   }

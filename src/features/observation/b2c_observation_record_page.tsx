@@ -1,7 +1,8 @@
 import { type KeyboardEvent, memo, useRef } from 'react';
+import { confirmDialog } from '../../shared/app_dialog';
 import { AppToast } from '../../shared/app_toast';
 import { useKeyboardInset } from '../../shared/keyboard_inset';
-import { useNavigator, usePopGuard, useRoute } from '../../shared/navigation/navigator_hooks';
+import { useNavigator, usePopGuard } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
 import { usePageController } from '../../shared/use_page_controller';
 import type { B2CObservationProject } from './b2c_observation_models';
@@ -16,6 +17,8 @@ import styles from './b2c_observation_record_page.module.css';
 import { ObservationAssetIcon } from './observation_asset_icon';
 import { CentredBody, ObservationAppBar, ObservationScaffold } from './observation_chrome';
 import { CheckIcon, EditNoteIcon, ToTopIcon } from './observation_icons';
+import { observationBarrier } from './observation_item_dialogs';
+import dialogStyles from './observation_item_dialogs.module.css';
 
 type Row = { index: number; level: 0 | 1 | 2 };
 
@@ -68,8 +71,15 @@ export function B2CObservationRecordPage({
         client,
         projectId,
         toast: (text) => AppToast.show(text),
-        confirmLeave: async () =>
-          (await navigator.show<boolean>('dialog', <LeaveDialog />, { barrierDismissible: true })) === true,
+        confirmLeave: () =>
+          confirmDialog(navigator, {
+            title: '还有未保存的记录',
+            message: '离开后未保存的填写内容将丢失。可以返回继续保存。',
+            cancelLabel: '继续记录',
+            confirmLabel: '放弃并离开',
+            className: `${dialogStyles.dialog} ${styles.leaveDialog}`,
+            barrierColor: observationBarrier,
+          }),
         openConclusion: (project: B2CObservationProject) =>
           navigator.push('/observation/conclusion', { project, client }),
         blur: () => (document.activeElement as HTMLElement | null)?.blur?.(),
@@ -517,31 +527,6 @@ function Footer({
         <ToTopIcon size={16} />
         跳到缺题
       </button>
-    </div>
-  );
-}
-
-function LeaveDialog() {
-  const route = useRoute();
-  return (
-    <div
-      className={styles.dialog}
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby="observation-leave-title"
-    >
-      <h2 id="observation-leave-title" className={styles.dialogTitle}>
-        还有未保存的记录
-      </h2>
-      <p className={styles.dialogText}>离开后未保存的填写内容将丢失。可以返回继续保存。</p>
-      <div className={styles.dialogButtons}>
-        <button type="button" className={styles.dialogStay} onClick={() => route.close(false)}>
-          继续记录
-        </button>
-        <button type="button" className={styles.dialogLeave} onClick={() => route.close(true)}>
-          放弃并离开
-        </button>
-      </div>
     </div>
   );
 }

@@ -1,5 +1,7 @@
 // The bottom sheet that offers one of the loaded students, staff options or templates.
 import type { ReactNode } from 'react';
+import { AppDialogTitle } from '../../shared/app_dialog';
+import { AppSheet } from '../../shared/app_sheet';
 import type { AppNavigator } from '../../shared/navigation/navigator';
 import { useRoute } from '../../shared/navigation/navigator_hooks';
 import { B2CObservationStudent, B2CObservationTemplate } from './b2c_observation_models';
@@ -32,16 +34,9 @@ function ChoiceSheet({ title, items, selected, itemTitle, itemSubtitle }: Choice
   const route = useRoute();
   const height = `min(66vh, ${108 * items.length + 178}px)`;
   return (
-    <div
-      className={styles.sheet}
-      role="dialog"
-      aria-modal="true"
-      aria-label={title}
-      data-testid="observation-choice-sheet"
-    >
-      <span className={styles.handle} />
+    <AppSheet dragToClose className={styles.sheet} testId="observation-choice-sheet">
       <div className={styles.content} style={{ height }}>
-        <h2 className={styles.title}>{title}</h2>
+        <AppDialogTitle className={styles.title}>{title}</AppDialogTitle>
         <p className={styles.count}>{`${items.length} 个可选项 · 选择后可继续调整观察内容`}</p>
         <div className={styles.items}>
           {items.map((item, index) => {
@@ -75,6 +70,6 @@ function ChoiceSheet({ title, items, selected, itemTitle, itemSubtitle }: Choice
           })}
         </div>
       </div>
-    </div>
+    </AppSheet>
   );
 }

@@ -1,23 +1,31 @@
 // The editor's two dialogs: a text entry and a delete confirmation.
 import { useState } from 'react';
+import { AppDialog, confirmDialog } from '../../shared/app_dialog';
 import type { AppNavigator } from '../../shared/navigation/navigator';
 import { useRoute } from '../../shared/navigation/navigator_hooks';
 import styles from './observation_item_dialogs.module.css';
+
+/** The plain dim of the observation screens' dialogs. */
+export const observationBarrier = 'rgba(0, 0, 0, 0.54)';
 
 /** The entered text trimmed at both ends, or undefined when cancelled or dismissed. */
 export function showTextDialog(navigator: AppNavigator, title: string, initial = '', lines = 1) {
   return navigator.show<string>('dialog', <TextEditDialog title={title} initial={initial} lines={lines} />, {
     barrierDismissible: true,
+    barrierColor: observationBarrier,
   });
 }
 
 /** True only for "删除". */
-export async function showDeleteConfirmation(navigator: AppNavigator, message: string, title: string) {
-  return (
-    (await navigator.show<boolean>('dialog', <DeleteDialog title={title} message={message} />, {
-      barrierDismissible: true,
-    })) === true
-  );
+export function showDeleteConfirmation(navigator: AppNavigator, message: string, title: string) {
+  return confirmDialog(navigator, {
+    title,
+    message,
+    confirmLabel: '删除',
+    confirmColor: 'var(--delete-rose)',
+    className: styles.dialog,
+    barrierColor: observationBarrier,
+  });
 }
 
 function TextEditDialog({ title, initial, lines }: { title: string; initial: string; lines: number }) {
@@ -25,8 +33,14 @@ function TextEditDialog({ title, initial, lines }: { title: string; initial: str
   const [text, setText] = useState(initial);
   const save = () => route.close(text.trim());
   return (
-    <div className={styles.dialog} role="dialog" aria-modal="true" aria-label={title}>
-      <h2 className={styles.title}>{title}</h2>
+    <AppDialog
+      title={title}
+      className={styles.dialog}
+      actions={[
+        { label: '取消', variant: 'outline' },
+        { label: '保存', onPress: save },
+      ]}
+    >
       {lines === 1 ? (
         <input
           className={styles.field}
@@ -50,32 +64,6 @@ function TextEditDialog({ title, initial, lines }: { title: string; initial: str
           data-testid="observation-text-dialog-field"
         />
       )}
-      <div className={styles.buttons}>
-        <button type="button" className={styles.cancel} onClick={() => route.close()}>
-          取消
-        </button>
-        <button type="button" className={styles.save} onClick={save}>
-          保存
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function DeleteDialog({ title, message }: { title: string; message: string }) {
-  const route = useRoute();
-  return (
-    <div className={styles.dialog} role="alertdialog" aria-modal="true" aria-label={title}>
-      <h2 className={styles.title}>{title}</h2>
-      <p className={styles.message}>{message}</p>
-      <div className={styles.buttons}>
-        <button type="button" className={styles.cancel} onClick={() => route.close(false)}>
-          取消
-        </button>
-        <button type="button" className={styles.delete} onClick={() => route.close(true)}>
-          删除
-        </button>
-      </div>
-    </div>
+    </AppDialog>
   );
 }

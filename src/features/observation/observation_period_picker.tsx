@@ -12,9 +12,9 @@ import {
   startOfMonth,
 } from 'date-fns';
 import { useState } from 'react';
+import { AppSheet } from '../../shared/app_sheet';
 import type { AppNavigator } from '../../shared/navigation/navigator';
 import { useRoute } from '../../shared/navigation/navigator_hooks';
-import { useSheetDrag } from '../../shared/sheet_drag';
 import { shortDate } from './observation_format';
 import { ChevronSideIcon, DateRangeIcon } from './observation_icons';
 import styles from './observation_period_picker.module.css';
@@ -64,7 +64,6 @@ function ObservationPeriodPicker({ initial }: { initial: PeriodRange }) {
     end: startOfDay(initial.end),
   }));
   const [month, setMonth] = useState(() => startOfMonth(initial.start));
-  const drag = useSheetDrag(() => route.close());
   const { start, end } = selection;
 
   const reset = () => {
@@ -97,68 +96,59 @@ function ObservationPeriodPicker({ initial }: { initial: PeriodRange }) {
   }
 
   return (
-    <div
-      className={styles.sheet}
-      role="dialog"
-      aria-modal="true"
-      aria-label="选择观察周期"
-      style={drag.style}
-      data-testid="observation-period-picker"
+    <AppSheet
+      title="选择观察周期"
+      trailing={
+        <button type="button" className={styles.reset} onClick={reset}>
+          重置
+        </button>
+      }
+      dragToClose
+      testId="observation-period-picker"
     >
-      <div className={styles.handleArea} {...drag.handlers}>
-        <span className={styles.handle} />
+      <div className={styles.summary} data-testid="observation-period-summary">
+        <DateRangeIcon size={20} />
+        <span>
+          {end === undefined
+            ? `${shortDate(start)} · 请选择结束日期`
+            : `${shortDate(start)} 至 ${shortDate(end)}`}
+        </span>
       </div>
-      <div className={styles.content}>
-        <div className={styles.titleRow}>
-          <h2 className={styles.title}>选择观察周期</h2>
-          <button type="button" className={styles.reset} onClick={reset}>
-            重置
-          </button>
-        </div>
-        <div className={styles.summary} data-testid="observation-period-summary">
-          <DateRangeIcon size={20} />
-          <span>
-            {end === undefined
-              ? `${shortDate(start)} · 请选择结束日期`
-              : `${shortDate(start)} 至 ${shortDate(end)}`}
-          </span>
-        </div>
-        <div className={styles.monthRow}>
-          <button
-            type="button"
-            className={styles.chevron}
-            title="上个月"
-            aria-label="上个月"
-            onClick={() => setMonth((m) => addMonths(m, -1))}
-          >
-            <ChevronSideIcon direction="left" size={22} />
-          </button>
-          <h3 className={styles.month}>{`${month.getFullYear()}年${month.getMonth() + 1}月`}</h3>
-          <button
-            type="button"
-            className={styles.chevron}
-            title="下个月"
-            aria-label="下个月"
-            onClick={() => setMonth((m) => addMonths(m, 1))}
-          >
-            <ChevronSideIcon direction="right" size={22} />
-          </button>
-        </div>
-        <div className={styles.weekdays} aria-hidden="true">
-          {weekdays.map((w) => (
-            <span key={w}>{w}</span>
-          ))}
-        </div>
-        <div className={styles.grid}>{cells}</div>
+      <div className={styles.monthRow}>
         <button
           type="button"
-          className={styles.confirm}
-          disabled={end === undefined}
-          onClick={() => end !== undefined && route.close({ start, end } satisfies PeriodRange)}
+          className={styles.chevron}
+          title="上个月"
+          aria-label="上个月"
+          onClick={() => setMonth((m) => addMonths(m, -1))}
         >
-          确定观察周期
+          <ChevronSideIcon direction="left" size={22} />
+        </button>
+        <h3 className={styles.month}>{`${month.getFullYear()}年${month.getMonth() + 1}月`}</h3>
+        <button
+          type="button"
+          className={styles.chevron}
+          title="下个月"
+          aria-label="下个月"
+          onClick={() => setMonth((m) => addMonths(m, 1))}
+        >
+          <ChevronSideIcon direction="right" size={22} />
         </button>
       </div>
-    </div>
+      <div className={styles.weekdays} aria-hidden="true">
+        {weekdays.map((w) => (
+          <span key={w}>{w}</span>
+        ))}
+      </div>
+      <div className={styles.grid}>{cells}</div>
+      <button
+        type="button"
+        className={styles.confirm}
+        disabled={end === undefined}
+        onClick={() => end !== undefined && route.close({ start, end } satisfies PeriodRange)}
+      >
+        确定观察周期
+      </button>
+    </AppSheet>
   );
 }

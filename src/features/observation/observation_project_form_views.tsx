@@ -7,6 +7,7 @@ import { usePageController } from '../../shared/use_page_controller';
 import type { B2CObservationStudent, B2CObservationTemplate } from './b2c_observation_models';
 import { ObservationAssetIcon, type ObservationIconName } from './observation_asset_icon';
 import { showObservationChoiceSheet } from './observation_choice_sheet';
+import { SectionTitle } from './observation_chrome';
 import { dateText, studentBasicSubtitle, teacherBasicSubtitle } from './observation_format';
 import { TuneIcon } from './observation_icons';
 import type { ObservationItemDraft } from './observation_item_draft';
@@ -193,5 +194,60 @@ export function TemplatePreview({
         })}
       </div>
     </div>
+  );
+}
+
+type ObservationForm = ReturnType<typeof useObservationForm>;
+
+/** The optional lead-teacher row. */
+export function LeadTeacherField({ form }: { form: ObservationForm }) {
+  const teacher = form.state.leadTeacher;
+  return (
+    <ObservationSelectionField
+      icon="obs_teacher"
+      label="主带老师"
+      required={false}
+      hasValue={teacher !== undefined}
+      value={teacher?.name ?? '请选择主带老师（选填）'}
+      onPress={() => void form.pickTeacher()}
+      testId="observation-teacher-field"
+    />
+  );
+}
+
+/** "观察周期" with its row, then "观察模板" with its row and, once chosen, the template's tree. */
+export function PeriodAndTemplate({
+  form,
+  placeholder,
+  previewGap,
+}: {
+  form: ObservationForm;
+  placeholder: string;
+  previewGap: 'space8' | 'space12';
+}) {
+  const template = form.controller.shownTemplate;
+  const draft = form.state.draft;
+  return (
+    <>
+      <SectionTitle title="观察周期" />
+      <ObservationPeriodField text={form.periodText} onPress={() => void form.pickPeriod()} />
+      <div className={styles.space20} />
+      <SectionTitle title="观察模板" />
+      <ObservationSelectionField
+        icon="obs_template"
+        label="观察模板"
+        required
+        hasValue={template !== undefined}
+        value={template?.name ?? placeholder}
+        onPress={() => void form.pickTemplate()}
+        testId="observation-template-field"
+      />
+      {template && draft && (
+        <>
+          <div className={styles[previewGap]} />
+          <TemplatePreview template={template} draft={draft} onEdit={() => void form.editDraft()} />
+        </>
+      )}
+    </>
   );
 }

@@ -1,5 +1,7 @@
 // The two choice sheets of an outside-class observation: which service lesson, and which kind.
 import type { ReactNode } from 'react';
+import { AppDialogTitle } from '../../shared/app_dialog';
+import { AppSheet } from '../../shared/app_sheet';
 import type { AppNavigator } from '../../shared/navigation/navigator';
 import { useRoute } from '../../shared/navigation/navigator_hooks';
 import type { QuickRecordType } from '../home/quick_record_sheet';
@@ -21,17 +23,15 @@ function ObservationSheet({
 }) {
   const route = useRoute();
   return (
-    <div
+    <AppSheet
+      dragToClose
       className={styles.sheet}
-      role="dialog"
-      aria-modal="true"
-      aria-label={title}
-      data-testid="observationSheet"
+      contentClassName={styles.sheetBody}
+      testId="observationSheet"
     >
-      <span className={styles.sheetHandle} />
       <div className={styles.sheetHeader}>
         <div className={styles.sheetTitles}>
-          <h2 className={styles.sheetTitle}>{title}</h2>
+          <AppDialogTitle className={styles.sheetTitle}>{title}</AppDialogTitle>
           <p className={styles.sheetSubtitle}>{subtitle}</p>
         </div>
         <button type="button" className={styles.sheetClose} aria-label="关闭" onClick={() => route.close()}>
@@ -39,7 +39,7 @@ function ObservationSheet({
         </button>
       </div>
       <div className={styles.sheetOptions}>{children}</div>
-    </div>
+    </AppSheet>
   );
 }
 

@@ -1,6 +1,8 @@
 // "成长趋势": one student's support levels under a goal plan, month by month, with plan and goal switches.
 import { useEffect, useRef, useState } from 'react';
+import { AppDialogTitle } from '../../shared/app_dialog';
 import { AppNavBar } from '../../shared/app_nav_bar';
+import { AppSheet } from '../../shared/app_sheet';
 import { CloseIcon } from '../../shared/icons';
 import type { AppNavigator } from '../../shared/navigation/navigator';
 import { useNavigator, useRoute } from '../../shared/navigation/navigator_hooks';
@@ -155,15 +157,13 @@ function ChoiceSheet({
 }) {
   const route = useRoute();
   return (
-    <div
-      className={styles.sheet}
-      style={{ borderRadius: title === '选择计划' ? '8px 8px 0 0' : '20px 20px 0 0' }}
-      role="dialog"
-      aria-label={title}
-      data-testid="growth-sheet"
+    <AppSheet
+      className={title === '选择计划' ? styles.planSheet : styles.sheet}
+      contentClassName={styles.sheetBody}
+      testId="growth-sheet"
     >
       <div className={styles.sheetHead}>
-        <span className={styles.grow}>{title}</span>
+        <AppDialogTitle className={styles.sheetTitle}>{title}</AppDialogTitle>
         <button
           type="button"
           className={styles.iconButton}
@@ -201,7 +201,7 @@ function ChoiceSheet({
           );
         })}
       </div>
-    </div>
+    </AppSheet>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useRoute } from '../../shared/navigation/navigator_hooks';
+import { AppDialog } from '../../shared/app_dialog';
 import { CalendarIcon } from './todo_icons';
 import { weeklyPeriodText } from './todo_list_controller';
 import styles from './weekly_report_generate_dialog.module.css';
@@ -11,15 +11,24 @@ export function WeeklyReportGenerateDialog({
   studentName: string;
   weekStart: Date;
 }) {
-  const route = useRoute();
   return (
-    <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="weekly-generate-title">
-      <span className={styles.dialogIcon}>
-        <CalendarIcon />
-      </span>
-      <h2 id="weekly-generate-title" className={styles.dialogTitle}>
-        生成周报
-      </h2>
+    <AppDialog
+      className={styles.dialog}
+      icon={
+        <span className={styles.dialogIcon}>
+          <CalendarIcon />
+        </span>
+      }
+      title="生成周报"
+      actions={[
+        { label: '取消', result: false, variant: 'soft' },
+        {
+          label: '确定生成',
+          result: true,
+          color: 'linear-gradient(90deg, var(--violet-light) 0%, var(--violet) 100%)',
+        },
+      ]}
+    >
       <div className={styles.periodBox}>
         <span className={styles.periodLabel}>报告周期</span>
         <span className={styles.periodValue}>{weeklyPeriodText(weekStart)}</span>
@@ -28,14 +37,6 @@ export function WeeklyReportGenerateDialog({
         将汇总{studentName}在该周期内的日报、课堂记录和课外观察，生成周报草稿。
       </p>
       <p className={styles.dialogNote}>生成后还需在周报详情页确认内容并提交审核</p>
-      <div className={styles.dialogButtons}>
-        <button type="button" className={styles.cancel} onClick={() => route.close(false)}>
-          取消
-        </button>
-        <button type="button" className={styles.confirm} onClick={() => route.close(true)}>
-          确定生成
-        </button>
-      </div>
-    </div>
+    </AppDialog>
   );
 }
