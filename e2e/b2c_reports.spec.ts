@@ -81,6 +81,45 @@ test('the tab switches kinds, steps back a period and returns, and loads more', 
   await shot('b2c_reports_monthly');
 });
 
+test('the week’s dailies and a review history open as sheets that close on Escape and the barrier', async ({
+  page,
+  shot,
+}) => {
+  await openReports(page);
+  await kind(page, 'weekly');
+  await previous(page);
+  const opener = cards(page).first().getByTestId('period-dailies');
+  await opener.click();
+  const dailies = page.getByRole('dialog', { name: /的本周日报$/ });
+  await expect(dailies).toHaveAttribute('aria-modal', 'true');
+  await page.waitForTimeout(300); // the entrance
+  await shot('b2c_period_dailies_sheet');
+  await page.keyboard.press('Escape');
+  await expect(dailies).toHaveCount(0);
+  await expect(opener).toBeFocused();
+  await opener.click();
+  await dailies.getByRole('button', { name: '关闭' }).click();
+  await expect(dailies).toHaveCount(0);
+
+  // A reviewed report shows its rounds in the history sheet.
+  const reviewed = cards(page).filter({ has: page.getByTestId('entry-status').getByText(/已通过|已退回/) });
+  for (let i = 0; i < 8; i++) {
+    await allCards(page);
+    if ((await reviewed.count()) > 0) break;
+    await previous(page);
+  }
+  await reviewed.first().getByTestId('entry-action').click();
+  const history = editor(page).getByRole('button', { name: /审核轨迹/ });
+  await history.click();
+  const sheet = page.getByRole('dialog', { name: '审核轨迹' });
+  await expect(sheet).toContainText(/共\d+次提交记录/);
+  await page.waitForTimeout(300); // the entrance
+  await shot('b2c_review_history_sheet');
+  await page.getByTestId('modal-barrier').click({ position: { x: 20, y: 20 } });
+  await expect(sheet).toHaveCount(0);
+  await expect(history).toBeFocused();
+});
+
 test('a daily entry without a report generates it; save, submit with confirmation, then the list shows it', async ({
   page,
   shot,
@@ -108,7 +147,7 @@ test('a daily entry without a report generates it; save, submit with confirmatio
     if (r.url().includes('/b2c-shadow-reports') && r.postDataJSON()?.action === 'submit') submits.push(r);
   });
   await editor(page).getByRole('button', { name: '提交给督导' }).click();
-  const dialog = page.getByRole('alertdialog', { name: '确认提交' });
+  const dialog = page.getByRole('dialog', { name: '确认提交' });
   await expect(dialog).toContainText('提交后无法修改。');
   await dialog.getByRole('button', { name: '确认' }).dblclick();
   await expect(editor(page).getByRole('button', { name: '返回报告列表' })).toBeVisible();
@@ -134,7 +173,7 @@ test('a day without goal records leads to the records page', async ({ page, shot
       : undefined;
   });
   await card.getByTestId('entry-action').click();
-  const dialog = page.getByRole('alertdialog', { name: '请先完成目标记录' });
+  const dialog = page.getByRole('dialog', { name: '请先完成目标记录' });
   await expect(dialog).toBeVisible();
   await page.waitForTimeout(250); // the dialog's entrance
   await shot('b2c_reports_record_required');
@@ -158,12 +197,17 @@ test('a monthly submit lists the goals it closes and sends their token', async (
 
   await editor(page).getByTestId('report-summary').fill('本月能在提示下参与集体活动。');
   await editor(page).getByRole('button', { name: '提交审核' }).click();
-  const dialog = page.getByRole('alertdialog', { name: '提交月报并确认结案' });
+  const dialog = page.getByRole('dialog', { name: '提交月报并确认结案' });
   await expect(dialog).toContainText('督导审核通过后，以下本月短期目标将统一结束');
   await dialog.getByRole('button', { name: /结案目标 4 项/ }).click();
   await expect(dialog.locator('li')).toHaveCount(4);
   await page.waitForTimeout(250); // the dialog's entrance
   await shot('b2c_report_closure_dialog');
+  // Its barrier does not close it, nor does Escape; "返回检查" is its way out.
+  await page.keyboard.press('Escape');
+  await page.mouse.click(10, 10);
+  await page.waitForTimeout(200);
+  await expect(dialog).toBeVisible();
   const submit = page.waitForRequest(
     (r) =>
       r.url().includes('/b2c-shadow-reports') &&
@@ -198,15 +242,20 @@ test('the weekly editor: figures, distribution and details; leaving with unsaved
 
   await editor(page).getByTestId('report-plan').fill('下周继续练习等待轮次。');
   await editor(page).getByRole('button', { name: '返回' }).click();
-  const dialog = page.getByRole('alertdialog', { name: '有未保存的修改' });
+  const dialog = page.getByRole('dialog', { name: '有未保存的修改' });
   await expect(dialog).toBeVisible();
   await page.waitForTimeout(250); // the dialog's entrance
   await shot('b2c_report_leave_dialog');
+  // Escape dismisses the question (editing goes on) and gives the focus back to the bar's back button.
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(editor(page).getByRole('button', { name: '返回' })).toBeFocused();
+  await editor(page).getByRole('button', { name: '返回' }).click();
   await dialog.getByRole('button', { name: '继续编辑' }).click();
   await expect(editor(page).getByTestId('report-plan')).toHaveValue('下周继续练习等待轮次。');
   await page.goBack();
   await page
-    .getByRole('alertdialog', { name: '有未保存的修改' })
+    .getByRole('dialog', { name: '有未保存的修改' })
     .getByRole('button', { name: '放弃修改' })
     .click();
   await expect(editor(page)).toHaveCount(0);
@@ -331,10 +380,10 @@ test.describe('errors', () => {
     );
     await editor(page).getByTestId('report-summary').fill('一周表现稳定。');
     await editor(page).getByRole('button', { name: '提交审核' }).click();
-    await page.getByRole('alertdialog', { name: '确认提交' }).getByRole('button', { name: '确认' }).click();
+    await page.getByRole('dialog', { name: '确认提交' }).getByRole('button', { name: '确认' }).click();
     await expect(toast(page)).toHaveText('报告已被督导锁定');
     await expect(editor(page).getByTestId('report-summary')).toHaveValue('一周表现稳定。');
     await editor(page).getByRole('button', { name: '返回' }).click();
-    await expect(page.getByRole('alertdialog', { name: '有未保存的修改' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '有未保存的修改' })).toBeVisible();
   });
 });

@@ -128,15 +128,26 @@ test.describe('knowledge base', () => {
 
     await editor.getByRole('button', { name: '更多格式' }).click();
     await expect(page.getByText('选择后立即应用')).toBeVisible();
+    await page.waitForTimeout(300); // the entrance
     await shot('knowledge_base_format_sheet');
     await page.getByRole('button', { name: '文字颜色' }).click();
+    await page.waitForTimeout(300); // the entrance
     await shot('knowledge_base_colour_sheet');
     await page.getByRole('button', { name: '#dc2626' }).click();
     await expect(box.locator('strong')).toHaveAttribute('style', /color: rgb\(220, 38, 38\)/);
+    // The sheets close on Escape and on their barrier, and the editor keeps the focus.
+    await editor.getByRole('button', { name: '更多格式' }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: '更多格式' })).toHaveCount(0);
+    await editor.getByRole('button', { name: '更多格式' }).click();
+    await page.getByTestId('modal-barrier').click({ position: { x: 20, y: 20 } });
+    await expect(page.getByRole('dialog', { name: '更多格式' })).toHaveCount(0);
+    await expect(box).toBeFocused();
 
     await editor.getByRole('button', { name: '更多格式' }).click();
     await page.getByRole('button', { name: '添加链接' }).click();
     await page.getByLabel('链接地址').fill('https://example.com/guide');
+    await page.waitForTimeout(300); // the entrance
     await shot('knowledge_base_link_dialog');
     await page.getByRole('button', { name: '确定' }).click();
     await expect(box.locator('a')).toHaveAttribute('href', 'https://example.com/guide');

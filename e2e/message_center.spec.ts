@@ -149,6 +149,15 @@ test('the composer panels, a photo, recall, local delete and clear, and the cach
       .getByTestId(`message-${await photo}`)
       .getByRole('img', { name: '图片' }),
   ).toBeVisible();
+  // The photo opens full screen; Escape closes it and gives the focus back to the photo.
+  const thumbnail = chat(page)
+    .getByTestId(`message-${await photo}`)
+    .getByRole('button', { name: '查看图片' });
+  await thumbnail.click();
+  await expect(page.getByRole('dialog', { name: '查看图片' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: '查看图片' })).toHaveCount(0);
+  await expect(thumbnail).toBeFocused();
 
   await sendText(page, '这条马上撤回');
   await longPress(page, '这条马上撤回');
@@ -174,12 +183,52 @@ test('the composer panels, a photo, recall, local delete and clear, and the cach
   await chat(page).getByRole('button', { name: '更多操作' }).click();
   await page.getByRole('button', { name: /清空聊天记录/ }).click();
   await expect(page.getByText('只会清空当前设备上的聊天记录，不会影响对方。')).toBeVisible();
+  await page.waitForTimeout(300); // the entrance
   await shot('chat_clear_dialog');
   await page.getByRole('button', { name: '清空', exact: true }).click();
   await expect(chat(page).getByText('重新打开还在')).toHaveCount(0);
   // Later messages still arrive; what was cleared does not come back.
   await sendText(page, '清空之后的新消息');
   await expect(chat(page).getByText('重新打开还在')).toHaveCount(0);
+});
+
+test('the clear sheet closes on its barrier, Escape and back and gives the focus back; a dismissed question clears nothing', async ({
+  page,
+}) => {
+  await openSupervisorChat(page);
+  await sendText(page, '清空前的消息');
+  const more = chat(page).getByRole('button', { name: '更多操作' });
+  const sheet = page.getByRole('dialog', { name: '更多操作' });
+  await more.click();
+  await expect(sheet).toHaveAttribute('aria-modal', 'true');
+  await page.getByTestId('modal-barrier').click({ position: { x: 20, y: 20 } });
+  await expect(sheet).toHaveCount(0);
+  await expect(more).toBeFocused();
+
+  await more.click();
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(more).toBeFocused();
+
+  await more.click();
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(chat(page)).toBeVisible();
+
+  const question = page.getByRole('dialog', { name: '清空聊天记录' });
+  for (const dismiss of [
+    () => page.keyboard.press('Escape'),
+    () => page.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 } }),
+  ]) {
+    await more.click();
+    await sheet.getByRole('button', { name: /清空聊天记录/ }).click();
+    await expect(question).toBeVisible();
+    await dismiss();
+    await expect(question).toHaveCount(0);
+  }
+  await expect(chat(page).getByText('清空前的消息')).toBeVisible();
 });
 
 test('hold-to-talk records with the fake microphone and sends a voice message', async ({ page, shot }) => {

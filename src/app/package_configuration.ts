@@ -18,7 +18,9 @@ import { keepOnSessionEnd, takeKeptEdit } from '../core/kept_edits';
 import { afterSignIn } from '../core/sign_in_hooks';
 import { StorageNoReply, uploadAliyunOssMultipart } from '../core/storage';
 import { imagePicker } from '../platform/image_picker';
+import { AppDialog, AppDialogTitle } from '../shared/app_dialog';
 import { AppNavBar } from '../shared/app_nav_bar';
+import { AppSheet } from '../shared/app_sheet';
 import { AppToast } from '../shared/app_toast';
 import { useKeyboardInset } from '../shared/keyboard_inset';
 import { PullToRefresh } from '../shared/pull_to_refresh';
@@ -28,8 +30,13 @@ import { useKnowledgeBaseBackGuard, useKnowledgeBasePages } from './knowledge_ba
 import { useMessageCenterBackGuard, useMessageCenterPages } from './message_center_host';
 import { openSupervisorChat, supervisorChatErrorText } from './supervisor_chat';
 
-/** The page chrome the packages draw. */
-export const packageChrome = { NavBar: AppNavBar };
+/** The page chrome the packages draw: the bar, and the frames of their dialogs and sheets. */
+export const packageChrome = {
+  NavBar: AppNavBar,
+  Dialog: AppDialog,
+  DialogTitle: AppDialogTitle,
+  Sheet: AppSheet,
+};
 
 const notice = (text: string) => AppToast.show(text);
 

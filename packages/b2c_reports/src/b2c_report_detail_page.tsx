@@ -103,13 +103,7 @@ export function reviewTimeLabel(text: string): string {
 
 function ReviewHistory({ reviews, onClose }: { reviews: JsonObject[]; onClose: () => void }) {
   return (
-    <ReportSheet maxShare={0.68} label="审核轨迹" testId="review-history">
-      <div className={kit.sheetTitleRow}>
-        <h2 className={kit.sheetTitle}>审核轨迹</h2>
-        <button type="button" className={kit.iconButton} aria-label="关闭" title="关闭" onClick={onClose}>
-          <ReportLineIcon name="close" size={20} />
-        </button>
-      </div>
+    <ReportSheet maxShare={0.68} title="审核轨迹" onClose={onClose} testId="review-history">
       <p className={kit.soft}>共{reviews.length}次提交记录</p>
       <div className={styles.reviews}>
         {reviews.map((review, i) => {

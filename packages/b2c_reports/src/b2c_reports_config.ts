@@ -1,3 +1,4 @@
+import type { PackageOverlayFrames, PackageOverlayOptions } from '@lumaro/package_controller';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { B2CReportOpenGoalRecords, B2CReportRequest, JsonObject } from './b2c_reports';
 
@@ -41,11 +42,7 @@ export interface B2CReportDetailArguments {
   reviewRemark?: string;
 }
 
-export interface B2CReportOverlayOptions {
-  /** A tap on the barrier closes the overlay without a value. */
-  barrierDismissible?: boolean;
-  barrierColor?: string;
-}
+export type B2CReportOverlayOptions = PackageOverlayOptions;
 
 /** The host's page stack as the package's views use it. */
 export interface B2CReportPages {
@@ -64,7 +61,8 @@ export interface B2CReportPages {
 /** What the host gives the package (the request function goes to each page, as its argument). */
 export interface B2CReportsHost {
   notice: B2CReportNoticeScope;
-  chrome: {
+  /** The host's bar, pull-to-refresh column and the frames of the dialogs and sheets. */
+  chrome: PackageOverlayFrames & {
     NavBar: ComponentType<B2CReportsNavBarProps>;
     /** A scrolling column refreshed by a pull from its top; the indicator stays until `onRefresh` settles. */
     PullToRefresh: ComponentType<B2CReportsPullToRefreshProps>;

@@ -1,5 +1,6 @@
 // The package's view kit: page frame, identity card, sections, badge, meta lines, button labels, long-goal
-// heading, the daily target row, the generic report dialog, the two cream dialogs and the sheet frame.
+// heading, the daily target row, the generic report dialog, the two cream dialogs and the sheet, the last three
+// on the host's dialog and sheet frames.
 import {
   type ButtonHTMLAttributes,
   type ReactNode,
@@ -10,6 +11,7 @@ import {
   useState,
 } from 'react';
 import { type JsonObject, nameInitial, statusLabel, studentAvatarSource, textOf } from './b2c_reports';
+import { B2CReports } from './b2c_reports_config';
 import styles from './cream_report_kit.module.css';
 import { ReportLineIcon } from './report_icons';
 import { levelLabel } from './report_visuals';
@@ -256,15 +258,9 @@ export function ReportDialog<T>({
   close: (value?: T) => void;
   testId?: string;
 }) {
+  const { Dialog } = B2CReports.host.chrome;
   return (
-    <div
-      className={`${styles.theme} ${styles.dialog}`}
-      role="alertdialog"
-      aria-modal="true"
-      aria-label={title}
-      data-testid={testId}
-    >
-      <h2 className={styles.dialogTitle}>{title}</h2>
+    <Dialog title={title} className={`${styles.theme} ${styles.dialog}`} testId={testId}>
       {content !== undefined && <div className={styles.dialogContent}>{content}</div>}
       <div className={styles.dialogActions}>
         {actions.map((action) => (
@@ -277,22 +273,20 @@ export function ReportDialog<T>({
           </ReportButton>
         ))}
       </div>
-    </div>
+    </Dialog>
   );
 }
 
 function CreamDialog({ title, body, children }: { title: string; body?: string; children: ReactNode }) {
+  const { Dialog } = B2CReports.host.chrome;
   return (
-    <div
-      className={`${styles.theme} ${styles.creamDialog}`}
-      role="alertdialog"
-      aria-modal="true"
-      aria-label={title}
+    <Dialog
+      title={title}
+      className={`${styles.theme} ${styles.dialog} ${styles.creamDialog}${body === undefined ? ` ${styles.titleOnly}` : ''}`}
     >
-      <h2 className={styles.dialogTitle}>{title}</h2>
       {body !== undefined && <p className={styles.plain}>{body}</p>}
       <div className={styles.dialogActions}>{children}</div>
-    </div>
+    </Dialog>
   );
 }
 
@@ -325,30 +319,41 @@ export function CreamNoRecordableGoalDialog({ onClose }: { onClose: () => void }
   );
 }
 
-/** A bottom sheet frame: drag handle and a scrolling body at most `maxShare` of the screen high. */
+const sheetHeights = { 0.68: styles.sheet68, 0.75: styles.sheet75 } as const;
+
+/**
+ * A bottom sheet with a drag handle: the title row with its close button, then the body, the whole at most
+ * `maxShare` of the screen high and scrolling.
+ */
 export function ReportSheet({
   children,
   maxShare,
-  label,
+  title,
+  onClose,
   testId,
 }: {
   children: ReactNode;
-  maxShare: number;
-  label: string;
+  maxShare: keyof typeof sheetHeights;
+  title: string;
+  onClose: () => void;
   testId?: string;
 }) {
+  const { Sheet } = B2CReports.host.chrome;
   return (
-    <div
-      className={`${styles.theme} ${styles.sheet}`}
-      style={{ maxHeight: `${maxShare * 100}vh` }}
-      role="dialog"
-      aria-modal="true"
-      aria-label={label}
-      data-testid={testId}
+    <Sheet
+      title={title}
+      trailing={
+        <button type="button" className={styles.iconButton} aria-label="关闭" title="关闭" onClick={onClose}>
+          <ReportLineIcon name="close" size={20} />
+        </button>
+      }
+      dragToClose
+      className={`${styles.theme} ${styles.sheet} ${sheetHeights[maxShare]}`}
+      contentClassName={styles.sheetBody}
+      testId={testId}
     >
-      <div className={styles.handle} />
-      <div className={styles.sheetBody}>{children}</div>
-    </div>
+      {children}
+    </Sheet>
   );
 }
 

@@ -2,7 +2,7 @@
 import { dateKey, type JsonObject, parseDateKey, shortDate, textOf, weekdayCharacter } from './b2c_reports';
 import type { PeriodDailies } from './b2c_reports_list_controller';
 import { isFutureRow } from './b2c_reports_list_controller';
-import { kit, ReportSheet } from './cream_report_kit';
+import { ReportSheet } from './cream_report_kit';
 import styles from './period_dailies_sheet.module.css';
 import { ReportLineIcon } from './report_icons';
 
@@ -23,19 +23,7 @@ export function PeriodDailiesSheet({
       ? '按服务日期统计，不含草稿'
       : '选择服务日期，开始写日报';
   return (
-    <ReportSheet maxShare={0.75} label={title} testId="period-dailies-sheet">
-      <div className={kit.sheetTitleRow}>
-        <h2 className={kit.sheetTitle}>{title}</h2>
-        <button
-          type="button"
-          className={kit.iconButton}
-          aria-label="关闭"
-          title="关闭"
-          onClick={() => close()}
-        >
-          <ReportLineIcon name="close" size={20} />
-        </button>
-      </div>
+    <ReportSheet maxShare={0.75} title={title} onClose={() => close()} testId="period-dailies-sheet">
       <p className={styles.line}>
         {shortDate(dateKey(sheet.start))}—{shortDate(dateKey(sheet.end))} · 已提交 {dailies.length} 份
       </p>

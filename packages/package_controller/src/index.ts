@@ -151,3 +151,4 @@ export type {
   PackageOverlayOptions,
   PackageSheetFrameProps,
 } from './overlay_frames';
+export { recordOf } from './record';

@@ -2,7 +2,7 @@
 // modal (focus kept inside and given back, Escape and the barrier where the options allow it); the frames draw
 // the card and the panel. A package's own look is a class that sets the frames' --app-dialog-* / --app-sheet-*
 // variables, so the package keeps its colours and draws no box, barrier or handle of its own.
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType, HTMLAttributes, ReactNode } from 'react';
 
 export interface PackageDialogFrameProps {
   /** The visible title; it names the dialog. */
@@ -33,6 +33,8 @@ export interface PackageSheetFrameProps {
 /** The frames in the host's chrome. */
 export interface PackageOverlayFrames {
   Dialog: ComponentType<PackageDialogFrameProps>;
+  /** The title of a dialog that draws its own header; it names the dialog like the frame's `title`. */
+  DialogTitle: ComponentType<HTMLAttributes<HTMLHeadingElement>>;
   Sheet: ComponentType<PackageSheetFrameProps>;
 }
 

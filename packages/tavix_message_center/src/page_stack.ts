@@ -1,5 +1,6 @@
 // The host's page stack as the package's views reach it: the package's pages as routes of the host, dialogs and
 // sheets as entries of the same stack, and closing the calling page.
+import type { PackageOverlayOptions } from '@lumaro/package_controller';
 import type { ReactElement } from 'react';
 import type { ChatConversation } from './chat/chat_records';
 import type { MessageActionRegistry } from './message_center/message_action';
@@ -32,11 +33,7 @@ export type TavixMessageCenterRoute =
   | ({ page: 'chat' } & ChatPageArguments)
   | ({ page: 'video' } & ChatVideoPageArguments);
 
-export interface TavixMessageCenterOverlayOptions {
-  /** A tap on the barrier closes the overlay without a value. */
-  barrierDismissible?: boolean;
-  barrierColor?: string;
-}
+export type TavixMessageCenterOverlayOptions = PackageOverlayOptions;
 
 /** The host's page stack as the package's views use it. */
 export interface TavixMessageCenterPages {

@@ -6,6 +6,7 @@ import {
   KnowledgeBaseTheme,
   type KnowledgeBaseUploadRequest,
 } from '../knowledge_base_theme/knowledge_base_theme';
+import { testChrome } from '../knowledge_base_theme/test_chrome';
 import { KnowledgeBaseClient, KnowledgeBaseException, knowledgeBaseErrorText } from './knowledge_base_client';
 
 const theme = new KnowledgeBaseTheme({
@@ -33,7 +34,7 @@ function host(overrides: Partial<KnowledgeBaseHost> = {}): KnowledgeBaseHost {
   return {
     theme,
     notice,
-    chrome: { NavBar: () => null, PullToRefresh: () => null },
+    chrome: testChrome,
     request: async (request) => {
       seen.push(request);
       return answers.shift() ?? { status: 200, text: '{}' };

@@ -7,6 +7,7 @@ import {
   type KnowledgeBaseRequest,
   KnowledgeBaseTheme,
 } from '../knowledge_base_theme/knowledge_base_theme';
+import { testChrome } from '../knowledge_base_theme/test_chrome';
 import { KnowledgeBaseHomeController, latestArticles } from './knowledge_base_home_controller';
 import { KnowledgeBaseListController, selectedCategoryName } from './knowledge_base_list_controller';
 import { KnowledgeBaseSubmissionsController } from './knowledge_base_submissions_controller';
@@ -16,7 +17,7 @@ const configure = (request: KnowledgeBaseRequest) =>
   KnowledgeBaseConfig.configure({
     theme: new KnowledgeBaseTheme({} as KnowledgeBaseTheme),
     notice,
-    chrome: { NavBar: () => null, PullToRefresh: () => null },
+    chrome: testChrome,
     request,
     upload: async () => ({ status: 204, text: '' }),
     pickImage: async () => undefined,

@@ -6,6 +6,7 @@ import {
   type KnowledgeBaseHttpRequest,
   KnowledgeBaseTheme,
 } from '../knowledge_base_theme/knowledge_base_theme';
+import { testChrome } from '../knowledge_base_theme/test_chrome';
 import {
   KnowledgeBasePublishController,
   type KnowledgeBasePublishSteps,
@@ -23,7 +24,7 @@ beforeEach(() => {
   KnowledgeBaseConfig.configure({
     theme: new KnowledgeBaseTheme({} as KnowledgeBaseTheme),
     notice,
-    chrome: { NavBar: () => null, PullToRefresh: () => null },
+    chrome: testChrome,
     request: async (request) => {
       sent.push(request);
       const path = new URL(request.url).pathname.replace('/api/v1/knowledge/', '');

@@ -55,6 +55,9 @@ function hexColour(colour: string): string {
 
 const noKeyboard = () => 0;
 
+/** The editor's dialogs and sheets close on their barrier, Escape and back, without a value. */
+const dismissible = { barrierDismissible: true };
+
 /** Keeps the editor's focus and selection when a toolbar button is pressed. */
 const keepFocus = (event: PointerEvent | React.MouseEvent) => event.preventDefault();
 
@@ -133,7 +136,9 @@ export function KnowledgeBasePublishPage({
 
   host.useBackGuard(async () => {
     if (closing.current || !controller.value.unsaved) return true;
-    return (await pages.show<boolean>('dialog', (close) => <LeaveDialog onClose={close} />)) === true;
+    return (
+      (await pages.show<boolean>('dialog', (close) => <LeaveDialog onClose={close} />, dismissible)) === true
+    );
   });
   useEffect(() => {
     const onBeforeUnload = (event: BeforeUnloadEvent) => {
@@ -202,9 +207,11 @@ export function KnowledgeBasePublishPage({
 
   const chooseColour = async (background: boolean, remembered: Range) => {
     const swatches = formatSwatches.map((c) => (c === 'primary' ? hexColour(host.theme.primary) : c));
-    const colour = await pages.show<string>('sheet', (close) => (
-      <ColourSheet background={background} swatches={swatches} onPick={close} />
-    ));
+    const colour = await pages.show<string>(
+      'sheet',
+      (close) => <ColourSheet background={background} swatches={swatches} onPick={close} />,
+      dismissible,
+    );
     if (!controller.mounted) return;
     format(background ? 'background' : 'color', colour ?? false, remembered);
   };
@@ -214,7 +221,11 @@ export function KnowledgeBasePublishPage({
       notice('请先选中要添加链接的文字');
       return;
     }
-    const address = await pages.show<string>('dialog', (close) => <LinkDialog onClose={close} />);
+    const address = await pages.show<string>(
+      'dialog',
+      (close) => <LinkDialog onClose={close} />,
+      dismissible,
+    );
     if (!controller.mounted) return;
     if (address) format('link', address, remembered);
     else restoreSelection(remembered);
@@ -227,9 +238,11 @@ export function KnowledgeBasePublishPage({
       return;
     }
     const remembered = editor.getSelection() ?? { index: 0, length: 0 };
-    const action = await pages.show<PublishFormatAction>('sheet', (close) => (
-      <MoreFormatsSheet onPick={close} />
-    ));
+    const action = await pages.show<PublishFormatAction>(
+      'sheet',
+      (close) => <MoreFormatsSheet onPick={close} />,
+      dismissible,
+    );
     if (!action || !controller.mounted) return;
     const apply: Partial<Record<PublishFormatAction, [string, unknown]>> = {
       strike: ['strike', true],
@@ -279,9 +292,11 @@ export function KnowledgeBasePublishPage({
   const publish = async () => {
     const record = await controller.publish({
       chooseCategory: (categories, selected) =>
-        pages.show<string>('dialog', (close) => (
-          <CategoryDialog categories={categories} selected={selected} onClose={close} />
-        )),
+        pages.show<string>(
+          'dialog',
+          (close) => <CategoryDialog categories={categories} selected={selected} onClose={close} />,
+          dismissible,
+        ),
       preview: async (args) => (await pages.open('preview', args)) === true,
     });
     if (record && controller.mounted) {

@@ -1,4 +1,5 @@
-// The editor's overlays: more formats, colours, the link and category dialogs, and the question on leaving.
+// The editor's overlays on the host's frames: more formats, colours, the link and category dialogs, and the
+// question on leaving.
 import { useState } from 'react';
 import { type JsonMap, textOf } from '../knowledge_base_records/knowledge_base_json';
 import { KnowledgeBaseConfig } from '../knowledge_base_theme/knowledge_base_theme';
@@ -39,20 +40,55 @@ export const publishFormatActions: readonly {
   { action: 'clear', label: '清除格式', icon: 'clear' },
 ];
 
-function Themed({ className, children }: { className: string; children: React.ReactNode }) {
+/** The package's theme and button reset over a frame of the host, which lays out as if the wrapper were not there. */
+function Themed({ children }: { children: React.ReactNode }) {
   return (
-    <div className={`${className} ${packageRootClass}`} style={themeStyle(KnowledgeBaseConfig.host.theme)}>
+    <div
+      className={`${styles.themed} ${packageRootClass}`}
+      style={themeStyle(KnowledgeBaseConfig.host.theme)}
+    >
       {children}
     </div>
   );
 }
 
-export function MoreFormatsSheet({ onPick }: { onPick: (action?: PublishFormatAction) => void }) {
+/** A sheet with a drag handle; `label` names it when it draws no title of its own. */
+function PublishSheet({ label, children }: { label?: string; children: React.ReactNode }) {
+  const { Sheet } = KnowledgeBaseConfig.host.chrome;
   return (
-    <Themed className={styles.sheet}>
-      <span className={styles.handle} />
+    <Themed>
+      <Sheet label={label} dragToClose className={styles.sheet} contentClassName={styles.sheetContent}>
+        {children}
+      </Sheet>
+    </Themed>
+  );
+}
+
+function PublishDialog({
+  title,
+  className,
+  children,
+}: {
+  title?: string;
+  className?: string;
+  children: React.ReactNode;
+}) {
+  const { Dialog } = KnowledgeBaseConfig.host.chrome;
+  return (
+    <Themed>
+      <Dialog title={title} className={`${styles.dialog}${className ? ` ${className}` : ''}`}>
+        {children}
+      </Dialog>
+    </Themed>
+  );
+}
+
+export function MoreFormatsSheet({ onPick }: { onPick: (action?: PublishFormatAction) => void }) {
+  const { DialogTitle } = KnowledgeBaseConfig.host.chrome;
+  return (
+    <PublishSheet>
       <div className={styles.sheetHead}>
-        <strong>更多格式</strong>
+        <DialogTitle className={styles.sheetTitle}>更多格式</DialogTitle>
         <span>选择后立即应用</span>
       </div>
       <div className={styles.grid}>
@@ -63,7 +99,7 @@ export function MoreFormatsSheet({ onPick }: { onPick: (action?: PublishFormatAc
           </button>
         ))}
       </div>
-    </Themed>
+    </PublishSheet>
   );
 }
 
@@ -78,8 +114,7 @@ export function ColourSheet({
   onPick: (colour?: string) => void;
 }) {
   return (
-    <Themed className={styles.sheet}>
-      <span className={styles.handle} />
+    <PublishSheet label={background ? '文字底色' : '文字颜色'}>
       <div className={styles.swatches}>
         {swatches.map((colour) => (
           <button
@@ -96,15 +131,14 @@ export function ColourSheet({
         <KnowledgeBaseIcon name="clear" size={18} />
         {background ? '清除底色' : '清除文字颜色'}
       </button>
-    </Themed>
+    </PublishSheet>
   );
 }
 
 export function LinkDialog({ onClose }: { onClose: (address?: string) => void }) {
   const [text, setText] = useState('');
   return (
-    <Themed className={styles.dialog}>
-      <h2 className={styles.dialogTitle}>添加链接</h2>
+    <PublishDialog title="添加链接">
       <input
         className={styles.field}
         type="url"
@@ -127,7 +161,7 @@ export function LinkDialog({ onClose }: { onClose: (address?: string) => void })
           确定
         </button>
       </div>
-    </Themed>
+    </PublishDialog>
   );
 }
 
@@ -140,10 +174,11 @@ export function CategoryDialog({
   selected: string;
   onClose: (name?: string) => void;
 }) {
+  const { DialogTitle } = KnowledgeBaseConfig.host.chrome;
   return (
-    <Themed className={`${styles.dialog} ${styles.categoryDialog}`}>
+    <PublishDialog>
       <div className={styles.dialogHead}>
-        <h2 className={styles.dialogTitle}>选择文章分类</h2>
+        <DialogTitle className={styles.dialogHeadTitle}>选择文章分类</DialogTitle>
         <button
           type="button"
           className={styles.close}
@@ -172,14 +207,13 @@ export function CategoryDialog({
           );
         })}
       </div>
-    </Themed>
+    </PublishDialog>
   );
 }
 
 export function LeaveDialog({ onClose }: { onClose: (leave?: boolean) => void }) {
   return (
-    <Themed className={styles.dialog}>
-      <h2 className={styles.dialogTitle}>内容尚未保存</h2>
+    <PublishDialog title="内容尚未保存">
       <p className={styles.dialogText}>离开后未保存的修改将会丢失，可先“保存草稿”。</p>
       <div className={styles.actions}>
         <button type="button" className={styles.textButton} onClick={() => onClose(false)}>
@@ -189,6 +223,6 @@ export function LeaveDialog({ onClose }: { onClose: (leave?: boolean) => void })
           仍要离开
         </button>
       </div>
-    </Themed>
+    </PublishDialog>
   );
 }

@@ -1,3 +1,4 @@
+import type { PackageOverlayFrames, PackageOverlayOptions } from '@lumaro/package_controller';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { KnowledgeBaseClient } from '../knowledge_base_client/knowledge_base_client';
 import type { KnowledgeBaseArticle } from '../knowledge_base_records/knowledge_base_article';
@@ -114,11 +115,7 @@ export interface KnowledgeBasePageArguments {
 
 export type KnowledgeBasePageName = keyof KnowledgeBasePageArguments;
 
-export interface KnowledgeBaseOverlayOptions {
-  /** A tap on the barrier closes the overlay without a value. */
-  barrierDismissible?: boolean;
-  barrierColor?: string;
-}
+export type KnowledgeBaseOverlayOptions = PackageOverlayOptions;
 
 /** The host's page stack as the package's views use it. */
 export interface KnowledgeBasePages {
@@ -149,7 +146,8 @@ export interface KnowledgeBaseHost {
   upload: KnowledgeBaseUpload;
   /** One picture from the gallery, or nothing when the teacher cancelled. */
   pickImage: () => Promise<File | undefined>;
-  chrome: {
+  /** The host's bar, pull-to-refresh column and the frames of the dialogs and sheets. */
+  chrome: PackageOverlayFrames & {
     NavBar: ComponentType<KnowledgeBaseNavBarProps>;
     PullToRefresh: ComponentType<KnowledgeBasePullToRefreshProps>;
   };

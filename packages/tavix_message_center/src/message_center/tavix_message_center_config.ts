@@ -1,3 +1,4 @@
+import type { PackageOverlayFrames } from '@lumaro/package_controller';
 import type { ComponentType, ReactNode } from 'react';
 import type { TavixMessageCenterPages } from '../page_stack';
 import { recordOf } from '../record';
@@ -99,8 +100,8 @@ export interface TavixMessageCenterPullToRefreshProps {
   className?: string;
 }
 
-/** The host's page chrome that the package's pages draw. */
-export interface TavixMessageCenterChrome {
+/** The host's page chrome that the package's pages draw: the bar, the column, the dialog and sheet frames. */
+export interface TavixMessageCenterChrome extends PackageOverlayFrames {
   NavBar: ComponentType<TavixMessageCenterNavBarProps>;
   PullToRefresh: ComponentType<TavixMessageCenterPullToRefreshProps>;
 }

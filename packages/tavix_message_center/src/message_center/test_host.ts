@@ -33,7 +33,13 @@ export const testHost = {
     blob: async () => new Blob([]),
   }),
   accountOf: (): TavixMessageCenterAccount | undefined => ({ userId: '1001', institutionId: '1' }),
-  chrome: { NavBar: () => null, PullToRefresh: ({ children }: { children: ReactNode }) => children },
+  chrome: {
+    NavBar: () => null,
+    PullToRefresh: ({ children }: { children: ReactNode }) => children,
+    Dialog: ({ children }: { children?: ReactNode }) => children,
+    DialogTitle: () => null,
+    Sheet: ({ children }: { children?: ReactNode }) => children,
+  },
   usePages: (): TavixMessageCenterPages => ({
     open: async () => undefined,
     show: async () => undefined,

@@ -1,5 +1,7 @@
-// A photo full screen, fitted inside; two fingers zoom, one finger pans a zoomed photo, a tap closes it.
+// A photo full screen, fitted inside; two fingers zoom, one finger pans a zoomed photo, a tap closes it. The host
+// shows it as a full-screen dialog; its hidden title names it.
 import { useRef, useState } from 'react';
+import { TavixMessageCenter } from '../message_center/tavix_message_center';
 import { ChatNetworkImage } from './chat_network_image';
 import styles from './chat_views.module.css';
 
@@ -20,6 +22,7 @@ export function ChatImageViewer({
   token: string;
   onClose: () => void;
 }) {
+  const { DialogTitle } = TavixMessageCenter.requireConfig().chrome;
   const [view, setView] = useState<Transform>({ scale: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<{ distance: number; scale: number; moved: boolean } | undefined>(undefined);
@@ -32,8 +35,6 @@ export function ChatImageViewer({
   return (
     <div
       className={styles.viewer}
-      role="dialog"
-      aria-label="查看图片"
       onPointerDown={(e) => {
         pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
         gesture.current = { distance: spread(), scale: view.scale, moved: gesture.current?.moved ?? false };
@@ -63,6 +64,7 @@ export function ChatImageViewer({
       }}
       onPointerCancel={(e) => pointers.current.delete(e.pointerId)}
     >
+      <DialogTitle hidden>查看图片</DialogTitle>
       <div
         style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`, maxWidth: '100%' }}
       >

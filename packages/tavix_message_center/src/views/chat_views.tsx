@@ -12,6 +12,7 @@ import {
 import type { ChatConversation, ChatMessage } from '../chat/chat_records';
 import { DeleteIcon, PlayIcon, UndoIcon } from '../icons';
 import { isWebAddress } from '../media/chat_media';
+import { TavixMessageCenter } from '../message_center/tavix_message_center';
 import { usePages } from '../use_pages';
 import { ChatAudioMessage } from '../voice/chat_audio_message';
 import { ChatImageViewer } from './chat_image_viewer';
@@ -187,7 +188,7 @@ export function ChatMessageContent({ message, token }: { message: ChatMessage; t
           void pages.show(
             'dialog',
             (close) => <ChatImageViewer url={message.mediaUrl} token={token} onClose={() => close()} />,
-            { barrierDismissible: true, barrierColor: '#000' },
+            { barrierDismissible: true, barrierColor: '#000', fullScreen: true },
           )
         }
       >
@@ -265,7 +266,18 @@ function useLongPress(onLongPress: () => void) {
   };
 }
 
-function SheetEntry({
+/** A bottom sheet of entries on the host's sheet frame; `label` names it. */
+export function ChatSheet({ label, children }: { label: string; children: ReactNode }) {
+  const { Sheet } = TavixMessageCenter.requireConfig().chrome;
+  return (
+    <Sheet label={label} className={styles.sheet}>
+      {children}
+    </Sheet>
+  );
+}
+
+/** One entry of a chat sheet: the icon, the title and an optional second line. */
+export function SheetEntry({
   Icon,
   title,
   subtitle,
@@ -306,10 +318,10 @@ export function ChatMessageSheet({
   close: (value?: SheetChoice) => void;
 }) {
   return (
-    <div className={styles.sheet} role="menu">
+    <ChatSheet label="消息操作">
       {canRecall && <SheetEntry Icon={UndoIcon} title="撤回" onTap={() => close('recall')} />}
       <SheetEntry Icon={DeleteIcon} title="删除" subtitle="仅从当前设备删除" onTap={() => close('delete')} />
-    </div>
+    </ChatSheet>
   );
 }
 
@@ -325,9 +337,11 @@ export interface ChatMessageBubbleProps {
 export function ChatMessageBubble({ message, showTime, token, onRecall, onDelete }: ChatMessageBubbleProps) {
   const pages = usePages();
   const longPress = useLongPress(async () => {
-    const choice = await pages.show<SheetChoice>('sheet', (close) => (
-      <ChatMessageSheet canRecall={onRecall !== undefined} close={close} />
-    ));
+    const choice = await pages.show<SheetChoice>(
+      'sheet',
+      (close) => <ChatMessageSheet canRecall={onRecall !== undefined} close={close} />,
+      { barrierDismissible: true },
+    );
     if (choice === 'recall') onRecall?.(message);
     else if (choice === 'delete') onDelete(message);
   });
