@@ -121,6 +121,7 @@ test.describe('class record', () => {
     await page.goBack();
     await expect(landscape).toHaveCount(0);
     await expect(editor).toBeVisible();
+    await expect(editor.getByTestId('observationLandscapeModeButton')).toBeFocused();
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(cell(page, 1, 2)).toHaveText('E');
     await expect(cell(page, 0, 2)).toHaveText('P');

@@ -1,6 +1,6 @@
 // The object-storage form upload: a ticket from the service, the file posted straight to the storage URL.
 import { type FailureKind, parseBody, replyMessage } from './http';
-import { asMap, readText, textForm } from './json';
+import { asMap, type JsonMap, readInt, readNonBlankText, readText, textForm } from './json';
 
 /** What the service hands out for one upload. */
 export interface UploadTicket {
@@ -158,4 +158,41 @@ export function isUploadAddress(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** A storage ticket as the service's upload-token routes answer it. */
+export interface ServiceStorageTicket {
+  token: string;
+  uploadUrl: string;
+  uuid: string;
+  bucketHost: string;
+  /** The tenant's limit in bytes; 0 when it sets none. */
+  maxSize: number;
+  /** The form fields; undefined when the ticket has none. */
+  formData: JsonMap | undefined;
+}
+
+/**
+ * Reads an upload-token reply; a ticket without token, id or bucket, or whose address is not http(s), fails
+ * with the service's message ("获取上传凭证失败" without one).
+ */
+export function readServiceStorageTicket(
+  ticket: JsonMap,
+  makeError: (message: string) => Error,
+): ServiceStorageTicket {
+  const token = readNonBlankText(ticket.token);
+  const uploadUrl = readNonBlankText(ticket.uploadUrl);
+  const uuid = readNonBlankText(ticket.uuid);
+  const bucketHost = readNonBlankText(ticket.buckethostname ?? ticket.bucketHostname);
+  if (token === '' || uuid === '' || bucketHost === '' || !isUploadAddress(uploadUrl)) {
+    throw makeError(readNonBlankText(ticket.message, '获取上传凭证失败'));
+  }
+  return {
+    token,
+    uploadUrl,
+    uuid,
+    bucketHost,
+    maxSize: readInt(ticket.maxSize),
+    formData: asMap(ticket.formData),
+  };
 }

@@ -3,10 +3,12 @@
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { imageSource } from '../../core/addresses';
 import { clampGraphemes, graphemeCount } from '../../core/graphemes';
+import { AppDialogTitle } from '../../shared/app_dialog';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { FitText } from '../../shared/fit_text';
 import type { IconProps } from '../../shared/icon_frame';
+import { showFullScreen } from '../../shared/media/full_screen';
 import { useNavigator, useRoute } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
 import { useSystemBars } from '../../shared/use_system_bars';
@@ -43,6 +45,43 @@ export function FollowUpPage({
       </div>
       {bottomBar}
     </div>
+  );
+}
+
+/**
+ * A form page: the frame with its submit bar; `failed` (the schedule could not be read) shows the retry view in
+ * place of the cards. `keyboard`: the page holds a text field, so a drag of the list lets the keyboard go.
+ */
+export function FollowUpFormPage({
+  title,
+  submitLabel,
+  canSubmit,
+  onSubmit,
+  keyboard = false,
+  failed,
+  children,
+}: {
+  title: string;
+  submitLabel: string;
+  canSubmit: boolean;
+  onSubmit: () => void;
+  keyboard?: boolean;
+  failed?: { networkFailure: boolean; onRetry: () => void };
+  children: ReactNode;
+}) {
+  return (
+    <FollowUpPage
+      title={title}
+      form
+      onListDrag={keyboard ? hideKeyboard : undefined}
+      bottomBar={<ActionSubmitBar label={submitLabel} enabled={canSubmit} onTap={onSubmit} />}
+    >
+      {failed ? (
+        <AppLoadErrorState padding={24} onRetry={failed.onRetry} networkFailure={failed.networkFailure} />
+      ) : (
+        children
+      )}
+    </FollowUpPage>
   );
 }
 
@@ -146,6 +185,19 @@ export function ServiceSummaryCard({
           <FitText text={texts.subtitle} className={styles.summarySubtitle} />
         </div>
       </div>
+    </ActionCard>
+  );
+}
+
+/** The card that names what needs the follow-up: its title, the state's badge and a hint below. */
+export function SituationCard({ title, badge, hint }: { title: string; badge: string; hint: string }) {
+  return (
+    <ActionCard label={title}>
+      <div className={styles.badgeHead}>
+        <SectionTitle title={title} />
+        <StateBadge text={badge} color="var(--warning)" />
+      </div>
+      <p className={styles.hint}>{hint}</p>
     </ActionCard>
   );
 }
@@ -257,6 +309,67 @@ export function MakeupDetailLine({ label, value }: { label: string; value: strin
   );
 }
 
+/** The head card of a detail page: its icon, who and when, and the state's badge. */
+export function DetailHeaderCard({
+  icon,
+  color,
+  background,
+  title,
+  subtitle,
+  badge,
+}: {
+  icon: (p: IconProps) => ReactNode;
+  color: string;
+  background: string;
+  title: string;
+  subtitle: string;
+  badge: { text: string; color: string };
+}) {
+  return (
+    <ActionCard label="服务安排">
+      <div className={styles.summary}>
+        <SoftIcon icon={icon} color={color} background={background} size={40} iconSize={21} />
+        <div className={styles.summaryTexts}>
+          <p className={styles.summaryTitle}>{title}</p>
+          <p className={styles.summarySubtitle}>{subtitle}</p>
+        </div>
+        <StateBadge text={badge.text} color={badge.color} />
+      </div>
+    </ActionCard>
+  );
+}
+
+/** A titled card of detail lines; a line is left out where its value is undefined. */
+export function DetailLinesCard({
+  title,
+  lines,
+}: {
+  title: string;
+  lines: ReadonlyArray<readonly [label: string, value: string | undefined]>;
+}) {
+  return (
+    <ActionCard label={title}>
+      <SectionTitle title={title} />
+      <div className={styles.lines}>
+        {lines.map(([label, value]) =>
+          value === undefined ? null : <MakeupDetailLine key={label} label={label} value={value} />,
+        )}
+      </div>
+    </ActionCard>
+  );
+}
+
+/** A titled card of proof photos; nothing when there are none. */
+export function PhotosCard({ title, urls }: { title: string; urls: readonly string[] }) {
+  if (urls.length === 0) return null;
+  return (
+    <ActionCard label={title}>
+      <SectionTitle title={title} />
+      <PhotoGrid urls={urls} />
+    </ActionCard>
+  );
+}
+
 /** Badge of a state (迟到打卡, 缺签退): the colour on its own pale shade. */
 export function StateBadge({ text, color }: { text: string; color: string }) {
   return (
@@ -354,7 +467,8 @@ function NetworkPhoto({ url, className }: { url: string; className: string }) {
 function NetworkPhotoViewer({ url }: { url: string }) {
   const navigator = useNavigator();
   return (
-    <div className={styles.viewer} role="dialog" aria-label="查看照片">
+    <div className={styles.viewer}>
+      <AppDialogTitle hidden>查看照片</AppDialogTitle>
       <Zoomable min={0.8} max={4}>
         <NetworkPhoto url={url} className={styles.viewerPhoto} />
       </Zoomable>
@@ -368,8 +482,7 @@ function NetworkPhotoViewer({ url }: { url: string }) {
 /** The proof photos of a detail page; a tap opens the zoomable viewer (also for a photo that failed). */
 export function PhotoGrid({ urls }: { urls: readonly string[] }) {
   const navigator = useNavigator();
-  const open = (url: string) =>
-    void navigator.show('dialog', <NetworkPhotoViewer url={url} />, { barrierColor: 'rgba(0, 0, 0, 0.92)' });
+  const open = (url: string) => void showFullScreen(navigator, <NetworkPhotoViewer url={url} />);
   return (
     <div className={styles.grid}>
       {urls.map((url, index) => (

@@ -1,13 +1,10 @@
 import { usePageController } from '../../shared/use_page_controller';
 import {
-  ActionCard,
+  DetailHeaderCard,
+  DetailLinesCard,
   DetailStates,
   FollowUpPage,
-  MakeupDetailLine,
-  PhotoGrid,
-  SectionTitle,
-  SoftIcon,
-  StateBadge,
+  PhotosCard,
 } from './attendance_action_kit';
 import {
   detailCheckTime,
@@ -15,7 +12,6 @@ import {
   type FollowUpSources,
   type PhotoProofProps,
 } from './attendance_follow_up_controllers';
-import styles from './attendance_follow_up_pages.module.css';
 import { WarningIcon } from './attendance_icons';
 
 /** A submitted exception note with its check ("异常说明详情"). */
@@ -40,43 +36,25 @@ export function AttendanceExceptionDetailPage({
         />
       ) : (
         <>
-          <ActionCard label="服务安排">
-            <div className={styles.header}>
-              <SoftIcon
-                icon={WarningIcon}
-                color="var(--warning)"
-                background="color-mix(in srgb, var(--warning) 12%, transparent)"
-                size={40}
-                iconSize={21}
-              />
-              <div className={styles.headerTexts}>
-                <p className={styles.headerTitle}>
-                  {found.schedule.childName} · {found.schedule.serviceType}
-                </p>
-                <p className={styles.headerSubtitle}>
-                  {found.schedule.serviceDate.split('T')[0]} {found.schedule.startTime}-
-                  {found.schedule.endTime}
-                </p>
-              </div>
-              <StateBadge text="已提交" color="var(--success)" />
-            </div>
-          </ActionCard>
-          <ActionCard label="异常信息">
-            <SectionTitle title="异常信息" />
-            <div className={styles.lines}>
-              <MakeupDetailLine label="异常类型" value={found.record.anomalyType} />
-              <MakeupDetailLine label="打卡时间" value={detailCheckTime(found.record.occurredAt)} />
-              <MakeupDetailLine label="定位地址" value={found.record.address} />
-              <MakeupDetailLine label="定位距离" value={`${Math.round(found.record.distanceMeters)} 米`} />
-              <MakeupDetailLine label="异常说明" value={found.record.anomalyReason} />
-            </div>
-          </ActionCard>
-          {found.record.proofUrls.length > 0 && (
-            <ActionCard label="现场凭证">
-              <SectionTitle title="现场凭证" />
-              <PhotoGrid urls={found.record.proofUrls} />
-            </ActionCard>
-          )}
+          <DetailHeaderCard
+            icon={WarningIcon}
+            color="var(--warning)"
+            background="color-mix(in srgb, var(--warning) 12%, transparent)"
+            title={`${found.schedule.childName} · ${found.schedule.serviceType}`}
+            subtitle={`${found.schedule.serviceDate.split('T')[0]} ${found.schedule.startTime}-${found.schedule.endTime}`}
+            badge={{ text: '已提交', color: 'var(--success)' }}
+          />
+          <DetailLinesCard
+            title="异常信息"
+            lines={[
+              ['异常类型', found.record.anomalyType],
+              ['打卡时间', detailCheckTime(found.record.occurredAt)],
+              ['定位地址', found.record.address],
+              ['定位距离', `${Math.round(found.record.distanceMeters)} 米`],
+              ['异常说明', found.record.anomalyReason],
+            ]}
+          />
+          <PhotosCard title="现场凭证" urls={found.record.proofUrls} />
         </>
       )}
     </FollowUpPage>

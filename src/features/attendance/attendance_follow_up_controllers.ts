@@ -469,12 +469,13 @@ export interface ExceptionDetailValue {
   readonly record: ShadowServiceAttendanceRecord;
 }
 
-export class ExceptionDetailController extends PageController<DetailState<ExceptionDetailValue>> {
-  private readonly deps: ReturnType<typeof resolved>;
+/** The load of a detail page: `message` in place of a value where the entry is invalid or nothing was found. */
+abstract class DetailController<T> extends PageController<DetailState<T>> {
+  protected readonly deps: ReturnType<typeof resolved>;
 
   constructor(
-    private readonly props: PhotoProofProps,
-    sources: FollowUpSources = {},
+    sources: FollowUpSources,
+    private readonly notFound: string,
   ) {
     super({ loading: true, failed: false, networkFailure: false, message: undefined, value: undefined });
     this.deps = resolved(sources);
@@ -484,32 +485,51 @@ export class ExceptionDetailController extends PageController<DetailState<Except
     void this.load();
   }
 
+  /** The text for an entry that cannot be looked up; undefined for a valid one. */
+  protected abstract invalidEntry(): string | undefined;
+
+  protected abstract find(): Promise<T | undefined>;
+
   async load(): Promise<void> {
-    const { scheduleId, attendanceRecordId } = this.props;
-    if (scheduleId <= 0) {
-      this.update({ loading: false, message: '异常说明服务安排无效' });
+    const invalid = this.invalidEntry();
+    if (invalid !== undefined) {
+      this.update({ loading: false, message: invalid });
       return;
     }
     const token = this.begin();
     try {
-      const schedule = await this.deps.fetchSchedule(scheduleId);
-      const records = await this.deps.attendance.fetchToday(schedule.serviceDate);
+      const value = await this.find();
       if (!this.isCurrent(token)) return;
-      const record = matchCheckInRecord(records, {
-        attendanceRecordId,
-        scheduleId,
-        attendanceGroupId: schedule.attendanceGroupId,
-      });
-      this.update({
-        loading: false,
-        failed: false,
-        value: record ? { schedule, record } : undefined,
-        message: record ? undefined : '暂未找到异常说明记录',
-      });
+      this.update({ loading: false, failed: false, value, message: value ? undefined : this.notFound });
     } catch (error) {
       if (this.isCurrent(token))
         this.update({ loading: false, failed: true, networkFailure: isNetworkFailure(error) });
     }
+  }
+}
+
+export class ExceptionDetailController extends DetailController<ExceptionDetailValue> {
+  constructor(
+    private readonly props: PhotoProofProps,
+    sources: FollowUpSources = {},
+  ) {
+    super(sources, '暂未找到异常说明记录');
+  }
+
+  protected invalidEntry(): string | undefined {
+    return this.props.scheduleId <= 0 ? '异常说明服务安排无效' : undefined;
+  }
+
+  protected async find(): Promise<ExceptionDetailValue | undefined> {
+    const { scheduleId, attendanceRecordId } = this.props;
+    const schedule = await this.deps.fetchSchedule(scheduleId);
+    const records = await this.deps.attendance.fetchToday(schedule.serviceDate);
+    const record = matchCheckInRecord(records, {
+      attendanceRecordId,
+      scheduleId,
+      attendanceGroupId: schedule.attendanceGroupId,
+    });
+    return record ? { schedule, record } : undefined;
   }
 }
 
@@ -664,43 +684,21 @@ export class MakeupController extends PhotoFormController<MakeupState> {
   }
 }
 
-export class MakeupDetailController extends PageController<
-  DetailState<ShadowServiceAttendanceMakeupApplication>
-> {
-  private readonly deps: ReturnType<typeof resolved>;
-
+export class MakeupDetailController extends DetailController<ShadowServiceAttendanceMakeupApplication> {
   constructor(
     private readonly scheduleId: number,
     sources: FollowUpSources = {},
   ) {
-    super({ loading: true, failed: false, networkFailure: false, message: undefined, value: undefined });
-    this.deps = resolved(sources);
+    super(sources, '暂未找到补卡申请记录');
   }
 
-  protected onFirstAttach(): void {
-    void this.load();
+  protected invalidEntry(): string | undefined {
+    return this.scheduleId <= 0 ? '补卡服务安排无效' : undefined;
   }
 
-  async load(): Promise<void> {
-    if (this.scheduleId <= 0) {
-      this.update({ loading: false, message: '补卡服务安排无效' });
-      return;
-    }
-    const token = this.begin();
-    try {
-      const application = await this.deps.attendance.fetchMyMakeupDetail(this.scheduleId);
-      if (!this.isCurrent(token)) return;
-      // A reply without an application (`data` null) reads as one without an id.
-      const found = application.id > 0 ? application : undefined;
-      this.update({
-        loading: false,
-        failed: false,
-        value: found,
-        message: found ? undefined : '暂未找到补卡申请记录',
-      });
-    } catch (error) {
-      if (this.isCurrent(token))
-        this.update({ loading: false, failed: true, networkFailure: isNetworkFailure(error) });
-    }
+  protected async find(): Promise<ShadowServiceAttendanceMakeupApplication | undefined> {
+    const application = await this.deps.attendance.fetchMyMakeupDetail(this.scheduleId);
+    // A reply without an application (`data` null) reads as one without an id.
+    return application.id > 0 ? application : undefined;
   }
 }

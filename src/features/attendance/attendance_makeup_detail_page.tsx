@@ -1,13 +1,10 @@
 import { usePageController } from '../../shared/use_page_controller';
 import {
-  ActionCard,
+  DetailHeaderCard,
+  DetailLinesCard,
   DetailStates,
   FollowUpPage,
-  MakeupDetailLine,
-  PhotoGrid,
-  SectionTitle,
-  SoftIcon,
-  StateBadge,
+  PhotosCard,
 } from './attendance_action_kit';
 import {
   type FollowUpSources,
@@ -17,7 +14,6 @@ import {
   makeupTypeText,
   type ReviewTone,
 } from './attendance_follow_up_controllers';
-import styles from './attendance_follow_up_pages.module.css';
 import { AssignmentIcon } from './attendance_icons';
 
 const toneColor: Record<ReviewTone, string> = {
@@ -54,46 +50,28 @@ export function AttendanceMakeupDetailPage({
   const status = makeupStatus(application.status);
   return (
     <FollowUpPage title="补卡申请详情" form={false}>
-      <ActionCard label="服务安排">
-        <div className={styles.header}>
-          <SoftIcon
-            icon={AssignmentIcon}
-            color="var(--violet)"
-            background="var(--violet-soft)"
-            size={40}
-            iconSize={21}
-          />
-          <div className={styles.headerTexts}>
-            <p className={styles.headerTitle}>
-              {application.studentName === '' ? '服务对象' : application.studentName} ·{' '}
-              {application.serviceType}
-            </p>
-            <p className={styles.headerSubtitle}>{makeupServiceTime(application)}</p>
-          </div>
-          <StateBadge text={status.text} color={toneColor[status.tone]} />
-        </div>
-      </ActionCard>
-      <ActionCard label="申请信息">
-        <SectionTitle title="申请信息" />
-        <div className={styles.lines}>
-          <MakeupDetailLine label="缺卡情况" value={makeupTypeText(application.makeupType).detailLabel} />
-          <MakeupDetailLine label="补卡原因" value={application.reason} />
-          <MakeupDetailLine label="申请时间" value={application.requestedAt} />
-          <MakeupDetailLine label="服务地点" value={application.serviceLocation} />
-          <MakeupDetailLine label="服务地址" value={application.serviceAddress} />
-          <MakeupDetailLine label="督导老师" value={application.supervisorName} />
-          <MakeupDetailLine label="补卡说明" value={application.description} />
-          {application.reviewRemark !== '' && (
-            <MakeupDetailLine label="审核意见" value={application.reviewRemark} />
-          )}
-        </div>
-      </ActionCard>
-      {application.proofUrls.length > 0 && (
-        <ActionCard label="补卡凭证">
-          <SectionTitle title="补卡凭证" />
-          <PhotoGrid urls={application.proofUrls} />
-        </ActionCard>
-      )}
+      <DetailHeaderCard
+        icon={AssignmentIcon}
+        color="var(--violet)"
+        background="var(--violet-soft)"
+        title={`${application.studentName === '' ? '服务对象' : application.studentName} · ${application.serviceType}`}
+        subtitle={makeupServiceTime(application)}
+        badge={{ text: status.text, color: toneColor[status.tone] }}
+      />
+      <DetailLinesCard
+        title="申请信息"
+        lines={[
+          ['缺卡情况', makeupTypeText(application.makeupType).detailLabel],
+          ['补卡原因', application.reason],
+          ['申请时间', application.requestedAt],
+          ['服务地点', application.serviceLocation],
+          ['服务地址', application.serviceAddress],
+          ['督导老师', application.supervisorName],
+          ['补卡说明', application.description],
+          ['审核意见', application.reviewRemark === '' ? undefined : application.reviewRemark],
+        ]}
+      />
+      <PhotosCard title="补卡凭证" urls={application.proofUrls} />
     </FollowUpPage>
   );
 }

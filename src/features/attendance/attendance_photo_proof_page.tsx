@@ -1,11 +1,5 @@
 import { usePageController } from '../../shared/use_page_controller';
-import {
-  ActionSubmitBar,
-  FollowUpPage,
-  NoticeCard,
-  ServiceSummaryCard,
-  useClosePage,
-} from './attendance_action_kit';
+import { FollowUpFormPage, NoticeCard, ServiceSummaryCard, useClosePage } from './attendance_action_kit';
 import {
   type FollowUpSources,
   PhotoProofController,
@@ -26,16 +20,11 @@ export function AttendancePhotoProofPage({
     [props.scheduleId, props.attendanceRecordId, sources],
   );
   return (
-    <FollowUpPage
+    <FollowUpFormPage
       title="拍照留证"
-      form
-      bottomBar={
-        <ActionSubmitBar
-          label="提交凭证"
-          enabled={controller.canSubmit(state)}
-          onTap={() => void controller.submit()}
-        />
-      }
+      submitLabel="提交凭证"
+      canSubmit={controller.canSubmit(state)}
+      onSubmit={() => void controller.submit()}
     >
       <ServiceSummaryCard
         schedule={state.schedule}
@@ -60,6 +49,6 @@ export function AttendancePhotoProofPage({
           '请避免拍摄无关人员的清晰面部和隐私信息',
         ]}
       />
-    </FollowUpPage>
+    </FollowUpFormPage>
   );
 }

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
+import { AppSheet } from '../../shared/app_sheet';
 import { ChevronLeftIcon } from '../../shared/icons';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { ProfileDesignHeading, ProfilePageScaffold } from '../../shared/profile_design';
@@ -60,8 +61,12 @@ function DetailSheet({
   if (record.checkOutAddress !== '') lines.push(['签退地点', record.checkOutAddress]);
   if (record.note !== '') lines.push(['备注', record.note]);
   return (
-    <div className={styles.sheet} role="dialog" aria-label={`${record.attendanceDate} 考勤明细`}>
-      <div className={styles.handle} />
+    <AppSheet
+      label={`${record.attendanceDate} 考勤明细`}
+      dragToClose
+      className={styles.sheet}
+      contentClassName={styles.sheetContent}
+    >
       <ProfileDesignHeading title={`${record.attendanceDate} 考勤明细`} glyph={ProfileGlyph.calendar} />
       <div className={styles.sheetTimes}>
         <TimesBlock record={record} abnormal={month.isAbnormal(record)} />
@@ -71,7 +76,7 @@ function DetailSheet({
           {label}：{value}
         </p>
       ))}
-    </div>
+    </AppSheet>
   );
 }
 

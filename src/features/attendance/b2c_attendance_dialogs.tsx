@@ -1,27 +1,21 @@
 // The check-in page's dialogs: the day note and the end-of-day confirmation.
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { clampGraphemes, graphemeCount } from '../../core/graphemes';
+import { AppDialog, AppDialogTitle } from '../../shared/app_dialog';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { CloseLineIcon } from './attendance_icons';
 import styles from './b2c_attendance_page.module.css';
 
-function DialogButton({
-  label,
-  tone,
-  onClick,
-}: {
-  label: string;
-  tone: 'muted' | 'accent';
-  onClick: () => void;
-}) {
+/** The header both dialogs draw: an optional badge, the title that names the dialog, the close button. */
+function DialogHeader({ title, badge, onClose }: { title: string; badge?: ReactNode; onClose: () => void }) {
   return (
-    <button
-      type="button"
-      className={tone === 'accent' ? styles.dialogAccent : styles.dialogMuted}
-      onClick={onClick}
-    >
-      {label}
-    </button>
+    <div className={styles.dialogHeader}>
+      {badge}
+      <AppDialogTitle className={styles.dialogTitle}>{title}</AppDialogTitle>
+      <button type="button" className={styles.dialogClose} aria-label="关闭" onClick={onClose}>
+        <CloseLineIcon size={20} />
+      </button>
+    </div>
   );
 }
 
@@ -33,38 +27,33 @@ export function B2CNoteDialog({ initial }: { initial: string }) {
   const navigator = useNavigator();
   const [text, setText] = useState(initial);
   return (
-    <div className={styles.dialog} role="dialog" aria-label="打卡备注">
-      <div className={styles.dialogHeader}>
-        <h2 className={styles.dialogTitle}>打卡备注</h2>
-        <button
-          type="button"
-          className={styles.dialogClose}
-          aria-label="关闭"
-          onClick={() => navigator.pop()}
-        >
-          <CloseLineIcon size={20} />
-        </button>
+    <AppDialog
+      className={styles.dialog}
+      actions={[
+        { label: '取消', variant: 'soft' },
+        { label: '保存备注', onPress: () => navigator.pop(text.trim()) },
+      ]}
+    >
+      <DialogHeader title="打卡备注" onClose={() => navigator.pop()} />
+      {/* Block flow: the field sits on a line of its own, the counter below it. */}
+      <div>
+        <textarea
+          className={styles.noteField}
+          // biome-ignore lint/a11y/noAutofocus: the dialog exists to type the note
+          autoFocus
+          rows={4}
+          placeholder="请输入备注内容（选填）"
+          value={text}
+          onFocus={(e) =>
+            e.currentTarget.setSelectionRange(e.currentTarget.value.length, e.currentTarget.value.length)
+          }
+          onChange={(e) => setText(clampGraphemes(e.target.value, noteLimit))}
+        />
+        <p className={styles.counter} data-testid="note-counter">
+          {graphemeCount(text)}/{noteLimit}
+        </p>
       </div>
-      <textarea
-        className={styles.noteField}
-        // biome-ignore lint/a11y/noAutofocus: the dialog exists to type the note
-        autoFocus
-        rows={4}
-        placeholder="请输入备注内容（选填）"
-        value={text}
-        onFocus={(e) =>
-          e.currentTarget.setSelectionRange(e.currentTarget.value.length, e.currentTarget.value.length)
-        }
-        onChange={(e) => setText(clampGraphemes(e.target.value, noteLimit))}
-      />
-      <p className={styles.counter} data-testid="note-counter">
-        {graphemeCount(text)}/{noteLimit}
-      </p>
-      <div className={styles.dialogButtons}>
-        <DialogButton label="取消" tone="muted" onClick={() => navigator.pop()} />
-        <DialogButton label="保存备注" tone="accent" onClick={() => navigator.pop(text.trim())} />
-      </div>
-    </div>
+    </AppDialog>
   );
 }
 
@@ -72,36 +61,37 @@ export function B2CNoteDialog({ initial }: { initial: string }) {
 export function B2CEndCheckInConfirmDialog() {
   const navigator = useNavigator();
   return (
-    <div className={styles.dialog} role="dialog" aria-label="结束打卡">
-      <div className={styles.dialogHeader}>
-        <span className={styles.dialogBadge} aria-hidden="true">
-          <svg
-            viewBox="0 0 24 24"
-            width="20"
-            height="20"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="1.8"
-            aria-hidden="true"
-          >
-            <path d="M10 4H5.5v16H10M14.5 8l4 4-4 4M18.5 12H9" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
-        </span>
-        <h2 className={styles.dialogTitle}>结束打卡</h2>
-        <button
-          type="button"
-          className={styles.dialogClose}
-          aria-label="关闭"
-          onClick={() => navigator.pop(false)}
-        >
-          <CloseLineIcon size={20} />
-        </button>
-      </div>
+    <AppDialog
+      className={styles.dialog}
+      actions={[
+        { label: '取消', result: false, variant: 'soft' },
+        { label: '确认结束', result: true },
+      ]}
+    >
+      <DialogHeader
+        title="结束打卡"
+        onClose={() => navigator.pop(false)}
+        badge={
+          <span className={styles.dialogBadge} aria-hidden="true">
+            <svg
+              viewBox="0 0 24 24"
+              width="20"
+              height="20"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="1.8"
+              aria-hidden="true"
+            >
+              <path
+                d="M10 4H5.5v16H10M14.5 8l4 4-4 4M18.5 12H9"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
+            </svg>
+          </span>
+        }
+      />
       <p className={styles.dialogText}>确认结束今天的打卡吗？</p>
-      <div className={styles.dialogButtons}>
-        <DialogButton label="取消" tone="muted" onClick={() => navigator.pop(false)} />
-        <DialogButton label="确认结束" tone="accent" onClick={() => navigator.pop(true)} />
-      </div>
-    </div>
+    </AppDialog>
   );
 }

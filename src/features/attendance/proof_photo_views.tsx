@@ -1,6 +1,9 @@
 // The photo picker card, the thumbnails and the preview: each photo with its watermark drawn over it.
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { AppDialogTitle } from '../../shared/app_dialog';
+import { AppSheet } from '../../shared/app_sheet';
 import type { IconProps } from '../../shared/icon_frame';
+import { showFullScreen } from '../../shared/media/full_screen';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { ActionCard, SectionTitle, Zoomable } from './attendance_action_kit';
@@ -85,7 +88,8 @@ function PhotoPreview({ photo, position, total }: { photo: ProofPhoto; position:
   const navigator = useNavigator();
   useSystemBars('#000');
   return (
-    <div className={styles.preview} role="dialog" aria-label="照片预览">
+    <div className={styles.preview}>
+      <AppDialogTitle hidden>照片预览</AppDialogTitle>
       <Zoomable min={1} max={4}>
         <WatermarkedPhoto photo={photo} compact={false} fit="contain" />
       </Zoomable>
@@ -109,9 +113,9 @@ function PhotoPreview({ photo, position, total }: { photo: ProofPhoto; position:
 function FullLocationSheet({ place }: { place: string }) {
   const navigator = useNavigator();
   return (
-    <div className={styles.locationSheet} role="dialog" aria-label="水印位置">
+    <AppSheet className={styles.locationSheet} contentClassName={styles.locationCard}>
       <div className={styles.locationHead}>
-        <h2 className={styles.locationTitle}>水印位置</h2>
+        <AppDialogTitle className={styles.locationTitle}>水印位置</AppDialogTitle>
         <button
           type="button"
           className={styles.locationClose}
@@ -122,7 +126,7 @@ function FullLocationSheet({ place }: { place: string }) {
         </button>
       </div>
       <p className={styles.locationText}>{place}</p>
-    </div>
+    </AppSheet>
   );
 }
 
@@ -240,12 +244,9 @@ export function PhotoPickerCard({
 }) {
   const navigator = useNavigator();
   const preview = (index: number) =>
-    void navigator.show(
-      'dialog',
+    void showFullScreen(
+      navigator,
       <PhotoPreview photo={photos[index]} position={index + 1} total={photos.length} />,
-      {
-        barrierColor: '#000',
-      },
     );
   return (
     <ActionCard label={title}>

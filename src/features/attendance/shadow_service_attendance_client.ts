@@ -1,8 +1,8 @@
 import { ShadowApiEndpoint } from '../../core/api_endpoint';
 import { RodudoRiveredApiException } from '../../core/errors';
 import { type HttpMethod, replyMessage, serviceRoutine } from '../../core/http';
-import { asMap, type JsonMap, mapsOf, readInt, readNonBlankText } from '../../core/json';
-import { isUploadAddress, uploadToStorage } from '../../core/storage';
+import { type JsonMap, mapsOf } from '../../core/json';
+import { readServiceStorageTicket, uploadToStorage } from '../../core/storage';
 import {
   ShadowServiceAttendanceMakeupApplication,
   ShadowServiceAttendanceRecord,
@@ -91,22 +91,12 @@ export class ShadowServiceAttendanceClient {
    */
   async uploadProofPhoto(file: File): Promise<string> {
     const ticket = await this.request('/api/v1/storage/upload-token', {}, 'GET');
-    const token = readNonBlankText(ticket.token);
-    const uploadUrl = readNonBlankText(ticket.uploadUrl);
-    const uuid = readNonBlankText(ticket.uuid);
-    const bucketHost = readNonBlankText(
-      ticket.buckethostname !== undefined && ticket.buckethostname !== null
-        ? ticket.buckethostname
-        : ticket.bucketHostname,
+    const { uploadUrl, uuid, bucketHost, maxSize, formData } = readServiceStorageTicket(
+      ticket,
+      (message) => new RodudoRiveredApiException(message),
     );
-    // Only an http(s) address takes the photo.
-    if (token === '' || uuid === '' || bucketHost === '' || !isUploadAddress(uploadUrl)) {
-      throw new RodudoRiveredApiException(readNonBlankText(ticket.message, '获取上传凭证失败'));
-    }
-    const maxSize = readInt(ticket.maxSize);
     if (maxSize > 0 && file.size > maxSize) throw new RodudoRiveredApiException('图片大小超过租户上传限制');
     const extension = proofPhotoExtension(file.name);
-    const formData = asMap(ticket.formData);
     if (!formData) throw new RodudoRiveredApiException('阿里云上传凭证缺失');
     return uploadToStorage(
       { uploadUrl, formData: { ...formData }, objectKey: `${uuid}${extension}`, bucketHost },

@@ -3,7 +3,8 @@ import { appLifecycle } from '../../platform/app_lifecycle';
 import { haptics } from '../../platform/haptics';
 import { screenMode } from '../../platform/screen_mode';
 import { setSystemBarStyle } from '../../platform/system_ui';
-import { useNavigator } from '../../shared/navigation/navigator_hooks';
+import { AppDialogTitle } from '../../shared/app_dialog';
+import { useNavigator, useRoute } from '../../shared/navigation/navigator_hooks';
 import styles from './landscape_observation_record_page.module.css';
 import {
   clampPeriod,
@@ -34,10 +35,8 @@ export interface LandscapeObservationRecordPageProps {
   onMarkSelected: (mark: ObservationMark) => void;
   onPeriodSelected: (period: number) => void;
   onValuesChanged: (values: MarkMatrix) => void;
-  /** Hands over the page's close, which a back request runs. */
+  /** Hands over the page's close while it is open. */
   onReady: (close: () => void) => void;
-  /** The page has started to close; the owner removes it. */
-  onClosed: () => void;
 }
 
 const pageColor = 'var(--cream-background)';
@@ -57,11 +56,13 @@ async function restorePortrait(): Promise<void> {
 
 /**
  * The matrix full screen and turned to landscape, on its own copy; every change goes back to the section at once.
- * Where the browser refuses landscape or full screen the page works as it stands.
+ * Where the browser refuses landscape or full screen the page works as it stands. It is a full-screen entry
+ * (`showFullScreen`): its close button and back close it.
  */
 export function LandscapeObservationRecordPage(props: LandscapeObservationRecordPageProps) {
   const { items, periodLabels, periodRecordable } = props;
   const navigator = useNavigator();
+  const route = useRoute();
   const [values, setValues] = useState(() => copyMatrix(props.values));
   const [selectedMark, setSelectedMark] = useState(props.selectedMark);
   const [selectedPeriod, setSelectedPeriod] = useState(() =>
@@ -69,15 +70,15 @@ export function LandscapeObservationRecordPage(props: LandscapeObservationRecord
   );
   const closing = useRef(false);
   const portraitRestored = useRef(false);
-  const latest = useRef({ values, props });
-  latest.current = { values, props };
+  const latest = useRef({ values, props, route });
+  latest.current = { values, props, route };
 
   const close = useRef(() => {
     if (closing.current) return;
     closing.current = true;
     portraitRestored.current = true;
     void restorePortrait();
-    latest.current.props.onClosed();
+    latest.current.route.close();
   }).current;
 
   useEffect(() => {
@@ -158,12 +159,7 @@ export function LandscapeObservationRecordPage(props: LandscapeObservationRecord
     </span>
   );
   return (
-    <div
-      className={styles.page}
-      data-testid="observationLandscapeModePage"
-      role="dialog"
-      aria-label="横屏记录"
-    >
+    <div className={styles.page} data-testid="observationLandscapeModePage">
       <div className={styles.topBar}>
         <div className={styles.topRow}>
           <button
@@ -175,7 +171,7 @@ export function LandscapeObservationRecordPage(props: LandscapeObservationRecord
           >
             <CloseIcon size={18} />
           </button>
-          <span className={styles.title}>横屏记录</span>
+          <AppDialogTitle className={styles.title}>横屏记录</AppDialogTitle>
           <span className={styles.childName}>{props.childName}</span>
           <div className={styles.toolbar}>
             {observationMarks.map((mark) => (

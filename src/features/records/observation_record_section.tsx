@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { haptics } from '../../platform/haptics';
+import { showFullScreen } from '../../shared/media/full_screen';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { studentAvatarImage } from '../../shared/student_avatar';
 import { LandscapeObservationRecordPage } from './landscape_observation_record_page';
@@ -39,7 +40,7 @@ export interface ObservationRecordSectionProps {
   onUnavailablePeriod: (period: number) => void;
   /** The whole matrix after every change, a fresh copy each time. */
   onValuesChanged: (values: MarkValues) => void;
-  /** The close of the landscape page while it is open, null once it is closed (the editor routes back to it). */
+  /** The close of the landscape page while it is open, null once it is closed. */
   onLandscapeChange?: (close: (() => void) | null) => void;
 }
 
@@ -101,7 +102,6 @@ export function ObservationRecordSection(props: ObservationRecordSectionProps) {
   });
   const [own, setOwn] = useState(reset);
   const [selectedMark, setSelectedMark] = useState<ObservationMark>('e');
-  const [landscape, setLandscape] = useState(false);
   let current = own;
   if (own.key !== props.recordKey) {
     // Another record: start from the editor's values; the chosen mark stays.
@@ -111,6 +111,8 @@ export function ObservationRecordSection(props: ObservationRecordSectionProps) {
   const { values, period: selectedPeriod } = current;
   const latestValues = useRef(values);
   latestValues.current = values;
+  const latestProps = useRef(props);
+  latestProps.current = props;
   const canRecord = (j: number) => j >= 0 && j < periodRecordable.length && periodRecordable[j] === true;
 
   const commit = (next: MarkMatrix, period = selectedPeriod) => {
@@ -152,13 +154,30 @@ export function ObservationRecordSection(props: ObservationRecordSectionProps) {
     onValuesChanged(matrixToValues(next));
   };
 
-  const closeLandscape = () => {
-    setLandscape(false);
-    props.onLandscapeChange?.(null);
-  };
-  const openLandscape = () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    setLandscape(true);
+  const openLandscape = async () => {
+    // The page works on its own copy and hands every change back here and to the editor.
+    await showFullScreen(
+      navigator,
+      <LandscapeObservationRecordPage
+        childName={props.childName}
+        items={items}
+        periodLabels={periodLabels}
+        values={copyMatrix(values)}
+        selectedMark={selectedMark}
+        selectedPeriod={selectedPeriod}
+        periodRecordable={periodRecordable}
+        onUnavailablePeriod={(j) => latestProps.current.onUnavailablePeriod(j)}
+        onMarkSelected={setSelectedMark}
+        onPeriodSelected={(j) => setOwn((latest) => ({ ...latest, period: j }))}
+        onValuesChanged={(matrix) => {
+          const next = copyMatrix(matrix);
+          setOwn((latest) => ({ ...latest, values: next }));
+          latestProps.current.onValuesChanged(matrixToValues(next));
+        }}
+        onReady={(close) => latestProps.current.onLandscapeChange?.(close)}
+      />,
+    );
+    latestProps.current.onLandscapeChange?.(null);
   };
 
   const counts = matrixCounts(values);
@@ -200,7 +219,7 @@ export function ObservationRecordSection(props: ObservationRecordSectionProps) {
             className={styles.landscapeButton}
             aria-label="进入全屏横屏记录"
             data-testid="observationLandscapeModeButton"
-            onClick={openLandscape}
+            onClick={() => void openLandscape()}
           >
             <ExpandIcon size={14} />
             横屏
@@ -239,27 +258,6 @@ export function ObservationRecordSection(props: ObservationRecordSectionProps) {
           </div>
         </div>
       </div>
-      {landscape && (
-        <LandscapeObservationRecordPage
-          childName={props.childName}
-          items={items}
-          periodLabels={periodLabels}
-          values={copyMatrix(values)}
-          selectedMark={selectedMark}
-          selectedPeriod={selectedPeriod}
-          periodRecordable={periodRecordable}
-          onUnavailablePeriod={onUnavailablePeriod}
-          onMarkSelected={setSelectedMark}
-          onPeriodSelected={(j) => setOwn((latest) => ({ ...latest, period: j }))}
-          onValuesChanged={(matrix) => {
-            const next = copyMatrix(matrix);
-            setOwn((latest) => ({ ...latest, values: next }));
-            onValuesChanged(matrixToValues(next));
-          }}
-          onReady={(close) => props.onLandscapeChange?.(close)}
-          onClosed={closeLandscape}
-        />
-      )}
     </div>
   );
 }

@@ -96,7 +96,13 @@ function RecordLoadState({
     <div className={styles.loadState} data-testid="recordLoadState">
       {error.invalid ? (
         <>
-          <img src="/assets/home/empty/todo_empty_icon_image2.png" alt="" width={78} height={78} />
+          <img
+            src="/assets/home/empty/todo_empty_icon_image2-large-1x.avif"
+            srcSet="/assets/home/empty/todo_empty_icon_image2-large-2x.avif 2x, /assets/home/empty/todo_empty_icon_image2-large-3x.avif 3x"
+            alt=""
+            width={78}
+            height={78}
+          />
           <p className={styles.loadMessage}>{error.message}</p>
         </>
       ) : (
@@ -122,7 +128,7 @@ export function RecordEditPage({ scheduleId, client }: RecordEditPageProps) {
   const [closeLandscape, setCloseLandscape] = useState<(() => void) | null>(null);
   // The landscape page keeps the bars hidden while it is open.
   useSystemBars(closeLandscape ? 'var(--cream-background)' : '#fff', { showBars: closeLandscape === null });
-  useLeaveGuard(controller, closeLandscape);
+  useLeaveGuard(controller);
 
   const record = state.record;
   const ready = !state.loading && state.error === null && record !== null;
@@ -175,16 +181,12 @@ export function RecordEditPage({ scheduleId, client }: RecordEditPageProps) {
 }
 
 /**
- * Back closes an open landscape page first. Marks the service does not have yet (or a save under way), and files
+ * Marks the service does not have yet (or a save under way), and files
  * still uploading or failed, are not left silently: the teacher chooses to stay or to leave and lose them.
  */
-function useLeaveGuard(controller: RecordEditController, closeLandscape: (() => void) | null) {
+function useLeaveGuard(controller: RecordEditController) {
   const navigator = useNavigator();
   usePopGuard(async () => {
-    if (closeLandscape) {
-      closeLandscape();
-      return false;
-    }
     if (controller.hasUnsavedMarks) return askLeaveUnsaved(navigator);
     if (controller.hasPendingUploads) return askLeavePendingUploads(navigator);
     return true;

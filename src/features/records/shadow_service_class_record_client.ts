@@ -8,8 +8,8 @@ import {
   serviceEnvelope,
   serviceTransportTexts,
 } from '../../core/http';
-import { asMap, type JsonMap, readInt, readNonBlankText } from '../../core/json';
-import { isUploadAddress, publicObjectUrl, uploadToStorage } from '../../core/storage';
+import type { JsonMap } from '../../core/json';
+import { publicObjectUrl, readServiceStorageTicket, uploadToStorage } from '../../core/storage';
 import { addClassRecordImageWatermark } from './class_record_watermark';
 import {
   ShadowServiceClassRecord,
@@ -160,25 +160,16 @@ export class ShadowServiceClassRecordClient {
       {},
       'GET',
     );
-    const token = readNonBlankText(ticket.token);
-    const uploadUrl = readNonBlankText(ticket.uploadUrl);
-    const uuid = readNonBlankText(ticket.uuid);
-    const bucketHost = readNonBlankText(
-      ticket.buckethostname !== undefined && ticket.buckethostname !== null
-        ? ticket.buckethostname
-        : ticket.bucketHostname,
+    const { uploadUrl, uuid, bucketHost, maxSize, formData } = readServiceStorageTicket(
+      ticket,
+      (message) => new RodudoRiveredApiException(message),
     );
-    if (token === '' || uuid === '' || bucketHost === '' || !isUploadAddress(uploadUrl)) {
-      throw new RodudoRiveredApiException(readNonBlankText(ticket.message, '获取上传凭证失败'));
-    }
-    const maxSize = readInt(ticket.maxSize);
     if (maxSize > 0 && upload.size > maxSize) {
       throw new RodudoRiveredApiException(
         `已超出租户上传限制 ${formatFileSize(maxSize)}，资源实际大小 ${formatFileSize(upload.size)}`,
       );
     }
     const objectKey = video ? uuid : `${uuid}${extension}`;
-    const formData = asMap(ticket.formData);
     if (!formData) throw new RodudoRiveredApiException('阿里云上传凭证缺失');
     const url = await uploadToStorage(
       { uploadUrl, formData: { ...formData }, objectKey, bucketHost },
