@@ -42,7 +42,7 @@ test('the chat cache keeps a message in its OPFS database across a reload', asyn
     { sql: 'PRAGMA user_version' },
   ]);
   expect(written.error).toBeUndefined();
-  expect(written.rows?.[1]).toEqual([{ user_version: 1 }]);
+  expect(written.rows?.[1]).toEqual([{ user_version: 2 }]);
   await page.reload();
   const read = await batch(page, [
     {
@@ -111,4 +111,55 @@ test('the chat socket opens through the app origin with a ticket and carries the
     ['message.created', true, '<img src=x onerror=alert(1)>'],
     ['message.created', false, ''],
   ]);
+});
+
+test('a long conversation opens on its newest page and reads older ones as it is scrolled up', async ({
+  page,
+  shot,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = request.url().match(/\/api\/v1\/message\/(messages\/(?:page|sync))$/)?.[1];
+    if (path)
+      asked.push(
+        `${path} ${JSON.stringify(JSON.parse(request.postData() ?? '{}'), ['beforeSeq', 'afterSeq'])}`,
+      );
+  });
+  const chat = page.getByTestId('chatPage');
+  const list = chat.getByTestId('chatMessages');
+  const openSupervisorChat = async () => {
+    await page.getByTestId('workbenchNotificationButton').click();
+    await page.getByTestId('conversationPanel').getByRole('button').first().click();
+    await expect(list.locator('[data-seq="66"]')).toBeVisible();
+  };
+  /** Scrolls to the top until the conversation's first message is shown. */
+  const scrollToFirst = () =>
+    expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollTo({ top: 0 }));
+          return list.locator('[data-seq="1"]').count();
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(1);
+
+  await signIn(page);
+  await openSupervisorChat();
+  // 66 messages: the newest 50 first, the 16 before them once the list is scrolled up.
+  expect(asked).toEqual(['messages/page {"beforeSeq":0}']);
+  expect(await list.locator('[data-seq="16"]').count()).toBe(0);
+  await scrollToFirst();
+  expect(asked).toEqual(['messages/page {"beforeSeq":0}', 'messages/page {"beforeSeq":17}']);
+  await expect(list.getByRole('button', { name: '查看更早消息' })).toHaveCount(0);
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(list.locator('[data-seq="1"]')).toBeInViewport();
+  await shot('chat_scrolled_to_start');
+
+  // Reopened after a reload: the cache is shown, the service is asked only for what follows it.
+  asked.length = 0;
+  await page.reload();
+  await openSupervisorChat();
+  await scrollToFirst();
+  expect(asked).toEqual(['messages/sync {"afterSeq":66}']);
 });

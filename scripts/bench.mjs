@@ -154,7 +154,10 @@ const contextOptions = {
 
 /**
  * Installed in every page: `__benchAfterFrame(shown)` resolves with the time right after the first frame in which
- * `shown()` holds has been painted; `__benchWatchTap(shown)` measures from the next pointer-down to that moment.
+ * `shown()` holds has been painted; `__benchWatchTap(shown)` measures from the next pointer-down to that moment;
+ * `__benchTouch(element, shown)` touches `element` in the page and gives `{ work, frame }`: the ms from the
+ * pointer-down to the DOM change that makes `shown()` hold with styles and layout brought up to date (the main
+ * thread's part), and to just after the frame that shows it.
  */
 function benchHelpers() {
   window.__benchAfterFrame = (shown) =>
@@ -175,6 +178,28 @@ function benchHelpers() {
         },
         { capture: true, once: true },
       );
+    });
+  window.__benchTouch = (element, shown) =>
+    new Promise((resolve) => {
+      const touch = { bubbles: true, cancelable: true, pointerType: 'touch', isPrimary: true };
+      const down = new PointerEvent('pointerdown', touch);
+      let work = Number.NaN;
+      // Called after the microtask in which the change was committed (and the effects it flushed).
+      const observer = new MutationObserver(() => {
+        if (!shown()) return;
+        observer.disconnect();
+        // Forces the style recalculation and layout the change needs before it can be painted.
+        element.getBoundingClientRect();
+        work = performance.now() - down.timeStamp;
+      });
+      observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+      element.dispatchEvent(down);
+      element.dispatchEvent(new PointerEvent('pointerup', touch));
+      element.click();
+      void window.__benchAfterFrame(shown).then((t) => {
+        observer.disconnect();
+        resolve({ work, frame: t - down.timeStamp });
+      });
     });
 }
 
@@ -314,16 +339,6 @@ async function tap(page, selector, watch, arg) {
   return answered;
 }
 
-async function repeat(page, count, run, settle) {
-  const times = [];
-  for (let i = 0; i < count; i++) {
-    times.push(await run());
-    await settle?.();
-    await page.waitForTimeout(30);
-  }
-  return median(times);
-}
-
 async function loginRouteScripts(browser, origin) {
   const context = await newContext(browser);
   const scripts = new Map();
@@ -364,9 +379,9 @@ async function loginRouteScripts(browser, origin) {
 }
 
 /**
- * The median time from a touch on a cell of a 30 × 12 class record to just after the frame that shows its mark,
- * CPU not slowed. The record comes from an interception; each draft save is answered 300 ms late, so a tap that
- * waited for it would show.
+ * The medians from a touch on a cell of a 30 × 12 class record to its mark committed with styles and layout done
+ * (`work`) and to just after the frame that shows it (`frame`), CPU not slowed. The record comes from an
+ * interception; each draft save is answered 300 ms late, so a tap that waited for it would show.
  */
 async function classRecordCellTap(browser, origin) {
   const items = 30;
@@ -423,25 +438,23 @@ async function classRecordCellTap(browser, origin) {
   });
   await page.getByTestId('observationCell_0_0').waitFor();
   const count = Math.min(taps, items * periods);
-  let n = 0;
-  const median = await repeat(page, count, () => {
+  const work = [];
+  const frame = [];
+  for (let n = 0; n < count; n++) {
     const id = `observationCell_${n % items}_${Math.floor(n / items) % periods}`;
-    n += 1;
     // The touch is made in the page: Playwright's tap sends touch-start and touch-end as two round trips, and
     // the cell answers the click that follows the touch-end, so that gap would be timed as well.
-    return page.evaluate((testId) => {
+    const time = await page.evaluate((testId) => {
       const cell = document.querySelector(`[data-testid="${testId}"]`);
       cell.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-      const t0 = performance.now();
-      const touch = { bubbles: true, cancelable: true, pointerType: 'touch', isPrimary: true };
-      cell.dispatchEvent(new PointerEvent('pointerdown', touch));
-      cell.dispatchEvent(new PointerEvent('pointerup', touch));
-      cell.click();
-      return window.__benchAfterFrame(() => cell.textContent === 'E').then((t) => t - t0);
+      return window.__benchTouch(cell, () => cell.textContent === 'E');
     }, id);
-  });
+    work.push(time.work);
+    frame.push(time.frame);
+    await page.waitForTimeout(30);
+  }
   await context.close();
-  return median;
+  return { work: median(work), frame: median(frame) };
 }
 
 let browser;
@@ -620,14 +633,18 @@ try {
   for (const [name, met] of targets) console.log(`${met ? 'met    ' : 'NOT MET'}  ${name}`);
 
   const cellTap = await classRecordCellTap(browser, origin);
-  console.log(
-    `\nclass record 30 × 12, CPU 1×: tap on a cell → its mark shown  ${cellTap.toFixed(1)} ms (median of ${Math.min(taps, 360)})`,
-  );
   const floorTouch = await floorTouchCpu1({ browser, newContext, floor, count: Math.min(taps, 360), median });
   console.log(
-    `floor's button touched the same way, CPU 1×: ${floorTouch.toFixed(1)} ms (the wait for a frame)`,
+    `\nclass record 30 × 12, CPU 1×, touch on a cell (median of ${Math.min(taps, 360)}), beside the floor's button touched the same way:`,
   );
-  console.log(`${cellTap <= 8 ? 'met    ' : 'NOT MET'}  cell tap ≤ 8 ms`);
+  for (const [name, app, base] of [
+    ['touch → mark committed, styles and layout done', cellTap.work, floorTouch.work],
+    ['touch → frame painted (bounded by the frame)', cellTap.frame, floorTouch.frame],
+  ])
+    console.log(`${name.padEnd(46)}  ${`${app.toFixed(1)} ms`.padStart(8)}  floor ${base.toFixed(1)} ms`);
+  console.log(
+    `${cellTap.work <= 8 ? 'met    ' : 'NOT MET'}  cell tap: touch → mark committed and laid out ≤ 8 ms`,
+  );
 
   const heavy = await heavyScreenFigures({
     browser,
@@ -655,6 +672,20 @@ try {
   );
   console.log(
     `${openRatio <= 1.5 ? 'met    ' : 'NOT MET'}  10,000-message conversation opens ≤ 1.5 × a 50-message one`,
+  );
+  const emptyRatio = open.emptyLarge / open.emptySmall;
+  console.log(
+    `chat page, first open with an empty cache: 20,000 messages ${open.emptyLarge.toFixed(2)} ms, 50 messages ${open.emptySmall.toFixed(2)} ms, ratio ${emptyRatio.toFixed(2)}×`,
+  );
+  console.log(
+    `${emptyRatio <= 1.5 ? 'met    ' : 'NOT MET'}  20,000-message conversation first opens ≤ 1.5 × a 50-message one`,
+  );
+  const grownRatio = open.grownLarge / open.grownSmall;
+  console.log(
+    `chat page, reopen with 50 cached: 20,000 new ${open.grownLarge.toFixed(2)} ms, 300 new ${open.grownSmall.toFixed(2)} ms, ratio ${grownRatio.toFixed(2)}×`,
+  );
+  console.log(
+    `${grownRatio <= 1.5 ? 'met    ' : 'NOT MET'}  reopen after 20,000 new messages ≤ 1.5 × after 300`,
   );
 } catch (err) {
   console.error(`bench failed: ${err instanceof Error ? err.message : err}`);

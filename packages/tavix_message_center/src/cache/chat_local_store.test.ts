@@ -4,8 +4,8 @@ import { ChatMessage } from '../chat/chat_records';
 import { TavixMessageCenter } from '../message_center/tavix_message_center';
 import { testHost, testTheme } from '../message_center/test_host';
 import { ChatLocalStore, chatAccountScope, tokenHash } from './chat_local_store';
-import type { ChatSqlRunner } from './chat_sql';
-import { memoryChatSqlRunner } from './chat_sql_open';
+import { type ChatSqlRunner, prepareChatCache } from './chat_sql';
+import { memoryChatSqlRunner, sqliteLibrary } from './chat_sql_open';
 
 const scope = '1|1001|rodudo_rivered';
 const message = (seq: number, messageNo = `m-${seq}`, text = `第${seq}条`) =>
@@ -19,6 +19,7 @@ beforeEach(async () => {
   store = new ChatLocalStore(async () => runner);
 });
 
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const seqs = async (conversationNo = 'c-1', s = scope) =>
   (await store.messages(s, conversationNo)).map((m) => m.seq);
 
@@ -86,6 +87,86 @@ describe('ChatLocalStore', () => {
     expect(newest.map((m) => m.seq)).toEqual([57, 58, 59]);
     const older = await store.messages(scope, 'c-1', { limit: 2, beforeSeq: 57 });
     expect(older.map((m) => m.seq)).toEqual([55, 56]);
+  });
+
+  it.each([
+    ['a span touching the held one widens it', { fromSeq: 11, throughSeq: 15 }, [5, 15, 5]],
+    ['an empty page down to the start holds from 0', { fromSeq: 0, throughSeq: 4 }, [0, 10, 5]],
+    ['a span overlapping below widens it down', { fromSeq: 3, throughSeq: 6 }, [3, 10, 3]],
+    ['a span above a gap starts a new held span', { fromSeq: 13, throughSeq: 14 }, [13, 14, 13]],
+    ['a span below a gap leaves it', { fromSeq: 1, throughSeq: 2 }, [5, 10, 5]],
+  ])('%s', async (_name, held, [heldFrom, lastSynced, oldestShown]) => {
+    await store.upsertMessages(
+      scope,
+      'c-1',
+      range(5, 10).map((seq) => message(seq)),
+      {
+        fromSeq: 5,
+        throughSeq: 10,
+      },
+    );
+    const seqsIn = held.fromSeq === 0 ? [] : range(held.fromSeq, held.throughSeq);
+    await store.upsertMessages(
+      scope,
+      'c-1',
+      seqsIn.map((seq) => message(seq)),
+      held,
+    );
+    const window = await store.heldWindow(scope, 'c-1', 50);
+    expect([window.heldFromSeq, window.lastSyncedSeq, window.messages[0]?.seq]).toEqual([
+      heldFrom,
+      lastSynced,
+      oldestShown,
+    ]);
+    expect(window.messages.map((m) => m.seq)).toEqual(range(oldestShown, lastSynced));
+  });
+
+  it('the held window reads the newest visible messages and says whether more are held', async () => {
+    await store.upsertMessages(
+      scope,
+      'c-1',
+      range(1, 60).map((seq) => message(seq)),
+      {
+        fromSeq: 0,
+        throughSeq: 60,
+      },
+    );
+    await store.deleteMessage(scope, 'c-1', 'm-60');
+    const newest = await store.heldWindow(scope, 'c-1', 3);
+    expect([newest.messages.map((m) => m.seq), newest.moreCached, newest.heldFromSeq]).toEqual([
+      [57, 58, 59],
+      true,
+      0,
+    ]);
+    await store.clearConversation(scope, 'c-1', 58);
+    expect((await store.heldWindow(scope, 'c-1', 3)).messages.map((m) => m.seq)).toEqual([59]);
+    expect((await store.heldWindow(scope, 'other', 3)).lastSyncedSeq).toBe(0);
+  });
+
+  it('a version-1 cache is held from its oldest row, or from the start when that is at its clear mark', async () => {
+    const sqlite3 = await sqliteLibrary();
+    const db = new sqlite3.oo1.DB(':memory:');
+    db.exec(`CREATE TABLE chat_local_messages (account_scope TEXT NOT NULL, conversation_no TEXT NOT NULL,
+      message_no TEXT NOT NULL, seq INTEGER NOT NULL, payload_json TEXT NOT NULL, updated_at INTEGER NOT NULL,
+      PRIMARY KEY (account_scope, message_no));
+      CREATE TABLE chat_local_conversation_state (account_scope TEXT NOT NULL, conversation_no TEXT NOT NULL,
+      last_synced_seq INTEGER NOT NULL DEFAULT 0, cleared_through_seq INTEGER NOT NULL DEFAULT 0,
+      updated_at INTEGER NOT NULL, PRIMARY KEY (account_scope, conversation_no));
+      INSERT INTO chat_local_messages VALUES ('s', 'a', 'a-8', 8, '{}', 0), ('s', 'a', 'a-9', 9, '{}', 0),
+        ('s', 'b', 'b-4', 4, '{}', 0);
+      INSERT INTO chat_local_conversation_state VALUES ('s', 'a', 9, 0, 0), ('s', 'b', 4, 3, 0), ('s', 'c', 7, 7, 0);
+      PRAGMA user_version = 1;`);
+    prepareChatCache(db);
+    const held = db.selectArrays(
+      'SELECT conversation_no, held_from_seq FROM chat_local_conversation_state ORDER BY conversation_no',
+    );
+    expect(held).toEqual([
+      ['a', 8],
+      ['b', 0],
+      ['c', 0],
+    ]);
+    expect(db.selectValue('PRAGMA user_version')).toBe(2);
+    db.close();
   });
 
   it('binds every value: texts that look like SQL are stored as they are', async () => {

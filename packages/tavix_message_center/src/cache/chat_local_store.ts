@@ -3,7 +3,7 @@
 import { ChatMessage } from '../chat/chat_records';
 import { asObject } from '../message_center/message_center_request';
 import { TavixMessageCenter } from '../message_center/tavix_message_center';
-import type { ChatSqlRunner, SqlStatement } from './chat_sql';
+import type { ChatSqlRunner, SqlRow, SqlStatement } from './chat_sql';
 import { workerChatSqlRunner } from './chat_sql_worker_runner';
 
 const fnvOffset = 0xcbf29ce484222325n;
@@ -55,21 +55,78 @@ const upsertMessage = `
   ON CONFLICT (account_scope, message_no) DO UPDATE SET conversation_no = excluded.conversation_no,
     seq = excluded.seq, payload_json = excluded.payload_json, updated_at = excluded.updated_at`;
 
+/**
+ * The span of seqs a stored batch holds every message of. Touching or overlapping the held span widens it; one
+ * above it with a gap between starts a new held span (the rows below stay, outside it until the gap is filled);
+ * one below it with a gap leaves it as it is.
+ */
 const raiseSynced = `
-  INSERT INTO chat_local_conversation_state (account_scope, conversation_no, last_synced_seq, cleared_through_seq, updated_at)
-  VALUES (?, ?, ?, 0, ?)
+  INSERT INTO chat_local_conversation_state
+    (account_scope, conversation_no, last_synced_seq, cleared_through_seq, held_from_seq, updated_at)
+  VALUES (?1, ?2, ?3, 0, ?4, ?5)
   ON CONFLICT (account_scope, conversation_no) DO UPDATE SET
+    held_from_seq = CASE
+      WHEN excluded.held_from_seq > last_synced_seq + 1 THEN excluded.held_from_seq
+      WHEN excluded.last_synced_seq + 1 < held_from_seq THEN held_from_seq
+      ELSE MIN(held_from_seq, excluded.held_from_seq) END,
     last_synced_seq = MAX(last_synced_seq, excluded.last_synced_seq), updated_at = excluded.updated_at`;
 
 const raiseCleared = `
-  INSERT INTO chat_local_conversation_state (account_scope, conversation_no, last_synced_seq, cleared_through_seq, updated_at)
-  VALUES (?1, ?2, ?3, ?3, ?4)
+  INSERT INTO chat_local_conversation_state
+    (account_scope, conversation_no, last_synced_seq, cleared_through_seq, held_from_seq, updated_at)
+  VALUES (?1, ?2, ?3, ?3, 0, ?4)
   ON CONFLICT (account_scope, conversation_no) DO UPDATE SET
     last_synced_seq = MAX(last_synced_seq, excluded.last_synced_seq),
     cleared_through_seq = MAX(cleared_through_seq, excluded.cleared_through_seq),
+    held_from_seq = CASE WHEN held_from_seq <= excluded.cleared_through_seq + 1 THEN 0 ELSE held_from_seq END,
     updated_at = excluded.updated_at`;
 
+const heldState = `
+  SELECT last_synced_seq AS lastSynced, held_from_seq AS heldFrom FROM chat_local_conversation_state
+  WHERE account_scope = ? AND conversation_no = ?`;
+
+const heldMessages = `
+  SELECT m.payload_json AS payload FROM chat_local_conversation_state s
+  JOIN chat_local_messages m ON m.account_scope = s.account_scope AND m.conversation_no = s.conversation_no
+    AND m.seq >= s.held_from_seq AND m.seq <= s.last_synced_seq AND m.seq > s.cleared_through_seq
+  WHERE s.account_scope = ?1 AND s.conversation_no = ?2
+    AND NOT EXISTS (SELECT 1 FROM chat_local_deleted_messages d
+      WHERE d.account_scope = ?1 AND d.message_no = m.message_no)
+  ORDER BY m.seq DESC LIMIT ?3`;
+
 const noLimit = Number.MAX_SAFE_INTEGER;
+
+/** Seqs from `fromSeq` through `throughSeq` (0: from the conversation's start). */
+export interface ChatHeldSpan {
+  fromSeq: number;
+  throughSeq: number;
+}
+
+/** The newest visible messages of the span the cache holds without a gap. */
+export interface ChatHeldWindow {
+  /** Ascending `seq`. */
+  messages: ChatMessage[];
+  /** The held span has more visible messages below these. */
+  moreCached: boolean;
+  /** Where the held span starts: 0 from the conversation's start, else the `beforeSeq` of the next older page. */
+  heldFromSeq: number;
+  lastSyncedSeq: number;
+}
+
+function readPayloads(rows: readonly SqlRow[]): ChatMessage[] {
+  const out: ChatMessage[] = [];
+  for (let i = rows.length - 1; i >= 0; i--) {
+    let payload: unknown;
+    try {
+      payload = JSON.parse(String(rows[i].payload));
+    } catch {
+      continue;
+    }
+    const map = asObject(payload);
+    if (map) out.push(ChatMessage.fromJson(map));
+  }
+  return out;
+}
 
 let shared: ChatLocalStore | undefined;
 
@@ -105,18 +162,23 @@ export class ChatLocalStore {
         bind: [scope, conversationNo, options.beforeSeq ?? noLimit, options.limit ?? -1],
       },
     ]);
-    const out: ChatMessage[] = [];
-    for (let i = rows.length - 1; i >= 0; i--) {
-      let payload: unknown;
-      try {
-        payload = JSON.parse(String(rows[i].payload));
-      } catch {
-        continue;
-      }
-      const map = asObject(payload);
-      if (map) out.push(ChatMessage.fromJson(map));
-    }
-    return out;
+    return readPayloads(rows);
+  }
+
+  /** The newest `limit` visible messages held without a gap, and where that span starts; one read. */
+  async heldWindow(scope: string, conversationNo: string, limit: number): Promise<ChatHeldWindow> {
+    const [state, rows] = await this.batch([
+      { sql: heldState, bind: [scope, conversationNo] },
+      { sql: heldMessages, bind: [scope, conversationNo, limit + 1] },
+    ]);
+    const messages = readPayloads(rows.length > limit ? rows.slice(0, limit) : rows);
+    const number = (value: unknown) => (typeof value === 'number' ? value : 0);
+    return {
+      messages,
+      moreCached: rows.length > limit,
+      heldFromSeq: number(state[0]?.heldFrom),
+      lastSyncedSeq: number(state[0]?.lastSynced),
+    };
   }
 
   async lastSyncedSeq(scope: string, conversationNo: string): Promise<number> {
@@ -130,16 +192,21 @@ export class ChatLocalStore {
     return typeof seq === 'number' ? seq : 0;
   }
 
-  /** Stores messages under the conversation and raises its synced seq to the highest stored, never lowering it. */
+  /**
+   * Stores messages under the conversation and raises its synced seq to the highest stored, never lowering it.
+   * `held` is the span the batch holds every message of (a page's reach); without it, the batch's own seqs.
+   */
   async upsertMessages(
     scope: string,
     conversationNo: string,
     messages: readonly ChatMessage[],
+    held?: ChatHeldSpan,
   ): Promise<void> {
-    if (messages.length === 0) return;
+    if (messages.length === 0 && !held) return;
     const now = Date.now();
     const statements: SqlStatement[] = [];
     let highest = 0;
+    let lowest = Number.POSITIVE_INFINITY;
     for (const message of messages) {
       if (message.messageNo === '') continue;
       // The stored payload names the conversation it is filed under.
@@ -149,8 +216,14 @@ export class ChatLocalStore {
         bind: [scope, conversationNo, message.messageNo, message.seq, payload, now],
       });
       highest = Math.max(highest, message.seq);
+      lowest = Math.min(lowest, message.seq);
     }
-    statements.push({ sql: raiseSynced, bind: [scope, conversationNo, highest, now] });
+    const span = held ?? { fromSeq: Number.isFinite(lowest) ? lowest : 0, throughSeq: highest };
+    if (statements.length === 0 && !held) return;
+    statements.push({
+      sql: raiseSynced,
+      bind: [scope, conversationNo, Math.max(highest, span.throughSeq), span.fromSeq, now],
+    });
     await this.batch(statements);
   }
 

@@ -42,19 +42,33 @@ const schema = [
     conversation_no TEXT NOT NULL,
     last_synced_seq INTEGER NOT NULL DEFAULT 0,
     cleared_through_seq INTEGER NOT NULL DEFAULT 0,
+    held_from_seq INTEGER NOT NULL DEFAULT 0,
     updated_at INTEGER NOT NULL,
     PRIMARY KEY (account_scope, conversation_no)
   )`,
 ];
 
-/** Schema version 1: the foreign-key pragma on every open, the tables and the index when they are missing. */
+// Version 2 adds `held_from_seq`: the cache holds every message of the conversation from it through
+// `last_synced_seq` (0: from the start). A version-1 cache held from its oldest row, or from the start when
+// that row is at its clear mark or there is none.
+const heldFromColumn = [
+  'ALTER TABLE chat_local_conversation_state ADD COLUMN held_from_seq INTEGER NOT NULL DEFAULT 0',
+  `UPDATE chat_local_conversation_state SET held_from_seq = COALESCE((
+    SELECT CASE WHEN MIN(m.seq) <= chat_local_conversation_state.cleared_through_seq + 1 THEN 0 ELSE MIN(m.seq) END
+    FROM chat_local_messages m WHERE m.account_scope = chat_local_conversation_state.account_scope
+      AND m.conversation_no = chat_local_conversation_state.conversation_no
+  ), 0)`,
+];
+
+/** Schema version 2: the foreign-key pragma on every open, the tables and the index when they are missing. */
 export function prepareChatCache(db: Database): void {
   db.exec('PRAGMA foreign_keys = ON');
   const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
-  if (version >= 1) return;
+  if (version >= 2) return;
   db.transaction((tx) => {
-    for (const sql of schema) tx.exec(sql);
-    tx.exec('PRAGMA user_version = 1');
+    if (version === 1) for (const sql of heldFromColumn) tx.exec(sql);
+    else for (const sql of schema) tx.exec(sql);
+    tx.exec('PRAGMA user_version = 2');
   });
 }
 

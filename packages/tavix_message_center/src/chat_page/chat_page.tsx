@@ -16,8 +16,13 @@ import { Spinner } from '../spinner';
 import { messageCenterThemeStyle } from '../theme_style';
 import { usePages } from '../use_pages';
 import { shouldShowMessageTime } from '../views/chat_time';
-import { ChatIdentityBadge, ChatMessageBubble, ChatStateCard } from '../views/chat_views';
-import viewStyles from '../views/chat_views.module.css';
+import {
+  ChatIdentityBadge,
+  ChatMessageBubble,
+  ChatSheet,
+  ChatStateCard,
+  SheetEntry,
+} from '../views/chat_views';
 import { browserHoldToTalkDeps, HoldToTalkController } from '../voice/hold_to_talk';
 import { BrowserVoiceRecorder } from '../voice/voice_recorder';
 import { VoiceRecordingOverlay } from '../voice/voice_recording_overlay';
@@ -28,47 +33,46 @@ import { ChatPageController, type FailedChatMedia } from './chat_page_controller
 const nearBottomPx = 100;
 
 async function confirmClear(pages: TavixMessageCenterPages): Promise<boolean> {
-  const entry = await pages.show<boolean>('sheet', (close) => (
-    <div className={viewStyles.sheet} role="menu">
-      <button type="button" className={viewStyles.sheetEntry} onClick={() => close(true)}>
-        <span className={viewStyles.sheetIcon}>
-          <SweepIcon size={24} />
-        </span>
-        <span>
-          <span className={viewStyles.sheetTitle} style={{ display: 'block' }}>
-            清空聊天记录
-          </span>
-          <span className={viewStyles.sheetSubtitle} style={{ display: 'block' }}>
-            仅清空当前设备
-          </span>
-        </span>
-      </button>
-    </div>
-  ));
-  if (entry !== true) return false;
-  const answer = await pages.show<boolean>(
-    'dialog',
+  const entry = await pages.show<boolean>(
+    'sheet',
     (close) => (
-      <div className={styles.dialog} role="alertdialog" aria-label="清空聊天记录">
-        <h2 className={styles.dialogTitle}>清空聊天记录</h2>
-        <p className={styles.dialogText}>只会清空当前设备上的聊天记录，不会影响对方。</p>
-        <div className={styles.dialogActions}>
-          <button type="button" className={styles.dialogButton} onClick={() => close(false)}>
-            取消
-          </button>
-          <button
-            type="button"
-            className={`${styles.dialogButton} ${styles.dialogButtonPrimary}`}
-            onClick={() => close(true)}
-          >
-            清空
-          </button>
-        </div>
-      </div>
+      <ChatSheet label="更多操作">
+        <SheetEntry
+          Icon={SweepIcon}
+          title="清空聊天记录"
+          subtitle="仅清空当前设备"
+          onTap={() => close(true)}
+        />
+      </ChatSheet>
     ),
     { barrierDismissible: true },
   );
+  if (entry !== true) return false;
+  const answer = await pages.show<boolean>('dialog', (close) => <ClearDialog close={close} />, {
+    barrierDismissible: true,
+  });
   return answer === true;
+}
+
+function ClearDialog({ close }: { close: (clear: boolean) => void }) {
+  const { Dialog } = TavixMessageCenter.requireConfig().chrome;
+  return (
+    <Dialog title="清空聊天记录" className={styles.dialog}>
+      <p className={styles.dialogText}>只会清空当前设备上的聊天记录，不会影响对方。</p>
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.dialogButton} onClick={() => close(false)}>
+          取消
+        </button>
+        <button
+          type="button"
+          className={`${styles.dialogButton} ${styles.dialogButtonPrimary}`}
+          onClick={() => close(true)}
+        >
+          清空
+        </button>
+      </div>
+    </Dialog>
+  );
 }
 
 function FailedMediaRow({
@@ -174,17 +178,20 @@ export function ChatPage({ token, conversation }: ChatPageArguments) {
     });
   }, [chat]);
 
-  // Reading more of the cache at the top keeps the same message in view.
+  // Reading older messages at the top (the cache's, else the service's next page) keeps the same message in view.
   const anchor = useRef<{ height: number; top: number } | undefined>(undefined);
   const readingMore = useRef(false);
-  const onScroll = () => {
+  const readOlder = (byScroll: boolean) => {
     const el = scrollRef.current;
-    if (!el || readingMore.current || el.scrollTop > 200 || !chat.cachedOlder) return;
+    if (!el || readingMore.current || !chat.value.hasMore) return;
     readingMore.current = true;
     anchor.current = { height: el.scrollHeight, top: el.scrollTop };
-    void chat.readMoreCached().finally(() => {
+    void chat.readOlder(byScroll).finally(() => {
       readingMore.current = false;
     });
+  };
+  const onScroll = () => {
+    if ((scrollRef.current?.scrollTop ?? 201) <= 200) readOlder(true);
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the read list changes
   useLayoutEffect(() => {
@@ -303,7 +310,7 @@ export function ChatPage({ token, conversation }: ChatPageArguments) {
                           <button
                             type="button"
                             className={styles.olderButton}
-                            onClick={() => void chat.loadOlder()}
+                            onClick={() => readOlder(false)}
                           >
                             查看更早消息
                           </button>

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChatLocalStore } from '../cache/chat_local_store';
+import { memoryChatSqlRunner } from '../cache/chat_sql_open';
 import { ChatApiException, ChatMessage, ChatMessagePage, ChatSyncPage } from '../chat/chat_records';
 import { MessageRequestTimeout } from '../message_center/message_center_request';
-import { ChatPageController, type ChatPageSources, type ChatPageStore } from './chat_page_controller';
+import { ChatPageController, type ChatPageSources } from './chat_page_controller';
 
 afterEach(() => vi.useRealTimers());
 
@@ -10,40 +12,30 @@ const message = (seq: number, fields: Record<string, unknown> = {}) =>
 const syncPage = (items: ChatMessage[], hasMore = false, nextAfterSeq = 0) =>
   new ChatSyncPage({ items, hasMore, nextAfterSeq });
 
-/** The cache's rules in memory: upsert by number, a synced seq that only grows, deletes and a clear mark. */
-function memoryStore(): ChatPageStore & { rows: Map<string, ChatMessage>; synced: number } {
-  const rows = new Map<string, ChatMessage>();
-  const deleted = new Set<string>();
-  let cleared = 0;
-  const store = {
-    rows,
-    synced: 0,
-    accountScope: () => 'scope',
-    messages: async (_s: string, _c: string, options?: { limit?: number }) => {
-      const list = [...rows.values()]
-        .filter((m) => !deleted.has(m.messageNo) && m.seq > cleared)
-        .sort((a, b) => a.seq - b.seq);
-      return options?.limit ? list.slice(-options.limit) : list;
-    },
-    lastSyncedSeq: async () => store.synced,
-    upsertMessages: async (_s: string, _c: string, items: readonly ChatMessage[]) => {
-      for (const m of items) {
-        if (m.messageNo === '') continue;
-        rows.set(m.messageNo, m);
-        store.synced = Math.max(store.synced, m.seq);
-      }
-    },
-    deleteMessage: async (_s: string, _c: string, no: string) => {
-      deleted.add(no);
-      rows.delete(no);
-    },
-    clearConversation: async (_s: string, _c: string, through: number) => {
-      cleared = Math.max(cleared, through);
-      store.synced = Math.max(store.synced, through);
-    },
-  };
-  return store;
+/** The cache itself, on the sqlite library in memory, under one scope; `synced` follows its last synced seq. */
+class MemoryStore extends ChatLocalStore {
+  synced = 0;
+
+  constructor() {
+    super(memoryChatSqlRunner);
+  }
+
+  override accountScope() {
+    return 'scope';
+  }
+
+  override async upsertMessages(...args: Parameters<ChatLocalStore['upsertMessages']>) {
+    await super.upsertMessages(...args);
+    this.synced = await this.lastSyncedSeq('scope', 'c1');
+  }
+
+  override async clearConversation(...args: Parameters<ChatLocalStore['clearConversation']>) {
+    await super.clearConversation(...args);
+    this.synced = await this.lastSyncedSeq('scope', 'c1');
+  }
 }
+
+const memoryStore = () => new MemoryStore();
 
 function chatPage(store = memoryStore(), api: Partial<ChatPageSources['api']> = {}) {
   const sources: ChatPageSources = {
@@ -89,7 +81,7 @@ describe('ChatPageController: loading', () => {
     expect(fresh.sources.api.markRead).toHaveBeenCalledWith('tok', 'c1', 2);
 
     const store = memoryStore();
-    store.synced = 20;
+    await store.clearConversation('scope', 'c1', 20);
     const cleared = chatPage(store);
     cleared.controller.attach();
     await vi.waitFor(() => expect(cleared.sources.api.sync).toHaveBeenCalledWith('tok', 'c1', 20));
@@ -194,7 +186,7 @@ describe('ChatPageController: realtime and sync', () => {
       .mockRejectedValueOnce(new Error('down'))
       .mockResolvedValue(syncPage([]));
     await controller.sync();
-    expect(store.synced).toBe(6);
+    expect(await store.lastSyncedSeq('scope', 'c1')).toBe(6);
     await controller.sync();
     expect((sources.api.sync as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[2])).toEqual([5, 6, 6]);
   });
@@ -277,5 +269,141 @@ describe('ChatPageController: sending', () => {
     await first;
     expect(sources.upload).toHaveBeenCalledTimes(1);
     expect(sources.notice).toHaveBeenCalledWith('附件上传失败：socket');
+  });
+});
+
+/** A service holding messages 1 to `size`, paging `messages/page` (50) and `messages/sync` (100) as the stand-in. */
+function longService(size: number) {
+  const service = {
+    size,
+    messages: vi.fn(async (_t: string, _c: string, beforeSeq = 0) => {
+      const before = beforeSeq > 0 ? beforeSeq : service.size + 1;
+      const first = Math.max(1, before - 50);
+      const items = Array.from({ length: Math.max(0, before - first) }, (_, i) => message(first + i));
+      return new ChatMessagePage({ items, hasMore: first > 1, nextBeforeSeq: first });
+    }),
+    sync: vi.fn(async (_t: string, _c: string, afterSeq: number) => {
+      const last = Math.min(service.size, afterSeq + 100);
+      const items = Array.from({ length: Math.max(0, last - afterSeq) }, (_, i) => message(afterSeq + 1 + i));
+      return syncPage(items, last < service.size, last);
+    }),
+  };
+  return service;
+}
+
+const seqsOf = (controller: ChatPageController) => controller.value.messages.map((m) => m.seq);
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+async function opened(service: ReturnType<typeof longService>, store = memoryStore()) {
+  const page = chatPage(store, service);
+  page.controller.attach();
+  await vi.waitFor(() => expect(page.sources.api.markRead).toHaveBeenCalled());
+  await settle();
+  return page;
+}
+
+/** Scrolls to the top until the service has nothing older or `limit` reads were made. */
+async function scrollToStart(controller: ChatPageController, limit = 100) {
+  for (let i = 0; i < limit && controller.value.hasMore; i++) await controller.readOlder(true);
+}
+
+describe('ChatPageController: a long conversation', () => {
+  it('a first open asks for the newest page only; scrolling up reads the next older pages as it goes', async () => {
+    const service = longService(20_000);
+    const { controller, store } = await opened(service);
+    expect(service.messages.mock.calls.map((c) => c[2])).toEqual([0]);
+    expect(service.sync).not.toHaveBeenCalled();
+    expect(seqsOf(controller)).toEqual(range(19_951, 20_000));
+    expect(controller.value).toMatchObject({ hasMore: true, nextBeforeSeq: 19_951 });
+
+    await controller.readOlder(true);
+    expect(service.messages.mock.calls.map((c) => c[2])).toEqual([0, 19_951]);
+    expect(seqsOf(controller)).toEqual(range(19_901, 20_000));
+
+    // A reopen reads the cache first and asks the service only below what it holds.
+    const again = await opened(service, store);
+    expect(seqsOf(again.controller)).toEqual(range(19_951, 20_000));
+    await again.controller.readOlder(true);
+    expect(seqsOf(again.controller)).toEqual(range(19_901, 20_000));
+    expect(service.messages).toHaveBeenCalledTimes(2);
+    await again.controller.readOlder(true);
+    expect(service.messages.mock.calls.at(-1)?.[2]).toBe(19_901);
+    expect(seqsOf(again.controller)).toEqual(range(19_851, 20_000));
+  });
+
+  it('a reopen syncs forward from the newest seq held, never the whole history', async () => {
+    const service = longService(120);
+    const { store } = await opened(service);
+    service.size = 130;
+    const again = await opened(service, store);
+    expect(service.sync.mock.calls.map((c) => c[2])).toEqual([120]);
+    expect(service.messages).toHaveBeenCalledTimes(1);
+    expect(seqsOf(again.controller).slice(-3)).toEqual([128, 129, 130]);
+    expect(again.sources.api.markRead).toHaveBeenLastCalledWith('tok', 'c1', 130);
+  });
+
+  it('a sync with nothing held yet (a reconnect before the first page) takes the newest page', async () => {
+    const service = longService(20_000);
+    const { controller, sources } = chatPage(memoryStore(), service);
+    await controller.sync();
+    expect(service.sync).not.toHaveBeenCalled();
+    expect(sources.api.messages).toHaveBeenCalledWith('tok', 'c1', 0);
+  });
+
+  it.each([
+    ['a short absence is synced forward', 160],
+    ['three pages of absence are synced forward', 420],
+    ['a long absence shows the newest page and fills the gap upward', 1_000],
+  ])('%s: every message once, in order (%i in all)', async (_name, grownTo) => {
+    const service = longService(120);
+    const { store } = await opened(service);
+    service.size = grownTo;
+    const again = await opened(service, store);
+    expect(seqsOf(again.controller).at(-1)).toBe(grownTo);
+    await scrollToStart(again.controller);
+    expect(seqsOf(again.controller)).toEqual(range(1, grownTo));
+    expect(again.controller.value).toMatchObject({ hasMore: false, nextBeforeSeq: 0 });
+    expect(service.sync.mock.calls.length).toBeLessThanOrEqual(3);
+  });
+
+  it('a message sent while a newer one was on its way is shown with it, none skipped', async () => {
+    const service = longService(10);
+    const page = chatPage(memoryStore(), {
+      ...service,
+      sendText: vi.fn(async (_t, _c, text: string) => {
+        service.size = 12; // the peer's 11 came in just before this one
+        return message(12, { text, isMine: true });
+      }),
+    });
+    page.controller.attach();
+    await vi.waitFor(() => expect(seqsOf(page.controller)).toHaveLength(10));
+    page.controller.setDraft('hi');
+    await page.controller.send();
+    expect(seqsOf(page.controller)).toEqual(range(1, 12));
+    // The peer's realtime event that follows changes nothing.
+    await page.controller.handleRealtimeEvent({ conversationNo: 'c1', data: message(11).toJson() });
+    expect(seqsOf(page.controller)).toEqual(range(1, 12));
+  });
+
+  it('an older page that fails says so once; scrolling asks again only after the button did', async () => {
+    const service = longService(200);
+    const { controller, sources } = await opened(service);
+    service.messages.mockRejectedValueOnce(new MessageRequestTimeout());
+    await controller.readOlder(true);
+    await controller.readOlder(true);
+    expect(sources.notice).toHaveBeenCalledTimes(1);
+    expect(sources.notice).toHaveBeenCalledWith('请求超时，请检查网络后重试');
+    await controller.readOlder(false);
+    expect(seqsOf(controller)).toEqual(range(101, 200));
+  });
+
+  it('after a clear nothing older is offered, and later messages still arrive', async () => {
+    const service = longService(300);
+    const { controller } = await opened(service);
+    await controller.clearLocal();
+    expect(controller.value).toMatchObject({ messages: [], hasMore: false });
+    service.size = 301;
+    await controller.sync();
+    expect(seqsOf(controller)).toEqual([301]);
   });
 });

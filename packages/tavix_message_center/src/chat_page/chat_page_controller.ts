@@ -1,9 +1,9 @@
 // One conversation, driven by the local cache: every change (load, sync, realtime event, send, recall, delete)
 // is written to the cache first and the list is read back from it.
-import { ChatLocalStore } from '../cache/chat_local_store';
+import { type ChatHeldSpan, type ChatHeldWindow, ChatLocalStore } from '../cache/chat_local_store';
 import { ChatApi, type ChatMediaSend } from '../chat/chat_client';
 import { chatErrorText, chatUnexpectedError } from '../chat/chat_error_text';
-import { ChatApiException, ChatMessage } from '../chat/chat_records';
+import { ChatApiException, ChatMessage, type ChatMessagePage } from '../chat/chat_records';
 import {
   type ChatPickedFile,
   ChatUpload,
@@ -40,7 +40,9 @@ export interface ChatPageState {
   /** The first load's failure; shown only while no message is held. */
   loadError: unknown;
   sending: boolean;
+  /** Older messages than those shown exist, in the cache or at the service. */
   hasMore: boolean;
+  /** Where the span the cache holds without a gap starts: the `beforeSeq` of the next older page; 0 none. */
   nextBeforeSeq: number;
   draft: string;
   voiceMode: boolean;
@@ -50,9 +52,14 @@ export interface ChatPageState {
 
 export interface ChatPageStore {
   accountScope(token: string): string;
-  messages(scope: string, conversationNo: string, options?: { limit?: number }): Promise<ChatMessage[]>;
+  heldWindow(scope: string, conversationNo: string, limit: number): Promise<ChatHeldWindow>;
   lastSyncedSeq(scope: string, conversationNo: string): Promise<number>;
-  upsertMessages(scope: string, conversationNo: string, messages: readonly ChatMessage[]): Promise<void>;
+  upsertMessages(
+    scope: string,
+    conversationNo: string,
+    messages: readonly ChatMessage[],
+    held?: ChatHeldSpan,
+  ): Promise<void>;
   deleteMessage(scope: string, conversationNo: string, messageNo: string): Promise<void>;
   clearConversation(scope: string, conversationNo: string, throughSeq: number): Promise<void>;
 }
@@ -90,6 +97,11 @@ export interface ChatListView {
 
 /** How many of the newest cached messages the page reads at first (a page); scrolling up reads more. */
 export const chatWindowStep = 50;
+/**
+ * A sync follows at most this many pages (up to 100 messages each at the stand-in); when more follow, the
+ * newest page is fetched instead and the gap below it is filled as the teacher scrolls up.
+ */
+const syncPagesBeforeNewest = 3;
 /** The bottom scroll runs after the frame and again at these delays, so late layout still ends at the bottom. */
 const scrollRetriesMs = [80, 240, 500];
 
@@ -107,6 +119,15 @@ function mediaSendFailure(error: unknown): ChatApiException {
     return new ChatApiException('附件已上传，但消息服务响应超时，请稍后重试');
   if (error instanceof MessageConnectionError) return new ChatApiException('附件已上传，但无法连接消息服务');
   return new ChatApiException(`发送附件消息失败：${chatUnexpectedError(error)}`);
+}
+
+/** What a page of `messages/page` asked before `beforeSeq` (0: the newest) holds every message of. */
+function pageSpan(page: ChatMessagePage, beforeSeq: number): ChatHeldSpan | undefined {
+  const seqs = page.items.map((m) => m.seq).filter((seq) => seq > 0);
+  const highest = Math.max(0, ...seqs);
+  const throughSeq = beforeSeq > 0 ? Math.max(beforeSeq - 1, highest) : highest;
+  if (!page.hasMore) return { fromSeq: 0, throughSeq };
+  return seqs.length === 0 ? undefined : { fromSeq: Math.min(...seqs), throughSeq };
 }
 
 class MediaSendFailed extends Error {
@@ -200,51 +221,57 @@ export class ChatPageController extends MessageCenterController<ChatPageState> {
     return list.length === 0 ? 0 : list[list.length - 1].seq;
   }
 
-  /** Whether the cache holds older messages than the page has read. */
-  get cachedOlder(): boolean {
-    return this.moreCached;
-  }
-
   private moreCached = false;
+  private readingOlder = false;
+  /** A scroll-started older page failed: scrolling asks again only after the "查看更早消息" button did. */
+  private olderFailed = false;
 
-  /** The newest `windowSize` visible messages; one more is read to learn whether older ones are cached. */
-  private async readBack(): Promise<ChatMessage[]> {
-    const list = await this.sources.store.messages(this.scope, this.conversationNo, {
-      limit: this.windowSize + 1,
-    });
-    this.moreCached = list.length > this.windowSize;
-    return this.moreCached ? list.slice(list.length - this.windowSize) : list;
+  /** The newest `windowSize` messages of what the cache holds without a gap, shown with what lies below. */
+  private async reload(): Promise<ChatHeldWindow> {
+    const window = await this.sources.store.heldWindow(this.scope, this.conversationNo, this.windowSize);
+    this.moreCached = window.moreCached;
+    if (this.mounted)
+      this.update({
+        messages: window.messages,
+        hasMore: window.moreCached || window.heldFromSeq > 0,
+        nextBeforeSeq: window.heldFromSeq,
+      });
+    return window;
   }
 
-  private async saveAndReload(items: readonly ChatMessage[]): Promise<void> {
+  private async saveAndReload(items: readonly ChatMessage[], held?: ChatHeldSpan): Promise<void> {
     // What is already read stays read when newer messages join it.
     this.windowSize += items.length;
-    await this.sources.store.upsertMessages(this.scope, this.conversationNo, items);
-    const list = await this.readBack();
-    if (this.mounted) this.update({ messages: list });
+    await this.sources.store.upsertMessages(this.scope, this.conversationNo, items, held);
+    await this.reload();
+  }
+
+  /** The service's newest page, stored with the span it holds. */
+  private async storeNewest(): Promise<void> {
+    const page = await this.sources.api.messages(this.token, this.conversationNo, 0);
+    await this.saveAndReload(page.items, pageSpan(page, 0));
   }
 
   async loadInitial(): Promise<void> {
     let cachedCount = 0;
     try {
-      const [cached, lastSynced] = await Promise.all([
-        this.readBack(),
-        this.sources.store.lastSyncedSeq(this.scope, this.conversationNo),
-      ]);
-      cachedCount = cached.length;
+      const cached = await this.sources.store.heldWindow(this.scope, this.conversationNo, this.windowSize);
+      cachedCount = cached.messages.length;
       if (!this.mounted) return;
-      this.update({ messages: cached, loading: false, loadError: undefined });
-      if (cached.length > 0) this.afterMessagesChanged(true, false);
-      if (cached.length === 0 && lastSynced < 1) {
-        const page = await this.sources.api.messages(this.token, this.conversationNo, 0);
-        await this.saveAndReload(page.items);
+      this.moreCached = cached.moreCached;
+      this.update({
+        messages: cached.messages,
+        hasMore: cached.moreCached || cached.heldFromSeq > 0,
+        nextBeforeSeq: cached.heldFromSeq,
+        loading: false,
+        loadError: undefined,
+      });
+      if (cachedCount > 0) this.afterMessagesChanged(true, false);
+      if (cachedCount === 0 && cached.lastSyncedSeq < 1) {
+        // Never synced here: the newest page only; older ones come as the teacher scrolls up.
+        await this.storeNewest();
         if (!this.mounted) return;
-        this.update({
-          hasMore: page.hasMore,
-          nextBeforeSeq: page.nextBeforeSeq,
-          loadError: undefined,
-          loading: false,
-        });
+        this.update({ loadError: undefined, loading: false });
         this.afterMessagesChanged(true, false);
         return;
       }
@@ -282,8 +309,9 @@ export class ChatPageController extends MessageCenterController<ChatPageState> {
   }
 
   /**
-   * Fetches everything after the last synced seq, page after page while the service says more follow, each
-   * page stored before the next is asked for; one at a time, and one more when asked meanwhile.
+   * Fetches what follows the last synced seq, page after page while the service says more follow, each page
+   * stored before the next is asked for; after a few pages, or with nothing synced yet, the newest page instead
+   * (the gap below it is filled as the teacher scrolls up). One at a time, and one more when asked meanwhile.
    */
   async sync(): Promise<void> {
     if (this.syncing) {
@@ -295,15 +323,21 @@ export class ChatPageController extends MessageCenterController<ChatPageState> {
     let changed = false;
     try {
       let after = await this.sources.store.lastSyncedSeq(this.scope, this.conversationNo);
-      for (;;) {
+      for (let pages = 0; ; pages++) {
+        if (after < 1 || pages === syncPagesBeforeNewest) {
+          await this.storeNewest();
+          changed = true;
+          break;
+        }
         const page = await this.sources.api.sync(this.token, this.conversationNo, after);
+        const highest = Math.max(0, ...page.items.map((m) => m.seq));
+        const next = page.nextAfterSeq > after ? page.nextAfterSeq : highest;
+        const through = page.hasMore ? Math.max(next, highest) : Math.max(after, highest);
         if (page.items.length > 0) {
-          await this.saveAndReload(page.items);
+          await this.saveAndReload(page.items, { fromSeq: after + 1, throughSeq: through });
           changed = true;
           if (!this.mounted) return;
         }
-        const highest = Math.max(0, ...page.items.map((m) => m.seq));
-        const next = page.nextAfterSeq > after ? page.nextAfterSeq : highest;
         // A page that claims more without moving on ends the sync, so it cannot ask for the same seq forever.
         if (!page.hasMore || next <= after) break;
         after = next;
@@ -337,7 +371,7 @@ export class ChatPageController extends MessageCenterController<ChatPageState> {
           if (message.seq <= last) return;
           if (message.seq === last + 1) {
             const nearBottom = this.view.isNearBottom();
-            await this.saveAndReload([message]);
+            await this.saveAndReload([message], { fromSeq: message.seq, throughSeq: message.seq });
             if (this.mounted) this.afterMessagesChanged(nearBottom);
             return;
           }
@@ -354,36 +388,39 @@ export class ChatPageController extends MessageCenterController<ChatPageState> {
     const nearBottom = this.view.isNearBottom();
     const before = this.lastSeq;
     try {
-      const page = await this.sources.api.messages(this.token, this.conversationNo, 0);
-      await this.saveAndReload(page.items);
+      await this.storeNewest();
       if (this.mounted) this.afterMessagesChanged(nearBottom && this.lastSeq > before);
     } catch {
       // Caught up by the next event or visit.
     }
   }
 
-  /** "查看更早消息": the service's page before the oldest one loaded. */
-  async loadOlder(): Promise<void> {
-    const { hasMore, nextBeforeSeq } = this.value;
-    if (!hasMore || nextBeforeSeq <= 0) return;
+  /**
+   * Older messages, when the teacher scrolls to the top of the list or taps "查看更早消息": more of the cache
+   * while it holds them, else the service's page before where the held span starts, stored as it comes. The
+   * scroll position is the view's; the conversation is not marked read.
+   */
+  async readOlder(byScroll = false): Promise<void> {
+    if (this.readingOlder || (byScroll && this.olderFailed)) return;
+    this.readingOlder = true;
     try {
-      const page = await this.sources.api.messages(this.token, this.conversationNo, nextBeforeSeq);
-      await this.saveAndReload(page.items);
-      if (this.mounted) this.update({ hasMore: page.hasMore, nextBeforeSeq: page.nextBeforeSeq });
-    } catch (error) {
-      if (this.mounted) this.sources.notice(chatErrorText(error));
-    }
-  }
-
-  /** Reads more of the cache when the teacher scrolls to the top of what is read. */
-  async readMoreCached(): Promise<void> {
-    if (!this.cachedOlder) return;
-    this.windowSize += chatWindowStep;
-    try {
-      const list = await this.readBack();
-      if (this.mounted) this.update({ messages: list });
-    } catch {
-      // The list stays as it is.
+      if (this.moreCached) {
+        this.windowSize += chatWindowStep;
+        await this.reload().catch(() => {});
+        return;
+      }
+      const before = this.value.nextBeforeSeq;
+      if (before <= 0) return;
+      try {
+        const page = await this.sources.api.messages(this.token, this.conversationNo, before);
+        await this.saveAndReload(page.items, pageSpan(page, before));
+        this.olderFailed = false;
+      } catch (error) {
+        this.olderFailed = true;
+        if (this.mounted) this.sources.notice(chatErrorText(error));
+      }
+    } finally {
+      this.readingOlder = false;
     }
   }
 
@@ -415,11 +452,13 @@ export class ChatPageController extends MessageCenterController<ChatPageState> {
 
   /** A sent message without a usable record is fetched back from the service instead. */
   private async storeSent(message: ChatMessage): Promise<void> {
-    if (message.messageNo === '' || message.seq <= 0) {
+    const last = await this.sources.store.lastSyncedSeq(this.scope, this.conversationNo);
+    if (message.messageNo === '' || message.seq <= 0 || message.seq > last + 1) {
+      // Messages that came in meanwhile lie between: the sync fetches them with this one, so none is skipped.
       await this.sync();
       return;
     }
-    await this.saveAndReload([message]);
+    await this.saveAndReload([message], { fromSeq: message.seq, throughSeq: message.seq });
   }
 
   get sending(): boolean {
@@ -504,7 +543,7 @@ export class ChatPageController extends MessageCenterController<ChatPageState> {
     try {
       const recalled = await this.sources.api.recall(this.token, message.messageNo);
       if (recalled.messageNo === '') await this.refreshMessages();
-      else await this.saveAndReload([recalled]);
+      else await this.saveAndReload([recalled], { fromSeq: recalled.seq, throughSeq: recalled.seq });
     } catch (error) {
       if (this.mounted) this.sources.notice(chatErrorText(error));
     }
@@ -514,8 +553,7 @@ export class ChatPageController extends MessageCenterController<ChatPageState> {
   async deleteLocal(message: ChatMessage): Promise<void> {
     try {
       await this.sources.store.deleteMessage(this.scope, this.conversationNo, message.messageNo);
-      const list = await this.readBack();
-      if (this.mounted) this.update({ messages: list });
+      await this.reload();
     } catch {
       // The list stays as it is.
     }
@@ -526,7 +564,8 @@ export class ChatPageController extends MessageCenterController<ChatPageState> {
     try {
       const last = await this.sources.store.lastSyncedSeq(this.scope, this.conversationNo);
       await this.sources.store.clearConversation(this.scope, this.conversationNo, last);
-      if (this.mounted) this.update({ messages: [] });
+      // Nothing older is shown again, so nothing older is offered.
+      await this.reload();
     } catch {
       // The list stays as it is.
     }
