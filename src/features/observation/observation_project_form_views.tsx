@@ -1,13 +1,20 @@
-// The parts both creation pages share: selection rows, the period row, the template preview and the wiring
-// of their sheets, the item editor and the record sheet.
-import { useMemo } from 'react';
+// The parts both creation pages share: the page with its states and create button, selection rows, the period
+// row, the template preview and the wiring of their sheets, the item editor and the record sheet.
+import { type ReactNode, useMemo } from 'react';
 import { AppToast } from '../../shared/app_toast';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
+import { Spinner } from '../../shared/spinner';
 import { usePageController } from '../../shared/use_page_controller';
 import type { B2CObservationStudent, B2CObservationTemplate } from './b2c_observation_models';
 import { ObservationAssetIcon, type ObservationIconName } from './observation_asset_icon';
 import { showObservationChoiceSheet } from './observation_choice_sheet';
-import { SectionTitle } from './observation_chrome';
+import {
+  CentredBody,
+  ObservationAppBar,
+  ObservationPrimaryAction,
+  ObservationScaffold,
+  SectionTitle,
+} from './observation_chrome';
 import { dateText, studentBasicSubtitle, teacherBasicSubtitle } from './observation_format';
 import { TuneIcon } from './observation_icons';
 import type { ObservationItemDraft } from './observation_item_draft';
@@ -198,6 +205,53 @@ export function TemplatePreview({
 }
 
 type ObservationForm = ReturnType<typeof useObservationForm>;
+
+/**
+ * "新建观察" with its loading ring, load failure ("<failure>：<reason>"), the `empty` text when there is nothing
+ * to choose from, else the fields, and "创建观察项目" at the bottom.
+ */
+export function ObservationFormPage({
+  form,
+  testId,
+  failure,
+  empty,
+  children,
+}: {
+  form: ObservationForm;
+  testId: string;
+  failure: string;
+  empty?: string;
+  children: () => ReactNode;
+}) {
+  const { controller, state } = form;
+  let body: ReactNode;
+  if (state.load.kind === 'loading')
+    body = (
+      <CentredBody>
+        <Spinner size={28} thickness={3} tone="accent" label="加载中" />
+      </CentredBody>
+    );
+  else if (state.load.kind === 'failed')
+    body = <CentredBody>{`${failure}：${state.load.message}`}</CentredBody>;
+  else if (empty !== undefined) body = <CentredBody>{empty}</CentredBody>;
+  else body = <div className={styles.list}>{children()}</div>;
+
+  return (
+    <ObservationScaffold
+      testId={testId}
+      appBar={<ObservationAppBar title="新建观察" />}
+      bottomBar={
+        <ObservationPrimaryAction
+          label={state.submitting ? '提交中…' : '创建观察项目'}
+          enabled={!state.submitting}
+          onPress={() => void controller.create()}
+        />
+      }
+    >
+      {body}
+    </ObservationScaffold>
+  );
+}
 
 /** The optional lead-teacher row. */
 export function LeadTeacherField({ form }: { form: ObservationForm }) {

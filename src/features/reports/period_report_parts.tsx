@@ -1,10 +1,49 @@
-// Pieces the weekly and monthly report pages share: the score comparison, the overview grid and the summary
-// field.
-import { useEffect, useRef } from 'react';
-import { recordFieldDecoration } from '../records/record_field';
+// Pieces the weekly and monthly report pages share: the page frame, the score comparison, the overview card and
+// the summary field.
+import { type ComponentProps, type ReactNode, useEffect, useRef } from 'react';
+import { useSystemBars } from '../../shared/use_system_bars';
+import { dismissRecordFieldFocus, recordFieldDecoration } from '../records/record_field';
 import styles from './period_report.module.css';
+import type { EditableReport } from './report_detail_controller';
 import { ReportIcon, type ReportIconName } from './report_icons';
-import { MetricRow, SectionTitle, WhiteCard } from './report_kit';
+import { MetricRow, ReportDetailScaffold, SectionTitle, WhiteCard } from './report_kit';
+
+const blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
+/** A period report page: the report scaffold and, once the detail is loaded, its scrolling list of cards. */
+export function PeriodReportFrame<D extends EditableReport>({
+  listClassName = styles.list,
+  testId,
+  blurOnTouchMove = false,
+  children,
+  ...scaffold
+}: Omit<ComponentProps<typeof ReportDetailScaffold>, 'children' | 'state'> & {
+  state: ComponentProps<typeof ReportDetailScaffold>['state'] & { detail: D | undefined };
+  listClassName?: string;
+  testId: string;
+  /** A drag on the list also leaves the summary field. */
+  blurOnTouchMove?: boolean;
+  children: (detail: D) => ReactNode;
+}) {
+  useSystemBars('var(--page-cool)');
+  const { detail } = scaffold.state;
+  return (
+    <ReportDetailScaffold {...scaffold}>
+      {() =>
+        detail && (
+          <div
+            className={listClassName}
+            data-testid={testId}
+            onPointerDown={dismissRecordFieldFocus}
+            onTouchMove={blurOnTouchMove ? blurFocus : undefined}
+          >
+            {children(detail)}
+          </div>
+        )
+      }
+    </ReportDetailScaffold>
+  );
+}
 
 const summaryLimit = 500;
 
@@ -47,8 +86,23 @@ export function ScoreComparisonRow({
   );
 }
 
-/** Two rows of two metrics, as the weekly and monthly overviews show them. */
-export function OverviewGrid({ metrics }: { metrics: readonly [string, string, string][] }) {
+/** The overview card: its title and two rows of two metrics (label, value, tone). */
+export function PeriodOverviewCard({
+  title,
+  metrics,
+}: {
+  title: string;
+  metrics: readonly [string, string, string][];
+}) {
+  return (
+    <WhiteCard label={title}>
+      <SectionTitle icon="barChart" title={title} />
+      <OverviewGrid metrics={metrics} />
+    </WhiteCard>
+  );
+}
+
+function OverviewGrid({ metrics }: { metrics: readonly [string, string, string][] }) {
   return (
     <div className={styles.overview}>
       {[metrics.slice(0, 2), metrics.slice(2, 4)].map((row, r) => (

@@ -2,13 +2,11 @@
 // progress, highlights and advice, and the monthly summary saved or submitted behind four guards.
 import { AppToast } from '../../shared/app_toast';
 import { usePageController } from '../../shared/use_page_controller';
-import { useSystemBars } from '../../shared/use_system_bars';
 import type {
   ShadowMonthlyReportDetail,
   ShadowMonthlyReportSummary,
   ShadowMonthlyWeekPoint,
 } from '../home/shadow_service_report_models';
-import { dismissRecordFieldFocus } from '../records/record_field';
 import { MonthlyHighlightsCard, MonthlyIepProgressCard, MonthlyNextPlanCard } from './monthly_goal_cards';
 import styles from './monthly_report_page.module.css';
 import {
@@ -19,16 +17,15 @@ import {
   weekBarTone,
 } from './monthly_report_rules';
 import { MonthlyReportController, type PeriodReportInput } from './period_report_controllers';
-import { OverviewGrid, PeriodSummaryField, ScoreComparisonRow } from './period_report_parts';
+import {
+  PeriodOverviewCard,
+  PeriodReportFrame,
+  PeriodSummaryField,
+  ScoreComparisonRow,
+} from './period_report_parts';
 import type { ReportPageOptions } from './report_detail_controller';
 import { ReportIcon } from './report_icons';
-import {
-  ReportDetailScaffold,
-  ReportReviewNotice,
-  ReportStatusPill,
-  SectionTitle,
-  WhiteCard,
-} from './report_kit';
+import { ReportReviewNotice, ReportStatusPill, SectionTitle, WhiteCard } from './report_kit';
 
 export function ShadowMonthlyReportDetailPage({
   options,
@@ -38,48 +35,41 @@ export function ShadowMonthlyReportDetailPage({
     () => new MonthlyReportController(input, options),
     [input.client, input.summary, input.reviewRoundId, input.reviewActionLogId, options],
   );
-  useSystemBars('var(--page-cool)');
-  const { detail } = state;
-  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
   return (
-    <ReportDetailScaffold
+    <PeriodReportFrame
       title="月报详情"
       controller={controller}
       state={state}
       head={<MonthlyPeriodCard head={controller.head} />}
+      listClassName={styles.list}
+      testId="monthlyReportDetailList"
+      blurOnTouchMove
     >
-      {() =>
-        detail && (
-          <div
-            className={styles.list}
-            data-testid="monthlyReportDetailList"
-            onPointerDown={dismissRecordFieldFocus}
-            onTouchMove={blur}
-          >
-            <ReportReviewNotice remark={detail.reviewRemark} />
-            <ComparisonCard detail={detail} />
-            <OverviewCard head={detail.summary} />
-            <TrendCard points={detail.weeklyPoints} />
-            <MonthlyIepProgressCard items={detail.observationItems} />
-            <MonthlyHighlightsCard items={detail.observationItems} />
-            <PeriodSummaryField
-              title="月度总结与下月计划"
-              hint="填写本月整体表现、关键进步和下月重点计划…"
-              testId="monthlySummaryField"
-              text={state.text}
-              readOnly={!detail.canEdit}
-              focusTick={state.focusTick}
-              onChange={controller.setText}
-              onDraft={() => {
-                if (detail.canEdit) AppToast.show('AI起草功能暂未接入');
-              }}
-            />
-            <MonthlyNextPlanCard items={detail.observationItems} />
-          </div>
-        )
-      }
-    </ReportDetailScaffold>
+      {(detail) => (
+        <>
+          <ReportReviewNotice remark={detail.reviewRemark} />
+          <ComparisonCard detail={detail} />
+          <OverviewCard head={detail.summary} />
+          <TrendCard points={detail.weeklyPoints} />
+          <MonthlyIepProgressCard items={detail.observationItems} />
+          <MonthlyHighlightsCard items={detail.observationItems} />
+          <PeriodSummaryField
+            title="月度总结与下月计划"
+            hint="填写本月整体表现、关键进步和下月重点计划…"
+            testId="monthlySummaryField"
+            text={state.text}
+            readOnly={!detail.canEdit}
+            focusTick={state.focusTick}
+            onChange={controller.setText}
+            onDraft={() => {
+              if (detail.canEdit) AppToast.show('AI起草功能暂未接入');
+            }}
+          />
+          <MonthlyNextPlanCard items={detail.observationItems} />
+        </>
+      )}
+    </PeriodReportFrame>
   );
 }
 
@@ -121,17 +111,15 @@ function ComparisonCard({ detail }: { detail: ShadowMonthlyReportDetail }) {
 
 function OverviewCard({ head }: { head: ShadowMonthlyReportSummary }) {
   return (
-    <WhiteCard label="月度数据总览">
-      <SectionTitle icon="barChart" title="月度数据总览" />
-      <OverviewGrid
-        metrics={[
-          ['综合达标率', `${head.weightedScore}%`, tones.purple],
-          ['积极表现', String(head.positiveObservationCount), tones.green],
-          ['情绪问题', String(head.emotionObservationCount), tones.orange],
-          ['课外记录', String(head.quickObservationCount), tones.blue],
-        ]}
-      />
-    </WhiteCard>
+    <PeriodOverviewCard
+      title="月度数据总览"
+      metrics={[
+        ['综合达标率', `${head.weightedScore}%`, tones.purple],
+        ['积极表现', String(head.positiveObservationCount), tones.green],
+        ['情绪问题', String(head.emotionObservationCount), tones.orange],
+        ['课外记录', String(head.quickObservationCount), tones.blue],
+      ]}
+    />
   );
 }
 

@@ -1,28 +1,24 @@
 import { AppToast } from '../../shared/app_toast';
 import { useElementSize } from '../../shared/use_element_size';
 import { usePageController } from '../../shared/use_page_controller';
-import { useSystemBars } from '../../shared/use_system_bars';
 import type {
   ShadowWeeklyDailyPoint,
   ShadowWeeklyObservationItem,
   ShadowWeeklyReportDetail,
   ShadowWeeklyReportSummary,
 } from '../home/shadow_service_report_models';
-import { dismissRecordFieldFocus } from '../records/record_field';
 import styles from './period_report.module.css';
 import { type PeriodReportInput, WeeklyReportController } from './period_report_controllers';
-import { OverviewGrid, PeriodSummaryField, ScoreComparisonRow } from './period_report_parts';
+import {
+  PeriodOverviewCard,
+  PeriodReportFrame,
+  PeriodSummaryField,
+  ScoreComparisonRow,
+} from './period_report_parts';
 import type { ReportPageOptions } from './report_detail_controller';
 import { isCurrentWeek, sceneLabel, shortDate, signed } from './report_format';
 import type { ReportIconName } from './report_icons';
-import {
-  DashedOutline,
-  ReportDetailScaffold,
-  ReportReviewNotice,
-  ReportStatusPill,
-  SectionTitle,
-  WhiteCard,
-} from './report_kit';
+import { DashedOutline, ReportReviewNotice, ReportStatusPill, SectionTitle, WhiteCard } from './report_kit';
 import { WeeklyObservationMatrixCard } from './weekly_observation_matrix';
 import {
   buildWeeklyKeyEvents,
@@ -39,33 +35,24 @@ export function ShadowWeeklyReportDetailPage({
     () => new WeeklyReportController(input, options),
     [input.client, input.summary, input.reviewRoundId, input.reviewActionLogId, options],
   );
-  useSystemBars('var(--page-cool)');
-  const { detail } = state;
 
   return (
-    <ReportDetailScaffold
+    <PeriodReportFrame
       title="周报详情"
       controller={controller}
       state={state}
       head={<WeeklyPeriodCard head={controller.head} />}
+      testId="weeklyReportDetailList"
     >
-      {() =>
-        detail && (
-          <div
-            className={styles.list}
-            data-testid="weeklyReportDetailList"
-            onPointerDown={dismissRecordFieldFocus}
-          >
-            <WeeklyReportBody
-              report={detail}
-              text={state.text}
-              focusTick={state.focusTick}
-              onChange={controller.setText}
-            />
-          </div>
-        )
-      }
-    </ReportDetailScaffold>
+      {(detail) => (
+        <WeeklyReportBody
+          report={detail}
+          text={state.text}
+          focusTick={state.focusTick}
+          onChange={controller.setText}
+        />
+      )}
+    </PeriodReportFrame>
   );
 }
 
@@ -171,17 +158,15 @@ function InlineChange({ label, value, tone }: { label: string; value: string; to
 
 function OverviewCard({ head }: { head: ShadowWeeklyReportSummary }) {
   return (
-    <WhiteCard label="本周数据概览">
-      <SectionTitle icon="barChart" title="本周数据概览" />
-      <OverviewGrid
-        metrics={[
-          ['综合达标率', head.markCount >= 1 ? `${head.weightedScore}%` : '—', 'var(--violet)'],
-          ['积极表现', String(head.positiveObservationCount), green],
-          ['情绪问题', String(head.emotionObservationCount), 'var(--report-orange)'],
-          ['课外记录', String(head.quickObservationCount), 'var(--report-blue)'],
-        ]}
-      />
-    </WhiteCard>
+    <PeriodOverviewCard
+      title="本周数据概览"
+      metrics={[
+        ['综合达标率', head.markCount >= 1 ? `${head.weightedScore}%` : '—', 'var(--violet)'],
+        ['积极表现', String(head.positiveObservationCount), green],
+        ['情绪问题', String(head.emotionObservationCount), 'var(--report-orange)'],
+        ['课外记录', String(head.quickObservationCount), 'var(--report-blue)'],
+      ]}
+    />
   );
 }
 
