@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, route, SAMPLE, sessionSaved, signIn, test } from './fixtures';
+import { expect, route, SAMPLE, sessionSaved, signIn, test, todoCard } from './fixtures';
 
 /** Signs in as 周明远 at 晨星 (2001), who has not checked in today, and starts the day on the check-in page. */
 async function checkedIn(page: Page): Promise<Locator> {
@@ -31,11 +31,7 @@ async function recordsPage(page: Page): Promise<Locator> {
 async function makeupPage(page: Page): Promise<Locator> {
   await signIn(page);
   await page.goto('/todo-list');
-  await route(page, '/todo-list')
-    .locator('article')
-    .filter({ has: page.getByRole('heading', { name: '陈小舟缺少签退记录，请申请补卡' }) })
-    .getByRole('button', { name: '去处理' })
-    .click();
+  await todoCard(page, '陈小舟缺少签退记录，请申请补卡').getByRole('button', { name: '去处理' }).click();
   const makeup = route(page, '/attendance/makeup');
   await expect(makeup.getByTestId('watermark-status')).toContainText('31.230400');
   return makeup;

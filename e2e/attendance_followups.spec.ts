@@ -1,19 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, route, signIn, test } from './fixtures';
+import { expect, route, scheduleIdToday, signIn, test, todoCard } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
-const card = (page: Page, title: string) =>
-  route(page, '/todo-list')
-    .locator('article')
-    .filter({ has: page.getByRole('heading', { name: title }) });
-
-/** Today's schedule id of a slot, as the stand-in numbers them (yyyymmdd × 10 + slot). */
-const scheduleIdToday = (page: Page, slot: number) =>
-  page.evaluate((s) => {
-    const d = new Date();
-    return (d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate()) * 10 + s;
-  }, slot);
-
 /** Opens the photo proof page from its address, for the check-in record of today's first schedule. */
 async function openPhotoProof(page: Page) {
   const scheduleId = await scheduleIdToday(page, 1);
@@ -65,7 +53,7 @@ async function openTodoList(page: Page) {
 test.describe('attendance follow-ups', () => {
   test('a late-arrival note filed from the to-do list, then its detail', async ({ page, shot }) => {
     await openTodoList(page);
-    await card(page, '李朵朵课程迟到签到，请提交说明').getByRole('button', { name: '去处理' }).click();
+    await todoCard(page, '李朵朵课程迟到签到，请提交说明').getByRole('button', { name: '去处理' }).click();
     const note = route(page, '/attendance/exception-note');
     await expect(note.getByRole('heading', { name: '迟到说明' })).toBeVisible();
     await expect(note.getByText('李朵朵 · 个训课')).toBeVisible();
@@ -86,7 +74,7 @@ test.describe('attendance follow-ups', () => {
     await note.getByRole('button', { name: '提交说明' }).click();
     expect((await filed).postDataJSON()).toMatchObject({ exceptionType: '其他情况' });
     await expect(toast(page)).toHaveText('迟到说明已提交');
-    const done = card(page, '李朵朵课程迟到签到，请提交说明');
+    const done = todoCard(page, '李朵朵课程迟到签到，请提交说明');
     await done.getByRole('button', { name: '查看详情' }).click();
     const detail = route(page, '/attendance/exception-detail');
     await expect(detail.getByText('早高峰地铁临时停运 🚇，已提前告知家长')).toBeVisible();
@@ -102,7 +90,7 @@ test.describe('attendance follow-ups', () => {
 
   test('a make-up for a missing check-out is pending afterwards', async ({ page, shot }) => {
     await openTodoList(page);
-    await card(page, '陈小舟缺少签退记录，请申请补卡').getByRole('button', { name: '去处理' }).click();
+    await todoCard(page, '陈小舟缺少签退记录，请申请补卡').getByRole('button', { name: '去处理' }).click();
     const makeup = route(page, '/attendance/makeup');
     await expect(makeup.getByText('缺签退', { exact: true })).toBeVisible();
     await expect(makeup.getByText('系统已查到本场景签到记录，本次需补充签退说明')).toBeVisible();
@@ -119,7 +107,7 @@ test.describe('attendance follow-ups', () => {
     });
     await expect(toast(page)).toHaveText('补卡申请已提交，请等待审核');
 
-    await card(page, '陈小舟缺少签退记录，请申请补卡').getByRole('button', { name: '查看详情' }).click();
+    await todoCard(page, '陈小舟缺少签退记录，请申请补卡').getByRole('button', { name: '查看详情' }).click();
     const detail = route(page, '/attendance/makeup/detail');
     await expect(detail.getByText('审核中')).toBeVisible();
     await expect(detail.getByText('社区活动结束后手机没电，未能签退')).toBeVisible();
@@ -133,7 +121,7 @@ test.describe('attendance follow-ups', () => {
   }) => {
     // The photo form of a make-up request, from its to-do.
     await openTodoList(page);
-    await card(page, '陈小舟缺少签退记录，请申请补卡').getByRole('button', { name: '去处理' }).click();
+    await todoCard(page, '陈小舟缺少签退记录，请申请补卡').getByRole('button', { name: '去处理' }).click();
     const proof = route(page, '/attendance/makeup');
     await expect(proof.getByText('陈小舟 · 社区融合')).toBeVisible();
     await expect(proof.getByTestId('watermark-status')).toContainText('31.230400, 121.473700');
@@ -229,7 +217,7 @@ test.describe('attendance follow-ups', () => {
 test.describe('attendance follow-ups: faults', () => {
   test('a storage refusal shows its code and message and keeps the page usable', async ({ page }) => {
     await openTodoList(page);
-    await card(page, '陈小舟缺少签退记录，请申请补卡').getByRole('button', { name: '去处理' }).click();
+    await todoCard(page, '陈小舟缺少签退记录，请申请补卡').getByRole('button', { name: '去处理' }).click();
     const proof = route(page, '/attendance/makeup');
     await proof.getByRole('textbox', { name: '说明内容' }).fill('忘记签退');
     await pickFromGallery(page, proof, await flatPng(page, 300, 300, '#777'));
@@ -281,7 +269,7 @@ test.describe('attendance follow-ups: faults', () => {
       r.fulfill({ status: 500, contentType: 'text/html', body: '<html>oops</html>' }),
     );
     await page.goto('/todo-list');
-    await card(page, '陈小舟缺少签退记录，请申请补卡').getByRole('button', { name: '去处理' }).click();
+    await todoCard(page, '陈小舟缺少签退记录，请申请补卡').getByRole('button', { name: '去处理' }).click();
     const makeup = route(page, '/attendance/makeup');
     await expect(makeup.getByRole('button', { name: '重新加载' })).toBeVisible();
     await expect(makeup.getByRole('button', { name: '提交补卡申请' })).toHaveAttribute(

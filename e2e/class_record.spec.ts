@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, lessonsNow, route, signIn, test } from './fixtures';
+import { expect, lessonsNow, route, signIn, tapTodo, test } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
 const cell = (page: Page, row: number, column: number) =>
@@ -7,14 +7,19 @@ const cell = (page: Page, row: number, column: number) =>
 const SAVE = '**/api/v1/shadow-service/class-record/save';
 const DETAIL = '**/api/v1/shadow-service/class-record/detail';
 
+/** Every draft save from now on fails with the service's "服务繁忙". */
+const failSaves = (page: Page) =>
+  page.route(SAVE, (r) =>
+    r.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: '{"success":false,"message":"服务繁忙"}',
+    }),
+  );
+
 /** The class record of today's first lesson, from its to-do. */
 async function openFromTodoList(page: Page) {
-  await page.goto('/todo-list');
-  const list = route(page, '/todo-list');
-  await list
-    .locator('article')
-    .filter({ has: page.getByRole('heading', { name: '完成陈小舟的课堂记录' }) })
-    .click();
+  await tapTodo(page, '完成陈小舟的课堂记录');
   await expect(route(page, '/record-edit').getByTestId('observationMarkToolbar')).toBeVisible();
 }
 
@@ -133,11 +138,7 @@ test.describe('class record', () => {
     shot,
   }) => {
     await signIn(page);
-    await page.goto('/todo-list');
-    await route(page, '/todo-list')
-      .locator('article')
-      .filter({ has: page.getByRole('heading', { name: '完成陈小舟的课堂记录' }) })
-      .click();
+    await tapTodo(page, '完成陈小舟的课堂记录');
     const editor = route(page, '/record-edit');
     await expect(editor.getByTestId('observationMarkToolbar')).toBeVisible();
     await paint(page, 0, 1);
@@ -151,13 +152,7 @@ test.describe('class record', () => {
     await shot('record_editor_after_save');
 
     // A later draft save that fails is told on the editor itself.
-    await page.route(SAVE, (r) =>
-      r.fulfill({
-        status: 500,
-        contentType: 'application/json',
-        body: '{"success":false,"message":"服务繁忙"}',
-      }),
-    );
+    await failSaves(page);
     await cell(page, 1, 1).click();
     await expect(toast(page)).toHaveText('服务繁忙');
     await page.unroute(SAVE);
@@ -191,13 +186,7 @@ test.describe('class record faults', () => {
   }) => {
     await openRecord(page);
     const editor = route(page, '/record-edit');
-    await page.route(SAVE, (r) =>
-      r.fulfill({
-        status: 500,
-        contentType: 'application/json',
-        body: '{"success":false,"message":"服务繁忙"}',
-      }),
-    );
+    await failSaves(page);
     await cell(page, 0, 0).click();
     await expect(toast(page)).toHaveText('服务繁忙');
     await expect(cell(page, 0, 0)).toHaveText('E');
@@ -237,11 +226,7 @@ test.describe('class record faults', () => {
     test(`a failed load (${name}) shows its text and retries`, async ({ page, shot }) => {
       await signIn(page);
       await page.route(DETAIL, answer);
-      await page.goto('/todo-list');
-      await route(page, '/todo-list')
-        .locator('article')
-        .filter({ has: page.getByRole('heading', { name: '完成陈小舟的课堂记录' }) })
-        .click();
+      await tapTodo(page, '完成陈小舟的课堂记录');
       const state = route(page, '/record-edit').getByTestId('recordLoadState');
       await expect(state).toContainText(text);
       await expect(state.getByText(hint, { exact: true })).toBeVisible();

@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test';
 import { scanScreen } from './a11y';
 
 export { expect };
@@ -135,4 +135,75 @@ export async function lessonsNow(page: Page): Promise<void> {
   await page.route('**/api/v1/shadow-service/**', (r) =>
     r.continue({ headers: { ...r.request().headers(), 'x-standin-scenario': 'lessons-now' } }),
   );
+}
+
+/** The card of the to-do with this title on the to-do list. */
+export function todoCard(page: Page, title: string): Locator {
+  return route(page, '/todo-list')
+    .locator('article')
+    .filter({ has: page.getByRole('heading', { name: title }) });
+}
+
+/** Opens the to-do list from its address and taps the to-do with this title. */
+export async function tapTodo(page: Page, title: string): Promise<void> {
+  await page.goto('/todo-list');
+  await todoCard(page, title).click();
+}
+
+/**
+ * Lets today's list carry a daily-report reminder with this title for the student and day, and taps it, so the
+ * daily report of that day opens as a teacher reaches it.
+ */
+export async function tapDailyReportTodo(
+  page: Page,
+  reminder: { studentId: number; studentName: string; serviceDate: string; title: string },
+): Promise<void> {
+  await todoOfService(page, 'daily_report_reminder', reminder);
+  await tapTodo(page, reminder.title);
+}
+
+/** Today's schedule id of a slot, as the stand-in numbers them (the browser's day, yyyymmdd × 10 + slot). */
+export function scheduleIdToday(page: Page, slot: number): Promise<number> {
+  return page.evaluate((s) => {
+    const d = new Date();
+    return (d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate()) * 10 + s;
+  }, slot);
+}
+
+/** Sets an account's password straight through the stand-in's reset API. */
+export async function resetPasswordThroughApi(
+  request: APIRequestContext,
+  mobile: string,
+  password: string,
+): Promise<void> {
+  const sent = await request.post('/api/v1/auth/verification-codes/send', {
+    data: { mobile, scene: 'password-reset', source: 'e2e' },
+  });
+  const { data } = await sent.json();
+  const reset = await request.post('/api/v1/auth/password-reset', {
+    data: { mobile, requestId: data.requestId, code: SAMPLE.smsCode, newPassword: password, source: 'e2e' },
+  });
+  expect(reset.ok()).toBe(true);
+}
+
+/** On the login page: the sample password no longer signs this account in, the new one does. */
+export async function signInOnlyWithNewPassword(
+  page: Page,
+  mobile: string,
+  newPassword: string,
+): Promise<void> {
+  await page.getByTestId('accountField').fill(mobile);
+  await page.getByTestId('passwordField').fill(SAMPLE.password);
+  await page.getByRole('checkbox').check();
+  await page.getByTestId('loginButton').click();
+  await expect(page.getByTestId('app-toast')).toHaveText('账号或密码错误');
+  await page.getByTestId('passwordField').fill(newPassword);
+  await page.getByTestId('loginButton').click();
+  await expect(route(page, '/home')).toBeVisible();
+}
+
+/** Taps a choice and waits until it shows as the chosen one (`aria-pressed`). */
+export async function tapChoice(choice: Locator): Promise<void> {
+  await choice.click();
+  await expect(choice).toHaveAttribute('aria-pressed', 'true');
 }

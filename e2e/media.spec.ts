@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { drawnPng, expect, lessonsNow, route, signIn, test } from './fixtures';
+import { drawnPng, expect, lessonsNow, route, signIn, tapTodo, test } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
 const UPLOAD = '**/oss/upload';
@@ -7,11 +7,7 @@ const UPLOAD = '**/oss/upload';
 async function openMediaTab(page: Page) {
   await lessonsNow(page);
   // The class record of today's first lesson, from its to-do.
-  await page.goto('/todo-list');
-  await route(page, '/todo-list')
-    .locator('article')
-    .filter({ has: page.getByRole('heading', { name: '完成陈小舟的课堂记录' }) })
-    .click();
+  await tapTodo(page, '完成陈小舟的课堂记录');
   const editor = route(page, '/record-edit');
   await expect(editor.getByTestId('observationMarkToolbar')).toBeVisible();
   await editor.getByTestId('recordSectionMedia').click();

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, route, SAMPLE, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, resetPasswordThroughApi, route, SAMPLE, signInOnlyWithNewPassword, test } from './fixtures';
 
 /** The stand-in's account kept for this spec: no other test signs in with it. */
 const RESET_MOBILE = '13800000009';
@@ -18,24 +18,6 @@ async function fillReset(page: Page, code: string, password: string) {
   await page.getByTestId('forgotConfirmField').fill(password);
 }
 
-/** Sets the account's password straight through the stand-in's reset API. */
-async function resetThroughApi(request: APIRequestContext, password: string) {
-  const sent = await request.post('/api/v1/auth/verification-codes/send', {
-    data: { mobile: RESET_MOBILE, scene: 'password-reset', source: 'e2e' },
-  });
-  const { data } = await sent.json();
-  const reset = await request.post('/api/v1/auth/password-reset', {
-    data: {
-      mobile: RESET_MOBILE,
-      requestId: data.requestId,
-      code: SAMPLE.smsCode,
-      newPassword: password,
-      source: 'e2e',
-    },
-  });
-  expect(reset.ok()).toBe(true);
-}
-
 test('reset the password with an SMS code, then sign in with the new one', async ({ page }) => {
   const newPassword = `new-${Date.now()}`;
   await openResetPage(page);
@@ -49,17 +31,10 @@ test('reset the password with an SMS code, then sign in with the new one', async
   await expect(toast(page)).toHaveText('密码已重置，请重新登录');
   await expect(route(page, '/forgot-password')).toHaveCount(0);
 
-  await page.getByTestId('accountField').fill(RESET_MOBILE);
-  await page.getByTestId('passwordField').fill(SAMPLE.password);
-  await page.getByRole('checkbox').check();
-  await page.getByTestId('loginButton').click();
-  await expect(toast(page)).toHaveText('账号或密码错误');
-  await page.getByTestId('passwordField').fill(newPassword);
-  await page.getByTestId('loginButton').click();
-  await expect(route(page, '/home')).toBeVisible();
+  await signInOnlyWithNewPassword(page, RESET_MOBILE, newPassword);
 
   // Leave the account on the sample password, as the start banner lists it.
-  await resetThroughApi(page.request, SAMPLE.password);
+  await resetPasswordThroughApi(page.request, RESET_MOBILE, SAMPLE.password);
 });
 
 test('errors show under the fields; no request without a valid number or a sent code', async ({

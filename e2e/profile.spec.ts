@@ -1,5 +1,13 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, route, SAMPLE, signIn, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  resetPasswordThroughApi,
+  route,
+  SAMPLE,
+  signIn,
+  signInOnlyWithNewPassword,
+  test,
+} from './fixtures';
 
 /** The stand-in's account kept for the password change: no other test signs in with it. */
 const CHANGE_MOBILE = '13800000008';
@@ -241,25 +249,8 @@ test('font size: a live preview, restored when left, kept and applied across the
   await expect.poll(rootSize).toBeCloseTo((standard / 0.84) * 0.92, 1);
 });
 
-async function resetThroughApi(request: APIRequestContext, password: string) {
-  const sent = await request.post('/api/v1/auth/verification-codes/send', {
-    data: { mobile: CHANGE_MOBILE, scene: 'password-reset', source: 'e2e' },
-  });
-  const { data } = await sent.json();
-  const reset = await request.post('/api/v1/auth/password-reset', {
-    data: {
-      mobile: CHANGE_MOBILE,
-      requestId: data.requestId,
-      code: SAMPLE.smsCode,
-      newPassword: password,
-      source: 'e2e',
-    },
-  });
-  expect(reset.ok()).toBe(true);
-}
-
 test('change the password, then sign in again with the new one', async ({ page, request, shot }) => {
-  await resetThroughApi(request, SAMPLE.password);
+  await resetPasswordThroughApi(request, CHANGE_MOBILE, SAMPLE.password);
   await signIn(page, CHANGE_MOBILE);
   await openProfileTab(page, '苏清禾');
   await page.getByRole('button', { name: '系统设置' }).first().click();
@@ -280,14 +271,7 @@ test('change the password, then sign in again with the new one', async ({ page, 
   await page.getByRole('button', { name: '重新登录', exact: true }).click();
   await expect(page.getByTestId('loginButton')).toBeVisible();
 
-  await page.getByTestId('accountField').fill(CHANGE_MOBILE);
-  await page.getByTestId('passwordField').fill(SAMPLE.password);
-  await page.getByRole('checkbox').check();
-  await page.getByTestId('loginButton').click();
-  await expect(toast(page)).toHaveText('账号或密码错误');
-  await page.getByTestId('passwordField').fill(newPassword);
-  await page.getByTestId('loginButton').click();
-  await expect(route(page, '/home')).toBeVisible();
+  await signInOnlyWithNewPassword(page, CHANGE_MOBILE, newPassword);
 });
 
 test('a read-only profile shows an empty field hint in the hint colour, not the ink of a value', async ({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, route, signIn, test, todoOfService } from './fixtures';
+import { expect, route, signIn, tapChoice, tapDailyReportTodo, test } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
 const sheet = (page: Page) => page.getByTestId('quickRecordSheet');
@@ -19,19 +19,12 @@ const lastMonday = (page: Page) =>
  */
 async function openSheet(page: Page, kind: '记录积极行为' | '记录情绪问题') {
   await signIn(page);
-  const reportDate = await lastMonday(page);
-  const title = '填写陈小舟周一服务日报';
-  await todoOfService(page, 'daily_report_reminder', {
+  await tapDailyReportTodo(page, {
     studentId: 301,
     studentName: '陈小舟',
-    serviceDate: reportDate,
-    title,
+    serviceDate: await lastMonday(page),
+    title: '填写陈小舟周一服务日报',
   });
-  await page.goto('/todo-list');
-  await route(page, '/todo-list')
-    .locator('article')
-    .filter({ has: page.getByRole('heading', { name: title }) })
-    .click();
   await route(page, '/reports/daily-detail').getByTestId('addOutsideObservation').click();
   await page.getByRole('button', { name: new RegExp(kind) }).click();
   await expect(sheet(page)).toBeVisible();
@@ -170,11 +163,7 @@ test.describe('sample message pages', () => {
 
     const picker = route(page, '/messages/location-picker');
     await expect(picker.getByText('星河成长中心')).toBeVisible();
-    await picker.getByRole('button', { name: /启明星融合训练室/ }).click();
-    await expect(picker.getByRole('button', { name: /启明星融合训练室/ })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await tapChoice(picker.getByRole('button', { name: /启明星融合训练室/ }));
     await shot('sample_location_picker');
     await picker.getByRole('button', { name: '发送' }).click();
     await expect(toast(page)).toHaveText('示例页面，未实际发送位置：启明星融合训练室');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, lessonsNow, route, signIn, test } from './fixtures';
+import { expect, lessonsNow, route, scheduleIdToday, signIn, test, todoCard } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
 const TODAY = '**/api/v1/shadow-service/todos/today';
@@ -13,18 +13,6 @@ async function openTodoList(page: Page) {
   await expect(list.getByRole('heading', { name: '全部待办' })).toBeVisible();
   return list;
 }
-
-const card = (page: Page, title: string) =>
-  route(page, '/todo-list')
-    .locator('article')
-    .filter({ has: page.getByRole('heading', { name: title }) });
-
-/** Today's schedule id of a slot, as the stand-in numbers them (the browser's day, yyyymmdd × 10 + slot). */
-const scheduleIdToday = (page: Page, slot: number) =>
-  page.evaluate((s) => {
-    const d = new Date();
-    return (d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate()) * 10 + s;
-  }, slot);
 
 /** Opens the schedule detail page of today's slot from its address. */
 async function openScheduleDetail(page: Page, slot: number) {
@@ -48,7 +36,7 @@ test.describe('to-do list', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/todos/today')) reloads++;
     });
-    await card(page, '准备明天感统训练的教具').getByRole('button', { name: '去处理' }).click();
+    await todoCard(page, '准备明天感统训练的教具').getByRole('button', { name: '去处理' }).click();
     await expect(toast(page)).toHaveText('已标记为已办');
     const ticked = done.locator('article').filter({ hasText: '准备明天感统训练的教具' });
     await expect(ticked).toContainText('刚刚完成');
@@ -68,7 +56,7 @@ test.describe('to-do list', () => {
     await lessonsNow(page);
     const list = await openTodoList(page);
     const reload = page.waitForRequest((r) => r.url().endsWith('/todos/today'));
-    await card(page, '完成陈小舟的课堂记录').click();
+    await todoCard(page, '完成陈小舟的课堂记录').click();
     const editor = route(page, '/record-edit');
     await editor.getByTestId('observationMarkP').click();
     // Every observation item of the first lesson.
@@ -97,18 +85,18 @@ test.describe('to-do list', () => {
     await expect(list.getByRole('tab', { name: '已办' })).toHaveAttribute('aria-selected', 'true');
     await shot('todo_list_done');
 
-    await card(page, '陈小舟补卡申请已提交').getByRole('button', { name: '查看详情' }).click();
+    await todoCard(page, '陈小舟补卡申请已提交').getByRole('button', { name: '查看详情' }).click();
     await expect(route(page, '/attendance/makeup/detail')).toBeVisible();
     await route(page, '/attendance/makeup/detail').getByRole('button', { name: '返回' }).click();
 
     await list.getByRole('tab', { name: '全部' }).click();
-    await card(page, '李朵朵课程迟到签到，请提交说明').getByRole('button', { name: '去处理' }).click();
+    await todoCard(page, '李朵朵课程迟到签到，请提交说明').getByRole('button', { name: '去处理' }).click();
     await expect(route(page, '/attendance/exception-note')).toBeVisible();
   });
 
   test('a weekly to-do asks before generating and opens the draft', async ({ page, shot }) => {
     await openTodoList(page);
-    await card(page, '生成王乐乐本周周报').click();
+    await todoCard(page, '生成王乐乐本周周报').click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('heading', { name: '生成周报' })).toBeVisible();
     await expect(dialog).toContainText('将汇总王乐乐在该周期内的日报、课堂记录和课外观察，生成周报草稿。');
@@ -118,15 +106,15 @@ test.describe('to-do list', () => {
     await expect(dialog).toHaveCount(0);
 
     const generate = page.waitForRequest((r) => r.url().endsWith('/report/weekly-generate'));
-    await card(page, '生成王乐乐本周周报').click();
+    await todoCard(page, '生成王乐乐本周周报').click();
     await page.getByRole('dialog').getByRole('button', { name: '确定生成' }).click();
     expect((await generate).postDataJSON()).toMatchObject({ studentId: 303 });
     await expect(page.getByRole('heading', { name: '周报详情' })).toBeVisible();
 
     // The week's report exists now: the to-do asks to submit it and opens it without asking.
     await route(page, '/reports/weekly-detail').getByRole('button', { name: '返回' }).click();
-    await expect(card(page, '提交王乐乐本周周报')).toBeVisible();
-    await card(page, '提交王乐乐本周周报').click();
+    await expect(todoCard(page, '提交王乐乐本周周报')).toBeVisible();
+    await todoCard(page, '提交王乐乐本周周报').click();
     await expect(route(page, '/reports/weekly-detail')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
@@ -164,7 +152,7 @@ test.describe('to-do list', () => {
     await page.route(COMPLETE, (r) =>
       r.fulfill({ status: 200, contentType: 'application/json', body: 'not json' }),
     );
-    await card(page, '回复家长留言').getByRole('button', { name: '去处理' }).click();
+    await todoCard(page, '回复家长留言').getByRole('button', { name: '去处理' }).click();
     await expect(toast(page)).toHaveText('待办接口返回格式不正确');
     await expect(
       list.getByRole('region', { name: '今日待办' }).getByRole('heading', { name: '回复家长留言' }),
@@ -175,7 +163,7 @@ test.describe('to-do list', () => {
     await page.route(COMPLETE, () => {
       // Never answers: the client's 12 s time-out ends the call.
     });
-    await card(page, '回复家长留言').getByRole('button', { name: '去处理' }).click();
+    await todoCard(page, '回复家长留言').getByRole('button', { name: '去处理' }).click();
     await page.clock.fastForward(12_500);
     await expect(toast(page)).toHaveText('接口响应超时，请检查网络');
   });

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, noticeOfService, route, signIn, tapNotice, test, todoOfService } from './fixtures';
+import {
+  expect,
+  noticeOfService,
+  route,
+  signIn,
+  tapDailyReportTodo,
+  tapNotice,
+  tapTodo,
+  test,
+} from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
 const REPORT = '**/api/v1/shadow-service/report/';
@@ -35,11 +44,7 @@ async function shotWhole(page: Page, list: string, name: string, shot: (n: strin
 /** Signs in, opens the to-do list from its address and taps the to-do with this heading. */
 async function fromTodoList(page: Page, heading: string) {
   await signIn(page);
-  await page.goto('/todo-list');
-  await route(page, '/todo-list')
-    .locator('article')
-    .filter({ has: page.getByRole('heading', { name: heading }) })
-    .click();
+  await tapTodo(page, heading);
 }
 
 /** Opens a day's report the way a teacher does: the to-do list's daily report reminder for that day, tapped. */
@@ -54,18 +59,12 @@ async function expectTodoDone(page: Page, heading: string) {
 }
 
 async function openDaily(page: Page, studentId: number, reportDate: string, childName: string) {
-  const title = `填写${childName} ${reportDate} 服务日报`;
-  await todoOfService(page, 'daily_report_reminder', {
+  await tapDailyReportTodo(page, {
     studentId,
     studentName: childName,
     serviceDate: reportDate,
-    title,
+    title: `填写${childName} ${reportDate} 服务日报`,
   });
-  await page.goto('/todo-list');
-  await route(page, '/todo-list')
-    .locator('article')
-    .filter({ has: page.getByRole('heading', { name: title }) })
-    .click();
   const daily = route(page, '/reports/daily-detail');
   await expect(daily.getByTestId('reportDailyDetailList')).toBeVisible();
   return daily;
@@ -138,6 +137,23 @@ test.describe('daily report', () => {
     await expect(daily.getByText('积极表现2条')).toBeVisible();
     await expect(daily.getByText('情绪问题1条')).toBeVisible();
     await expect(daily.getByTestId('dailyMarkBox')).toHaveCount(8);
+    // Each box draws its frame as a picture in the mark's colour, not as an inline SVG.
+    await expect(daily.locator('[data-testid="dailyMarkBox"] svg')).toHaveCount(0);
+    const looks = await daily
+      .getByTestId('dailyMarkBox')
+      .evaluateAll((boxes) =>
+        boxes.map((b) => [b.textContent, getComputedStyle(b).color, getComputedStyle(b).backgroundImage]),
+      );
+    const tones: Record<string, string> = {
+      P: 'rgb(22, 189, 131)',
+      E: 'rgb(124, 63, 242)',
+      F: 'rgb(229, 72, 77)',
+      '': 'rgb(167, 173, 186)',
+    };
+    for (const [letter, color, picture] of looks) {
+      expect(color).toBe(tones[letter ?? '']);
+      expect(picture).toContain('stroke-dasharray');
+    }
     await shotWhole(page, 'reportDailyDetailList', 'daily_report', shot);
 
     const field = daily.getByTestId('reportTeacherCommentField');
@@ -165,18 +181,12 @@ test.describe('daily report', () => {
     await page.route(`${REPORT}daily-detail`, (r) =>
       fail ? r.fulfill({ status: 500, body: '' }) : r.continue(),
     );
-    const title = '填写陈小舟昨日服务日报';
-    await todoOfService(page, 'daily_report_reminder', {
+    await tapDailyReportTodo(page, {
       studentId: 301,
       studentName: '陈小舟',
       serviceDate: serviceDay(1),
-      title,
+      title: '填写陈小舟昨日服务日报',
     });
-    await page.goto('/todo-list');
-    await route(page, '/todo-list')
-      .locator('article')
-      .filter({ has: page.getByRole('heading', { name: title }) })
-      .click();
     const daily = route(page, '/reports/daily-detail');
     await expect(daily.getByText('请稍后重试')).toBeVisible();
     await shot('daily_report_load_error');

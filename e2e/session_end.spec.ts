@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, route, signIn, test } from './fixtures';
+import { expect, route, signIn, tapTodo, test } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
 
@@ -19,11 +19,7 @@ async function revoke(page: Page, authorization: string) {
 }
 
 async function openDailyFromTodos(page: Page) {
-  await page.goto('/todo-list');
-  await route(page, '/todo-list')
-    .locator('article')
-    .filter({ has: page.getByRole('heading', { name: '填写李朵朵今日服务日报' }) })
-    .click();
+  await tapTodo(page, '填写李朵朵今日服务日报');
   const daily = route(page, '/reports/daily-detail');
   await expect(daily.getByTestId('reportTeacherCommentField')).toBeEditable();
   return daily;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, route, SAMPLE, test } from './fixtures';
+import { expect, route, SAMPLE, tapChoice, test } from './fixtures';
 
 async function fillPasswordForm(page: Page, mobile: string, password: string) {
   await page.getByTestId('accountField').fill(mobile);
@@ -63,11 +63,7 @@ test('three institutions: the dialog, pick one, /home', async ({ page, shot }) =
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('该账号关联 3 个机构，请选择本次登录的机构')).toBeVisible();
   await expect(dialog.getByRole('button', { pressed: true })).toHaveCount(1);
-  await dialog.getByRole('button', { name: /向阳儿童发展中心/ }).click();
-  await expect(dialog.getByRole('button', { name: /向阳儿童发展中心/ })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+  await tapChoice(dialog.getByRole('button', { name: /向阳儿童发展中心/ }));
   await shot('login-institution-dialog');
   await dialog.getByRole('button', { name: '确认登录' }).click();
   await expect(route(page, '/home')).toBeVisible();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeXhr } from '../test_support/fake_xhr';
 import {
   aliyunOssErrorMessage,
   multipartBody,
@@ -7,47 +8,11 @@ import {
   uploadToStorage,
 } from './storage';
 
-/** A stand-in XMLHttpRequest: records what is sent; the test answers through `last`. */
-class FakeXhr {
-  static readonly HEADERS_RECEIVED = 2;
-  static last: FakeXhr;
-  readyState = 0;
-  status = 0;
-  responseText = '';
-  url = '';
-  headers: Record<string, string> = {};
-  body: Blob | undefined;
-  upload: { onprogress?: (e: { lengthComputable: boolean; loaded: number; total: number }) => void } = {};
-  onreadystatechange?: () => void;
-  onload?: () => void;
-  onerror?: () => void;
-  onabort?: () => void;
-
-  constructor() {
-    FakeXhr.last = this;
-  }
-  open(_method: string, url: string) {
-    this.url = url;
-  }
-  setRequestHeader(name: string, value: string) {
-    this.headers[name] = value;
-  }
-  send(body: Blob) {
-    this.body = body;
-  }
-  abort() {
-    this.onabort?.();
-  }
-  answer(status: number, text: string) {
-    this.readyState = 2;
-    this.onreadystatechange?.();
-    this.status = status;
-    this.responseText = text;
-    this.onload?.();
-  }
-}
-
-beforeEach(() => vi.stubGlobal('XMLHttpRequest', FakeXhr));
+beforeEach(() => {
+  FakeXhr.reset();
+  FakeXhr.answer = 'held';
+  vi.stubGlobal('XMLHttpRequest', FakeXhr);
+});
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
@@ -112,7 +77,7 @@ describe('uploadToStorage', () => {
     const fileStart = total - 5 - closing;
     for (const loaded of [10, fileStart + 2, total - 1, total])
       xhr.upload.onprogress?.({ lengthComputable: true, loaded, total });
-    xhr.answer(204, '');
+    xhr.respond(204, '');
     expect(await pending).toEqual({ url: 'https://cdn.example.com/media/1.jpg' });
     expect(sent).toEqual([0, 2, 5, 5]);
   });
@@ -129,7 +94,7 @@ describe('uploadToStorage', () => {
     [500, '', { error: '上传失败', kind: 'reply' }],
   ])('reply %i %s', async (status, text, expected) => {
     const pending = upload();
-    FakeXhr.last.answer(status, text);
+    FakeXhr.last.respond(status, text);
     expect(await pending).toEqual(expected);
   });
 
@@ -150,7 +115,7 @@ describe('uploadToStorage', () => {
     xhr.readyState = 2;
     xhr.onreadystatechange?.();
     await vi.advanceTimersByTimeAsync(5000);
-    xhr.answer(200, '');
+    xhr.respond(200, '');
     expect(await pending).toEqual({ url: 'https://cdn.example.com/media/1.jpg' });
   });
 });

@@ -1,12 +1,15 @@
 /**
  * Stand-in XMLHttpRequest for object-storage uploads: records every upload in `sent` and answers each with
- * `answer` on the next microtask ('lost' fails it as a dropped connection). Stub it with
- * `vi.stubGlobal('XMLHttpRequest', FakeXhr)` and call `FakeXhr.reset()` before each test.
+ * `answer` on the next microtask ('lost' fails it as a dropped connection; 'held' leaves it to the test, which
+ * answers `FakeXhr.last` with `respond`). Stub it with `vi.stubGlobal('XMLHttpRequest', FakeXhr)` and call
+ * `FakeXhr.reset()` before each test.
  */
 export class FakeXhr {
   static readonly HEADERS_RECEIVED = 2;
-  static answer: { status: number; text: string } | 'lost' = { status: 204, text: '' };
+  static answer: { status: number; text: string } | 'lost' | 'held' = { status: 204, text: '' };
   static sent: FakeXhr[] = [];
+  /** The request made last, from the moment it is created. */
+  static last: FakeXhr;
   readyState = 0;
   status = 0;
   responseText = '';
@@ -18,6 +21,10 @@ export class FakeXhr {
   onload?: () => void;
   onerror?: () => void;
   onabort?: () => void;
+
+  constructor() {
+    FakeXhr.last = this;
+  }
 
   static reset(): void {
     FakeXhr.sent = [];
@@ -38,6 +45,7 @@ export class FakeXhr {
     FakeXhr.sent.push(this);
     queueMicrotask(() => {
       const answer = FakeXhr.answer;
+      if (answer === 'held') return;
       if (answer === 'lost') return this.onerror?.();
       this.upload.onprogress?.({ lengthComputable: true, loaded: body.size, total: body.size });
       this.readyState = 4;
@@ -45,5 +53,14 @@ export class FakeXhr {
       this.responseText = answer.text;
       this.onload?.();
     });
+  }
+
+  /** Answers a held request: the head first, then the whole reply. */
+  respond(status: number, text: string) {
+    this.readyState = 2;
+    this.onreadystatechange?.();
+    this.status = status;
+    this.responseText = text;
+    this.onload?.();
   }
 }

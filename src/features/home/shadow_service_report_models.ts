@@ -168,12 +168,11 @@ export class ShadowWeeklyObservationItem extends recordOf<ShadowWeeklyObservatio
   }
 }
 
-export interface ShadowWeeklyReportDetailFields extends ShadowReportEditFields, ShadowPeriodComparisonFields {
-  readonly summary: ShadowWeeklyReportSummary;
+export interface ShadowWeeklyReportDetailFields
+  extends ShadowPeriodReportDetailFields<ShadowWeeklyReportSummary, ShadowWeeklyObservationItem> {
   readonly positiveObservationChange: number;
   readonly emotionObservationChange: number;
   readonly dailyPoints: readonly ShadowWeeklyDailyPoint[];
-  readonly observationItems: readonly ShadowWeeklyObservationItem[];
   readonly weeklySummary: string;
 }
 
@@ -181,14 +180,11 @@ export interface ShadowWeeklyReportDetailFields extends ShadowReportEditFields, 
 export class ShadowWeeklyReportDetail extends recordOf<ShadowWeeklyReportDetailFields>() {
   static fromJson(json: JsonMap): ShadowWeeklyReportDetail {
     return new ShadowWeeklyReportDetail({
-      summary: ShadowWeeklyReportSummary.fromJson(reportMap(json.summary)),
-      ...comparisonFields(json),
+      ...periodDetailFields(json, ShadowWeeklyReportSummary.fromJson, ShadowWeeklyObservationItem.fromJson),
       positiveObservationChange: readCutInt(json.positiveObservationChange),
       emotionObservationChange: readCutInt(json.emotionObservationChange),
       dailyPoints: mapsOf(json.dailyPoints).map(ShadowWeeklyDailyPoint.fromJson),
-      observationItems: mapsOf(json.observationItems).map(ShadowWeeklyObservationItem.fromJson),
       weeklySummary: readNonBlankText(json.weeklySummary),
-      ...editFields(json),
     });
   }
 }
@@ -298,11 +294,26 @@ export interface ShadowPeriodComparisonFields {
   readonly scoreChange: number;
 }
 
-function comparisonFields(json: JsonMap): ShadowPeriodComparisonFields {
+/** What a weekly and a monthly report detail share: the head, the comparison, the items and the edit state. */
+export interface ShadowPeriodReportDetailFields<Summary, Item>
+  extends ShadowReportEditFields,
+    ShadowPeriodComparisonFields {
+  readonly summary: Summary;
+  readonly observationItems: readonly Item[];
+}
+
+function periodDetailFields<Summary, Item>(
+  json: JsonMap,
+  readSummary: (json: JsonMap) => Summary,
+  readItem: (json: JsonMap) => Item,
+): ShadowPeriodReportDetailFields<Summary, Item> {
   return {
+    summary: readSummary(reportMap(json.summary)),
     previousScore: readCutInt(json.previousScore),
     hasPrevious: reportBool(json.hasPrevious),
     scoreChange: readCutInt(json.scoreChange),
+    observationItems: mapsOf(json.observationItems).map(readItem),
+    ...editFields(json),
   };
 }
 
@@ -439,11 +450,8 @@ export class ShadowMonthlyObservationItem extends recordOf<ShadowMonthlyObservat
 }
 
 export interface ShadowMonthlyReportDetailFields
-  extends ShadowReportEditFields,
-    ShadowPeriodComparisonFields {
-  readonly summary: ShadowMonthlyReportSummary;
+  extends ShadowPeriodReportDetailFields<ShadowMonthlyReportSummary, ShadowMonthlyObservationItem> {
   readonly weeklyPoints: readonly ShadowMonthlyWeekPoint[];
-  readonly observationItems: readonly ShadowMonthlyObservationItem[];
   readonly monthlySummary: string;
 }
 
@@ -451,12 +459,9 @@ export interface ShadowMonthlyReportDetailFields
 export class ShadowMonthlyReportDetail extends recordOf<ShadowMonthlyReportDetailFields>() {
   static fromJson(json: JsonMap): ShadowMonthlyReportDetail {
     return new ShadowMonthlyReportDetail({
-      summary: ShadowMonthlyReportSummary.fromJson(reportMap(json.summary)),
-      ...comparisonFields(json),
+      ...periodDetailFields(json, ShadowMonthlyReportSummary.fromJson, ShadowMonthlyObservationItem.fromJson),
       weeklyPoints: mapsOf(json.weeklyPoints).map(ShadowMonthlyWeekPoint.fromJson),
-      observationItems: mapsOf(json.observationItems).map(ShadowMonthlyObservationItem.fromJson),
       monthlySummary: readNonBlankText(json.monthlySummary),
-      ...editFields(json),
     });
   }
 }
