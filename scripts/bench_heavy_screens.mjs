@@ -6,6 +6,9 @@ const bodyParagraphs = 25;
 const paragraphLength = 200;
 const tabSwitches = 200;
 const pushes = 200;
+// Before the start figure: enough rounds for the engine to have compiled and optimised the flow's code, which
+// otherwise grows the heap for the first hundred or so rounds without anything of the app's being kept.
+const warmUpRounds = 50;
 
 /** In the page: the ms from the next key-down to just after the frame in which `shown()` holds. */
 function watchKey(shown) {
@@ -208,8 +211,8 @@ async function heapUsed(cdp) {
 }
 
 /**
- * The heap after the first round of every tab and push (their code loaded), then after 200 tab switches and 200
- * pushes and pops by taps and the system back, all by a signed-in teacher on the workbench; CPU not slowed.
+ * The heap after 50 tab switches and 50 pushes and pops (their code loaded and optimised), then after 200 more of
+ * each, by taps and the system back, all by a signed-in teacher on the workbench; CPU not slowed.
  */
 async function heapAfterNavigation(context, origin) {
   const page = await context.newPage();
@@ -244,7 +247,7 @@ async function heapAfterNavigation(context, origin) {
     if (switches % tabs !== 0) await tabTo(0);
     for (let n = 0; n < count; n++) await pushAndPop(n);
   };
-  await round(tabs, pages.length);
+  await round(warmUpRounds, warmUpRounds);
   await page.waitForTimeout(1_000);
   const start = await heapUsed(cdp);
   await round(tabSwitches, pushes);
@@ -256,31 +259,28 @@ async function heapAfterNavigation(context, origin) {
 
 /**
  * The floor's button touched the way the class-record bench touches a cell (in the page, CPU not slowed): the
- * part of that figure no page can go below, the wait for the next frame.
+ * medians `{ work, frame }` of `__benchTouch`; its `frame` is the part no page can go below, the wait for the
+ * next frame.
  */
 export async function floorTouchCpu1({ browser, newContext, floor, count, median }) {
   const context = await newContext(browser);
   const page = await context.newPage();
   await page.goto(floor);
   await page.getByTestId('floorButton').waitFor();
-  const times = [];
+  const work = [];
+  const frame = [];
   for (let i = 0; i < count; i++) {
-    times.push(
-      await page.evaluate(() => {
-        const button = document.querySelector('[data-testid="floorButton"]');
-        const before = button.textContent;
-        const t0 = performance.now();
-        const touch = { bubbles: true, cancelable: true, pointerType: 'touch', isPrimary: true };
-        button.dispatchEvent(new PointerEvent('pointerdown', touch));
-        button.dispatchEvent(new PointerEvent('pointerup', touch));
-        button.click();
-        return window.__benchAfterFrame(() => button.textContent !== before).then((t) => t - t0);
-      }),
-    );
+    const time = await page.evaluate(() => {
+      const button = document.querySelector('[data-testid="floorButton"]');
+      const before = button.textContent;
+      return window.__benchTouch(button, () => button.textContent !== before);
+    });
+    work.push(time.work);
+    frame.push(time.frame);
     await page.waitForTimeout(30);
   }
   await context.close();
-  return median(times);
+  return { work: median(work), frame: median(frame) };
 }
 
 /**

@@ -134,10 +134,10 @@ const DailySummaryCard = memo(function DailySummaryCard({ summary }: { summary: 
   );
 });
 
-const markTones: ReadonlyMap<string, string> = new Map([
-  ['P', 'var(--report-green)'],
-  ['E', 'var(--violet)'],
-  ['F', 'var(--report-red)'],
+const markClasses: ReadonlyMap<string, string> = new Map([
+  ['P', styles.markP],
+  ['E', styles.markE],
+  ['F', styles.markF],
 ]);
 
 const scoreTone = (score: number) => (score > 50 ? 'var(--report-green)' : 'var(--report-orange)');
@@ -196,23 +196,11 @@ const ObservationSummaryCard = memo(function ObservationSummaryCard({
 
 /** An 18-px box with the mark in its colour, framed by a dashed outline; an empty box for a lesson not marked. */
 function DailyMarkBox({ mark }: { mark: string }) {
-  const tone = markTones.get(mark) ?? 'var(--report-grey)';
   return (
-    <span className={styles.markBox} style={{ color: tone }} data-testid="dailyMarkBox">
-      <svg className={styles.markFrame} viewBox="0 0 18 18" aria-hidden="true">
-        <rect
-          x="0.45"
-          y="0.45"
-          width="17.1"
-          height="17.1"
-          rx="4"
-          fill="none"
-          stroke="currentColor"
-          strokeOpacity={mark === '' ? 0.34 : 0.52}
-          strokeWidth="0.9"
-          strokeDasharray="2.8 2"
-        />
-      </svg>
+    <span
+      className={`${styles.markBox} ${markClasses.get(mark) ?? styles.markNone}`}
+      data-testid="dailyMarkBox"
+    >
       {mark}
     </span>
   );

@@ -108,7 +108,16 @@ export function KnowledgeBasePublishPage({
     if (initial.kind === 'delta') quill.setContents(sanitiseDelta(initial.ops) as never, 'silent');
     else quill.setText(initial.text, 'silent');
     quill.history.clear();
-    const refresh = () => setToolbar((shown) => sameToolbar(shown, toolbarOf(quill)));
+    // A keypress fires both a text and a selection change: the bars are read once for the two.
+    let refreshQueued = false;
+    const refresh = () => {
+      if (refreshQueued) return;
+      refreshQueued = true;
+      queueMicrotask(() => {
+        refreshQueued = false;
+        if (quillRef.current === quill) setToolbar((shown) => sameToolbar(shown, toolbarOf(quill)));
+      });
+    };
     controller.body = {
       contents: () => quill.getContents().ops as DeltaOp[],
       replace: (ops) => {
