@@ -1,5 +1,6 @@
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
+import { EmptyPicture } from '../../shared/empty_picture';
 import filled from '../../shared/filled_button.module.css';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { ProfilePageScaffold } from '../../shared/profile_design';
@@ -81,13 +82,7 @@ export function FeedbackListPage({ client: given }: { client?: RodudoRiveredSupp
       <PullToRefresh onRefresh={controller.load}>
         {state.items.length === 0 ? (
           <div className={styles.empty}>
-            <img
-              src="/assets/home/empty/todo_empty_icon_image2-large-1x.avif"
-              srcSet="/assets/home/empty/todo_empty_icon_image2-large-2x.avif 2x, /assets/home/empty/todo_empty_icon_image2-large-3x.avif 3x"
-              alt=""
-              width={120}
-              height={120}
-            />
+            <EmptyPicture large />
             <span>有想法或遇到问题，都可以告诉我们</span>
             <button
               type="button"

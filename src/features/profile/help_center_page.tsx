@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { AppNavBar } from '../../shared/app_nav_bar';
+import { EmptyPicture } from '../../shared/empty_picture';
 import { CloseIcon } from '../../shared/icons';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { ProfileDesignCard, ProfileDesignHeading, ProfilePageScaffold } from '../../shared/profile_design';
@@ -63,13 +64,7 @@ export function HelpCenterPage({ client }: { client?: RodudoRiveredSupportClient
       <PullToRefresh onRefresh={controller.reload}>
         {state.categories.length === 0 ? (
           <div className={styles.empty}>
-            <img
-              src="/assets/home/empty/todo_empty_icon_image2-large-1x.avif"
-              srcSet="/assets/home/empty/todo_empty_icon_image2-large-2x.avif 2x, /assets/home/empty/todo_empty_icon_image2-large-3x.avif 3x"
-              alt=""
-              width={120}
-              height={120}
-            />
+            <EmptyPicture large />
             <span>没有找到相关帮助内容，换个关键词试试</span>
           </div>
         ) : (

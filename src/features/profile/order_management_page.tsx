@@ -1,5 +1,6 @@
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
+import { EmptyPicture } from '../../shared/empty_picture';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
 import { usePageController } from '../../shared/use_page_controller';
@@ -164,13 +165,7 @@ export function OrderManagementPage() {
   } else {
     content = (
       <div className={styles.empty}>
-        <img
-          src="/assets/home/empty/todo_empty_icon_image2-large-1x.avif"
-          srcSet="/assets/home/empty/todo_empty_icon_image2-large-2x.avif 2x, /assets/home/empty/todo_empty_icon_image2-large-3x.avif 3x"
-          alt=""
-          width={120}
-          height={120}
-        />
+        <EmptyPicture large />
         <span>暂无对应服务订单</span>
       </div>
     );

@@ -1,3 +1,4 @@
+import { EmptyPicture } from '../../shared/empty_picture';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
 import { usePageController } from '../../shared/use_page_controller';
@@ -69,13 +70,7 @@ export function TrainingAllCoursesPage({ client, initialCategory }: TrainingAllC
             />
           ) : (
             <div className={styles.empty}>
-              <img
-                src="/assets/home/empty/todo_empty_icon_image2-1x.avif"
-                srcSet="/assets/home/empty/todo_empty_icon_image2-2x.avif 2x, /assets/home/empty/todo_empty_icon_image2-3x.avif 3x"
-                alt=""
-                width={58}
-                height={58}
-              />
+              <EmptyPicture />
               <p>当前分类暂无课程</p>
             </div>
           )}

@@ -16,11 +16,16 @@ export interface TrainingCertificateListState {
   readonly networkFailure: boolean;
 }
 
-/** The signed-in teacher's certificates. */
-export class TrainingCertificateListController extends PageController<TrainingCertificateListState> {
-  constructor(readonly client: TrainingLearningClient) {
-    super({ certificates: [], loading: true, error: '', networkFailure: false });
-  }
+interface CertificateLoadState {
+  readonly loading: boolean;
+  readonly error: string;
+  readonly networkFailure: boolean;
+}
+
+/** A certificate page: loads when first shown and on `load`; the latest load wins. */
+abstract class CertificatePageController<S extends CertificateLoadState> extends PageController<S> {
+  /** What one load puts into the state. */
+  protected abstract loaded(): Promise<Partial<S>>;
 
   protected onFirstAttach(): void {
     void this.load();
@@ -28,17 +33,31 @@ export class TrainingCertificateListController extends PageController<TrainingCe
 
   load = async (): Promise<void> => {
     const token = this.begin();
-    this.update({ loading: true, error: '' });
+    this.update({ loading: true, error: '' } as Partial<S>);
     try {
-      const certificates = await this.client.fetchCertificates();
-      if (this.isCurrent(token)) this.update({ certificates });
+      const reply = await this.loaded();
+      if (this.isCurrent(token)) this.update(reply);
     } catch (error) {
       if (this.isCurrent(token))
-        this.update({ error: trainingErrorText(error), networkFailure: isNetworkFailure(error) });
+        this.update({
+          error: trainingErrorText(error),
+          networkFailure: isNetworkFailure(error),
+        } as Partial<S>);
     } finally {
-      if (this.isCurrent(token)) this.update({ loading: false });
+      if (this.isCurrent(token)) this.update({ loading: false } as Partial<S>);
     }
   };
+}
+
+/** The signed-in teacher's certificates. */
+export class TrainingCertificateListController extends CertificatePageController<TrainingCertificateListState> {
+  constructor(readonly client: TrainingLearningClient) {
+    super({ certificates: [], loading: true, error: '', networkFailure: false });
+  }
+
+  protected async loaded(): Promise<Partial<TrainingCertificateListState>> {
+    return { certificates: await this.client.fetchCertificates() };
+  }
 }
 
 export interface TrainingCertificateDetailState {
@@ -73,28 +92,14 @@ const saveFailures: Readonly<Record<string, string>> = {
 };
 
 /** One certificate: copy its number, save its picture. */
-export class TrainingCertificateDetailController extends PageController<TrainingCertificateDetailState> {
+export class TrainingCertificateDetailController extends CertificatePageController<TrainingCertificateDetailState> {
   constructor(private readonly deps: TrainingCertificateDetailDeps) {
     super({ certificate: undefined, loading: true, saving: false, error: '', networkFailure: false });
   }
 
-  protected onFirstAttach(): void {
-    void this.load();
+  protected async loaded(): Promise<Partial<TrainingCertificateDetailState>> {
+    return { certificate: await this.deps.client.fetchCertificate(this.deps.certificateId) };
   }
-
-  load = async (): Promise<void> => {
-    const token = this.begin();
-    this.update({ loading: true, error: '' });
-    try {
-      const certificate = await this.deps.client.fetchCertificate(this.deps.certificateId);
-      if (this.isCurrent(token)) this.update({ certificate });
-    } catch (error) {
-      if (this.isCurrent(token))
-        this.update({ error: trainingErrorText(error), networkFailure: isNetworkFailure(error) });
-    } finally {
-      if (this.isCurrent(token)) this.update({ loading: false });
-    }
-  };
 
   copyCertificateNo = async (): Promise<void> => {
     const number = this.value.certificate?.certificateNo ?? '';

@@ -55,19 +55,16 @@ export function TrainingCertificateListPage({ client }: { client?: TrainingLearn
     body = (
       <PullToRefresh className={styles.scroll} onRefresh={controller.load}>
         <div className={styles.column}>
-          <section className={styles.listHeader}>
-            <span className={styles.headerIcon}>
-              <AwardIcon size={26} />
-            </span>
-            <span className={styles.headerTexts}>
-              <span className={styles.headerTitle}>你的学习成果</span>
-              <span className={styles.headerLine}>完成课程，证书自动收录</span>
-            </span>
+          <CertificateHeader
+            icon={<AwardIcon size={26} />}
+            title="你的学习成果"
+            line="完成课程，证书自动收录"
+          >
             <span className={styles.count}>
               <span className={styles.countNumber}>{state.certificates.length}</span>
               <span className={styles.countLabel}>张证书</span>
             </span>
-          </section>
+          </CertificateHeader>
           {state.certificates.map((certificate) => (
             <button
               key={certificate.id}
@@ -107,6 +104,30 @@ export function TrainingCertificateListPage({ client }: { client?: TrainingLearn
       </div>
       {body}
     </div>
+  );
+}
+
+/** The card at the top of the list and of a certificate: icon, title and line, then what the page adds. */
+function CertificateHeader({
+  icon,
+  title,
+  line,
+  children,
+}: {
+  icon: ReactNode;
+  title: string;
+  line: string;
+  children: ReactNode;
+}) {
+  return (
+    <section className={styles.header}>
+      <span className={styles.headerIcon}>{icon}</span>
+      <span className={styles.headerTexts}>
+        <span className={styles.headerTitle}>{title}</span>
+        <span className={styles.headerLine}>{line}</span>
+      </span>
+      {children}
+    </section>
   );
 }
 
@@ -209,16 +230,9 @@ export function TrainingCertificateDetailPage({
       ) : (
         <div className={styles.scroll}>
           <div ref={region} className={styles.region} data-testid="certificateRegion">
-            <section className={styles.detailHeader}>
-              <span className={styles.headerIcon}>
-                <VerifiedIcon size={26} />
-              </span>
-              <span className={styles.headerTexts}>
-                <span className={styles.headerTitle}>课程结业认证</span>
-                <span className={styles.headerLine}>记录你的学习成果</span>
-              </span>
+            <CertificateHeader icon={<VerifiedIcon size={26} />} title="课程结业认证" line="记录你的学习成果">
               <VerifiedPill />
-            </section>
+            </CertificateHeader>
             <section className={styles.coverFrame}>
               <TrainingImage url={certificate.coverUrl} className={styles.detailCover} />
             </section>

@@ -1,7 +1,9 @@
 // Pieces the course detail, the player and the certificates share: tab bar, cover picture, avatar, star line,
 // empty state and the small delete button.
+
 import { useState } from 'react';
 import { imageSource } from '../../core/addresses';
+import { EmptyPicture } from '../../shared/empty_picture';
 import styles from './training_course_parts.module.css';
 import { roundHalfAway } from './training_formats';
 import { ImageOffIcon, MoreIcon, StarIcon } from './training_icons';
@@ -30,15 +32,21 @@ export function TrainingImage({ url, className }: { url: string; className?: str
   );
 }
 
-const fallbackAvatar = '/assets/home/avatars/teacher_xu.png';
+const fallbackAvatar = imageSource('assets/home/avatars/teacher_xu.png');
 
 export function TrainingDiscussionAvatar({ url, size }: { url: string; size: number }) {
   const src = url.trim() === '' ? undefined : trainingPictureSource(url);
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  const shown = src === undefined || failed === src ? fallbackAvatar : src;
+  const fallback = src === undefined || failed === src;
   return (
     <span className={styles.avatar} style={{ width: size, height: size }}>
-      <img src={shown} alt="" className={styles.imageFill} onError={() => setFailed(src)} />
+      <img
+        src={fallback ? fallbackAvatar?.src : src}
+        srcSet={fallback && fallbackAvatar?.kind === 'asset' ? fallbackAvatar.srcSet : undefined}
+        alt=""
+        className={styles.imageFill}
+        onError={() => setFailed(src)}
+      />
     </span>
   );
 }
@@ -85,7 +93,7 @@ export function StarLine({ value, size, testId }: { value: number; size: number;
 export function PlayerEmptyState({ text, testId }: { text: string; testId?: string }) {
   return (
     <div className={styles.empty} data-testid={testId}>
-      <img src="/assets/home/empty/todo_empty_icon_image2.png" alt="" width={58} height={58} />
+      <EmptyPicture />
       <p>{text}</p>
     </div>
   );
