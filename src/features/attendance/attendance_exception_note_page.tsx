@@ -41,44 +41,42 @@ export function AttendanceExceptionNotePage({
           : undefined
       }
     >
-      <>
-        <ServiceSummaryCard
-          schedule={state.schedule}
-          loading={state.scheduleLoading}
-          startTime={groupTimes.start}
-          endTime={groupTimes.end}
+      <ServiceSummaryCard
+        schedule={state.schedule}
+        loading={state.scheduleLoading}
+        startTime={groupTimes.start}
+        endTime={groupTimes.end}
+      />
+      {controller.late && (
+        <SituationCard
+          title="异常情况"
+          badge="迟到打卡"
+          hint={lateSituationHint(
+            state.recordLoading,
+            late.expected,
+            late.actual,
+            state.record?.lateMinutes ?? 0,
+          )}
         />
-        {controller.late && (
-          <SituationCard
-            title="异常情况"
-            badge="迟到打卡"
-            hint={lateSituationHint(
-              state.recordLoading,
-              late.expected,
-              late.actual,
-              state.record?.lateMinutes ?? 0,
-            )}
-          />
-        )}
-        <ChoiceCard
-          title="异常类型"
-          options={controller.types}
-          selected={state.typeIndex}
-          onSelect={(index) => controller.selectType(index)}
-        />
-        <ExceptionTextCard value={state.text} onChange={(text) => controller.setText(text)} />
-        <OwnedPhotoPickerCard
-          title="补充凭证"
-          hint="可选"
-          photos={state.photos}
-          place={state.place}
-          owner={controller}
-        />
-        <NoticeCard
-          title="提交后流转"
-          lines={['说明将同步给机构和督导用于审核', '补充凭证会随异常说明一起提交给机构审核']}
-        />
-      </>
+      )}
+      <ChoiceCard
+        title="异常类型"
+        options={controller.types}
+        selected={state.typeIndex}
+        onSelect={(index) => controller.selectType(index)}
+      />
+      <ExceptionTextCard value={state.text} onChange={(text) => controller.setText(text)} />
+      <OwnedPhotoPickerCard
+        title="补充凭证"
+        hint="可选"
+        photos={state.photos}
+        place={state.place}
+        owner={controller}
+      />
+      <NoticeCard
+        title="提交后流转"
+        lines={['说明将同步给机构和督导用于审核', '补充凭证会随异常说明一起提交给机构审核']}
+      />
     </FollowUpFormPage>
   );
 }

@@ -38,38 +38,36 @@ export function AttendanceMakeupPage({ sources, ...props }: MakeupProps & { sour
           : undefined
       }
     >
-      <>
-        <ServiceSummaryCard
-          schedule={state.schedule}
-          loading={state.scheduleLoading}
-          startTime={state.schedule?.attendanceGroupStartTime}
-          endTime={state.schedule?.attendanceGroupEndTime}
-        />
-        <SituationCard title="缺卡情况" badge={type.label} hint={type.hint} />
-        <ChoiceCard
-          title="补卡原因"
-          options={makeupReasons}
-          selected={state.reasonIndex}
-          onSelect={(index) => controller.selectReason(index)}
-        />
-        <ExceptionTextCard value={state.text} onChange={(text) => controller.setText(text)} />
-        <OwnedPhotoPickerCard
-          title="补卡凭证"
-          hint="最多6张，可选"
-          photos={state.photos}
-          place={state.place}
-          owner={controller}
-        />
-        <NoticeCard
-          title="补卡规则"
-          lines={[
-            '补卡待办仅在服务次日按场景生成，当天不可补卡',
-            '同一场景无论有多少节课，只生成一条补卡待办',
-            '提交后由机构或督导审核，审核通过后形成补卡记录',
-            '请如实填写未打卡原因和现场情况',
-          ]}
-        />
-      </>
+      <ServiceSummaryCard
+        schedule={state.schedule}
+        loading={state.scheduleLoading}
+        startTime={state.schedule?.attendanceGroupStartTime}
+        endTime={state.schedule?.attendanceGroupEndTime}
+      />
+      <SituationCard title="缺卡情况" badge={type.label} hint={type.hint} />
+      <ChoiceCard
+        title="补卡原因"
+        options={makeupReasons}
+        selected={state.reasonIndex}
+        onSelect={(index) => controller.selectReason(index)}
+      />
+      <ExceptionTextCard value={state.text} onChange={(text) => controller.setText(text)} />
+      <OwnedPhotoPickerCard
+        title="补卡凭证"
+        hint="最多6张，可选"
+        photos={state.photos}
+        place={state.place}
+        owner={controller}
+      />
+      <NoticeCard
+        title="补卡规则"
+        lines={[
+          '补卡待办仅在服务次日按场景生成，当天不可补卡',
+          '同一场景无论有多少节课，只生成一条补卡待办',
+          '提交后由机构或督导审核，审核通过后形成补卡记录',
+          '请如实填写未打卡原因和现场情况',
+        ]}
+      />
     </FollowUpFormPage>
   );
 }
