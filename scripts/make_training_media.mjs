@@ -1,94 +1,21 @@
-// Draws the training sample media in Chromium: covers, banners and avatars the stand-in serves, the pictures
-// among the app's assets, and a short lesson video recorded from a canvas. Run once; the files are kept.
+// Draws the training sample media in Chromium: covers, banners and avatars the stand-in serves, and a short lesson
+// video recorded from a canvas. Run once; the files are kept. (The app's own course pictures:
+// scripts/render_training_assets.mjs.)
 //   node scripts/make_training_media.mjs
 import { mkdir, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { drawTrainingPicture, trainingCanvasPage } from './training_drawing.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const media = `${root}backend/media/training/`;
-const assets = `${root}public/assets/home/`;
-
-const palettes = [
-  ['#c27c5c', '#f8e8dc'],
-  ['#6b947e', '#e8f1eb'],
-  ['#7899a3', '#eaf0ed'],
-  ['#7c3ff2', '#f2ecff'],
-  ['#d89975', '#fff8f1'],
-  ['#638b75', '#f4f3eb'],
-  ['#8a5de8', '#fceddf'],
-  ['#b34c38', '#fcf0e5'],
-];
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const page = await browser.newPage();
-await page.setContent('<canvas id="c"></canvas>');
-
-/** Runs a drawing in the page and returns the PNG bytes. */
-async function draw(width, height, kind, index, format = 'image/png') {
-  const data = await page.evaluate(
-    ([w, h, k, i, colours, type]) => {
-      const canvas = document.getElementById('c');
-      canvas.width = w;
-      canvas.height = h;
-      const g = canvas.getContext('2d');
-      const [ink, paper] = colours[i % colours.length];
-      // Flat fills keep the PNGs small; the JPEG pictures may shade.
-      if (type === 'image/png') g.fillStyle = paper;
-      else {
-        const gradient = g.createLinearGradient(0, 0, w, h);
-        gradient.addColorStop(0, paper);
-        gradient.addColorStop(1, '#ffffff');
-        g.fillStyle = gradient;
-      }
-      g.fillRect(0, 0, w, h);
-      g.globalAlpha = 0.85;
-      g.fillStyle = ink;
-      if (k === 'avatar') {
-        g.beginPath();
-        g.arc(w / 2, h * 0.4, w * 0.2, 0, Math.PI * 2);
-        g.fill();
-        g.beginPath();
-        g.ellipse(w / 2, h * 0.95, w * 0.36, h * 0.3, 0, 0, Math.PI * 2);
-        g.fill();
-      } else if (k === 'icon') {
-        g.fillRect(w * 0.22, h * 0.2, w * 0.56, h * 0.62);
-        g.fillStyle = '#ffffff';
-        for (let r = 0; r < 3; r++) g.fillRect(w * 0.3, h * (0.32 + r * 0.14), w * 0.4, h * 0.05);
-      } else {
-        for (let n = 0; n < 7; n++) {
-          g.globalAlpha = 0.18 + 0.1 * (n % 3);
-          g.beginPath();
-          g.arc(
-            (((n * 37 + i * 53) % 100) / 100) * w,
-            (((n * 61 + i * 29) % 100) / 100) * h,
-            h * (0.12 + 0.06 * (n % 4)),
-            0,
-            Math.PI * 2,
-          );
-          g.fill();
-        }
-        g.globalAlpha = 1;
-        g.fillStyle = ink;
-        g.font = `600 ${Math.round(h * 0.12)}px "Noto Sans CJK SC", sans-serif`;
-        const label =
-          k === 'banner'
-            ? ['融合教育 · 专题研修', '课堂支持 · 实操训练', '家校共育 · 沟通技巧'][i % 3]
-            : k === 'poster'
-              ? '系统学习 · 持续成长'
-              : '';
-        if (label) g.fillText(label, w * 0.07, h * 0.58);
-      }
-      return canvas.toDataURL(type, 0.82);
-    },
-    [width, height, kind, index, palettes, format],
-  );
-  return Buffer.from(data.split(',')[1], 'base64');
-}
+await page.setContent(trainingCanvasPage);
+const draw = (...args) => drawTrainingPicture(page, ...args);
 
 await mkdir(media, { recursive: true });
-await mkdir(`${assets}training`, { recursive: true });
-await mkdir(`${assets}avatars`, { recursive: true });
 const jpeg = 'image/jpeg';
 for (let i = 0; i < 8; i++)
   await writeFile(`${media}cover-${i + 1}.jpg`, await draw(540, 405, 'cover', i, jpeg));
@@ -96,11 +23,6 @@ for (let i = 0; i < 3; i++)
   await writeFile(`${media}banner-${i + 1}.jpg`, await draw(1080, 420, 'banner', i, jpeg));
 for (let i = 0; i < 3; i++)
   await writeFile(`${media}avatar-${i + 1}.png`, await draw(96, 96, 'avatar', i + 2));
-for (let i = 0; i < 2; i++)
-  await writeFile(`${assets}training/course_local_${i + 1}.jpg`, await draw(540, 405, 'cover', i + 4, jpeg));
-await writeFile(`${assets}training/continue_learning_icon.png`, await draw(96, 96, 'icon', 0));
-await writeFile(`${assets}training/course_intro_poster.png`, await draw(750, 420, 'poster', 3));
-await writeFile(`${assets}avatars/teacher_xu.png`, await draw(96, 96, 'avatar', 0));
 
 // The lesson video: 20 s of a moving mark and a counter, recorded in real time as WebM.
 const seconds = 20;

@@ -5,8 +5,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
-import { renderSvgShots } from './svg_to_png.mjs';
+import { avifOf, renderSvgShots } from './svg_to_png.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const src = (name) => join(root, 'scripts', 'assets_src', name);
@@ -54,10 +53,7 @@ await renderSvgShots(
     selected.map(async (output) => ({ ...output, svg: await readFile(src(output.svg), 'utf8') })),
   ),
   async (output, png) => {
-    // Quality 80 with full colour resolution: the flat colours and gradients keep no visible change.
-    const bytes = output.file.endsWith('.avif')
-      ? await sharp(png).avif({ quality: 80, effort: 9, chromaSubsampling: '4:4:4' }).toBuffer()
-      : png;
+    const bytes = output.file.endsWith('.avif') ? await avifOf(png) : png;
     await mkdir(dirname(output.file), { recursive: true });
     await writeFile(output.file, bytes);
     console.log(

@@ -1,8 +1,8 @@
-// Draws the pictures of the emergency-help pages to the PNGs under public/assets/home/emergency/.
+// Draws the pictures of the emergency-help pages as AVIF at 1×–3× their drawn size under public/assets/home/emergency/.
 // Usage: node scripts/render_emergency_assets.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { renderSvgs } from './svg_to_png.mjs';
+import { renderPictureSets } from './svg_to_png.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const svg = (body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">${body}</svg>`;
@@ -44,12 +44,15 @@ const pictures = {
   ),
 };
 
-await renderSvgs(
+/** The size each is drawn at (the scenario pictures at 56 on the list, 52 on their page). */
+const drawn = { sos_mark: 48, privacy_shield: 36, detail_notice: 36 };
+
+await renderPictureSets(
   Object.entries(pictures).map(([name, drawing]) => ({
     svg: drawing,
-    png: join(root, 'public', 'assets', 'home', 'emergency', `${name}.png`),
-    width: 144,
-    height: 144,
+    file: join(root, 'public', 'assets', 'home', 'emergency', name),
+    width: drawn[name] ?? 56,
+    height: drawn[name] ?? 56,
     transparent: true,
   })),
 );

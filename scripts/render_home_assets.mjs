@@ -1,9 +1,9 @@
 // Draws the home shell's pictures (tab bar, quick actions, check-in button, botanical corner, empty state)
-// and renders them to the PNGs under public/assets/home/.
+// and renders them as AVIF at 1×–3× their drawn size under public/assets/home/.
 // Usage: node scripts/render_home_assets.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { renderSvgs } from './svg_to_png.mjs';
+import { renderPictureSets } from './svg_to_png.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = (path) => join(root, 'public', 'assets', 'home', path);
@@ -132,22 +132,25 @@ const emptyTodo = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 116 116"
   <circle cx="80" cy="78" r="12" fill="#E9D6C6"/>
   <path d="M74.5 78l4 4 7-7.5" fill="none" stroke="#FFFFFF" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
 
+// Each at the size it is drawn: the tab bar's 29, the quick actions' 44, the check-in picture's largest 48, the
+// botanical corner's largest 88×80; the empty picture at 58 and, for the larger empty states (78–120), at 120.
 const outputs = [];
 for (const key of Object.keys(navShapes)) {
   for (const state of ['active', 'inactive']) {
     outputs.push({
       svg: navIcon(key, state),
-      png: out(`icons/ceramic/nav-${key}-${state}.png`),
-      width: 87,
-      height: 87,
+      file: out(`icons/ceramic/nav-${key}-${state}`),
+      width: 29,
+      height: 29,
     });
   }
 }
 for (const [key, svg] of Object.entries(quick)) {
-  outputs.push({ svg, png: out(`icons/ceramic/quick-${key}.png`), width: 132, height: 132 });
+  outputs.push({ svg, file: out(`icons/ceramic/quick-${key}`), width: 44, height: 44 });
 }
-outputs.push({ svg: attendance, png: out('icons/ceramic/attendance.png'), width: 138, height: 138 });
-outputs.push({ svg: botanical, png: out('workbench/cream_botanical.png'), width: 264, height: 240 });
-outputs.push({ svg: emptyTodo, png: out('empty/todo_empty_icon_image2.png'), width: 174, height: 174 });
+outputs.push({ svg: attendance, file: out('icons/ceramic/attendance'), width: 48, height: 48 });
+outputs.push({ svg: botanical, file: out('workbench/cream_botanical'), width: 88, height: 80 });
+outputs.push({ svg: emptyTodo, file: out('empty/todo_empty_icon_image2'), width: 58, height: 58 });
+outputs.push({ svg: emptyTodo, file: out('empty/todo_empty_icon_image2-large'), width: 120, height: 120 });
 
-await renderSvgs(outputs.map((output) => ({ ...output, transparent: true })));
+await renderPictureSets(outputs.map((output) => ({ ...output, transparent: true })));

@@ -1,8 +1,10 @@
-// Renders SVG drawings to PNG files in headless Chromium (CHROMIUM_PATH overrides /usr/bin/chromium).
-import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+// Renders SVG drawings in headless Chromium (CHROMIUM_PATH overrides /usr/bin/chromium): to PNG, or to AVIF at
+// 1×, 2× and 3× the size a picture is drawn.
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -50,32 +52,44 @@ export async function renderSvgShots(outputs, save) {
   }
 }
 
+/** AVIF of a rendered PNG: quality 80 with full colour resolution keeps flat colours and gradients unchanged to the eye. */
+export const avifOf = (png) =>
+  sharp(png).avif({ quality: 80, effort: 9, chromaSubsampling: '4:4:4' }).toBuffer();
+
 /**
- * Renders each `{ svg, png, width, height, transparent }` (the drawing's text and the output path) at
- * width×height pixels; a transparent output keeps no background. Prints each file it writes.
+ * Renders each `{ svg, file, width, height, transparent }` (the drawing's text, the output path without its ending,
+ * the size it is drawn in CSS pixels) as AVIF at 1×, 2× and 3× that size: `<file>-1x.avif`, `-2x`, `-3x`.
  */
-export async function renderSvgs(outputs) {
+export async function renderPictureSets(pictures) {
+  const outputs = pictures.flatMap((picture) =>
+    [1, 2, 3].map((k) => ({
+      ...picture,
+      file: `${picture.file}-${k}x.avif`,
+      width: picture.width * k,
+      height: picture.height * k,
+    })),
+  );
   await renderSvgShots(outputs, async (output, png) => {
-    await mkdir(dirname(output.png), { recursive: true });
-    await writeFile(output.png, png);
-    const { size } = await stat(output.png);
+    const bytes = await avifOf(png);
+    await mkdir(dirname(output.file), { recursive: true });
+    await writeFile(output.file, bytes);
     console.log(
-      `${relative(root, output.png)}  ${output.width}×${output.height}  ${Math.round(size / 1024)} KB`,
+      `${relative(root, output.file)}  ${output.width}×${output.height}  ${(bytes.length / 1024).toFixed(1)} KiB`,
     );
   });
 }
 
 /**
- * Renders drawings of scripts/assets_src: each `{ svg, png, width, height, transparent }` names the source file
- * and the output path under public/assets/home/.
+ * Renders drawings of scripts/assets_src: each `{ svg, file, width, height, transparent }` names the source file,
+ * the output under public/assets/home/ without its ending, and the drawn size (see `renderPictureSets`).
  */
-export async function renderHomeAssets(outputs) {
-  await renderSvgs(
+export async function renderHomeAssets(pictures) {
+  await renderPictureSets(
     await Promise.all(
-      outputs.map(async (output) => ({
-        ...output,
-        svg: await readFile(join(root, 'scripts', 'assets_src', output.svg), 'utf8'),
-        png: join(root, 'public', 'assets', 'home', output.png),
+      pictures.map(async (picture) => ({
+        ...picture,
+        svg: await readFile(join(root, 'scripts', 'assets_src', picture.svg), 'utf8'),
+        file: join(root, 'public', 'assets', 'home', picture.file),
       })),
     ),
   );

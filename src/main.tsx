@@ -6,6 +6,7 @@ import { registerBrowserHost } from './app/browser_host';
 import { AppRoutes } from './app/routes';
 import { ShadowAuthSession } from './core/auth_session';
 import { RodudoRiveredFontScaleStore } from './core/font_size';
+import { preloadLoginPictures } from './features/auth/login_pictures';
 import { startLaunch } from './features/launch/launch_sequence';
 import { setSystemBarStyle, showSystemBars } from './platform/system_ui';
 import { AppToast } from './shared/app_toast';
@@ -21,6 +22,7 @@ if (search) history.replaceState(history.state, '', window.location.pathname + w
 // Restore, splash time and the next page's code at once, before React has drawn anything.
 void startLaunch(() => {
   routes['/'].preload?.();
+  if (!ShadowAuthSession.isAuthenticated) preloadLoginPictures();
   if (address && (ShadowAuthSession.isAuthenticated || AppRoutes.opensSignedOut(address)))
     void Promise.resolve(AppRoutes.pageRoute(address)).then((route) => route?.preload?.());
 });

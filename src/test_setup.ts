@@ -1,6 +1,10 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { FakePreferences, setPreferences } from './platform/preferences';
 import { createMemorySecureStore, setSecureStore } from './platform/secure_store';
+import { loadOverlay } from './shared/navigation/navigator_host';
+
+// The app loads its dialog code once the first page has settled; tests open dialogs at once.
+beforeAll(() => loadOverlay());
 
 beforeEach(() => {
   setPreferences(new FakePreferences());

@@ -15,9 +15,38 @@ export function isWebAddress(text: string): boolean {
   return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
 }
 
-/** A picture to load: a web address as given, or an app asset as its path from the site root. */
+/**
+ * A picture to load: a web address as given, or an app asset as its path from the site root (with `srcSet` when the
+ * app ships it as a set of sizes).
+ */
 export type ImageSource =
-  { readonly kind: 'web'; readonly src: string } | { readonly kind: 'asset'; readonly src: string };
+  | { readonly kind: 'web'; readonly src: string }
+  | { readonly kind: 'asset'; readonly src: string; readonly srcSet?: string };
+
+/** The files of an app picture made at 1×, 2× and 3× its drawn size: `<base>-<k>x.avif`. */
+export function pictureSet(base: string): { src: string; srcSet: string } {
+  return { src: `${base}-1x.avif`, srcSet: `${base}-2x.avif 2x, ${base}-3x.avif 3x` };
+}
+
+/**
+ * App pictures a reply may name by their older PNG or JPEG file ("assets/home/avatars/student_zhou.png", a course
+ * cover under "/images/training/"): each is shipped as a set (`pictureSet`).
+ */
+const shippedAsSets = new Set([
+  '/assets/home/avatars/student_zhou',
+  '/assets/home/avatars/student_qiao',
+  '/assets/home/avatars/teacher_xu',
+  '/assets/home/training/course_local_1',
+  '/assets/home/training/course_local_2',
+  '/assets/home/training/continue_learning_icon',
+  '/assets/home/training/course_intro_poster',
+]);
+
+/** An asset path as shipped: an older name of a picture made as a set gives the set, any other path stays. */
+function shipped(path: string): { src: string; srcSet?: string } {
+  const older = /^(.*)\.(?:png|jpe?g)$/i.exec(path);
+  return older && shippedAsSets.has(older[1]) ? pictureSet(older[1]) : { src: path };
+}
 
 const appOrigin = 'https://app.invalid';
 
@@ -37,5 +66,7 @@ export function imageSource(address: string): ImageSource | undefined {
     return undefined;
   }
   if (url.origin !== appOrigin || !url.pathname.startsWith('/assets/')) return undefined;
-  return { kind: 'asset', src: `${url.pathname}${url.search}` };
+  return url.search === ''
+    ? { kind: 'asset', ...shipped(url.pathname) }
+    : { kind: 'asset', src: `${url.pathname}${url.search}` };
 }

@@ -6,7 +6,8 @@ export function HomeEmptyState({ message, spacing = 58 }: { message: string; spa
     <div className={styles.empty} style={{ paddingTop: spacing, paddingBottom: spacing }}>
       <img
         className={styles.emptyPicture}
-        src="/assets/home/empty/todo_empty_icon_image2.png"
+        src="/assets/home/empty/todo_empty_icon_image2-1x.avif"
+        srcSet="/assets/home/empty/todo_empty_icon_image2-2x.avif 2x, /assets/home/empty/todo_empty_icon_image2-3x.avif 3x"
         alt=""
         aria-hidden="true"
         width={58}
@@ -29,7 +30,12 @@ export function CreamBotanical({
 }) {
   return (
     <span className={`${styles.botanical} ${className ?? ''}`} style={{ width, height }} aria-hidden="true">
-      <img src="/assets/home/workbench/cream_botanical.png" alt="" draggable={false} />
+      <img
+        src="/assets/home/workbench/cream_botanical-1x.avif"
+        srcSet="/assets/home/workbench/cream_botanical-2x.avif 2x, /assets/home/workbench/cream_botanical-3x.avif 3x"
+        alt=""
+        draggable={false}
+      />
     </span>
   );
 }

@@ -103,7 +103,12 @@ export function AttendancePage(sources: AttendancePageSources = {}) {
           </section>
 
           <section className={`${styles.card} ${styles.locationCard}`}>
-            <img className={styles.picture} src="assets/home/icons/ceramic/attendance.png" alt="" />
+            <img
+              className={styles.picture}
+              src="/assets/home/icons/ceramic/attendance-1x.avif"
+              srcSet="/assets/home/icons/ceramic/attendance-2x.avif 2x, /assets/home/icons/ceramic/attendance-3x.avif 3x"
+              alt=""
+            />
             <div className={styles.locationText}>
               <h2 className={styles.cardTitle}>打卡地点</h2>
               <p className={styles.twoLines} data-testid="b2c-location">
@@ -124,7 +129,8 @@ export function AttendancePage(sources: AttendancePageSources = {}) {
             <div className={styles.todayHeader}>
               <img
                 className={styles.smallPicture}
-                src="assets/home/icons/ceramic/nav-records-active.png"
+                src="/assets/home/icons/ceramic/nav-records-active-1x.avif"
+                srcSet="/assets/home/icons/ceramic/nav-records-active-2x.avif 2x, /assets/home/icons/ceramic/nav-records-active-3x.avif 3x"
                 alt=""
               />
               <h2 className={styles.cardTitle}>今日记录</h2>

@@ -1,7 +1,8 @@
+import type { ReactNode } from 'react';
 import styles from './auth_brand_tile.module.css';
 
 /** The app icon on its white tile, at the head of the sign-in pages. */
-export function AuthBrandTile() {
+function AuthBrandTile() {
   return (
     <div className={styles.tile}>
       <img
@@ -12,5 +13,15 @@ export function AuthBrandTile() {
         height={44}
       />
     </div>
+  );
+}
+
+/** The head of the sign-in pages: the tile, then a title and a line beside it, each on one line. */
+export function AuthBrandHeader({ children }: { children: ReactNode }) {
+  return (
+    <header className={styles.header}>
+      <AuthBrandTile />
+      <div className={styles.texts}>{children}</div>
+    </header>
   );
 }

@@ -6,7 +6,7 @@ import { useRoute } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
 import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
-import { AuthBrandTile } from './auth_brand_tile';
+import { AuthBrandHeader } from './auth_brand_tile';
 import {
   AuthCodeField,
   AuthPasswordField,
@@ -51,13 +51,10 @@ export function ForgotPasswordPage({ client }: { client?: ShadowAuthClient }) {
       <Backdrop />
       <div className={styles.scroll} {...keyboardDismissHandlers}>
         <div className={styles.column}>
-          <header className={styles.header}>
-            <AuthBrandTile />
-            <div className={styles.headerTexts}>
-              <h2 className={styles.title}>重置登录密码</h2>
-              <p className={styles.subtitle}>验证手机号后设置新的登录密码</p>
-            </div>
-          </header>
+          <AuthBrandHeader>
+            <h2 className={styles.title}>重置登录密码</h2>
+            <p className={styles.subtitle}>验证手机号后设置新的登录密码</p>
+          </AuthBrandHeader>
 
           <section className={styles.card}>
             <h3 className={styles.cardTitle}>账号验证</h3>

@@ -7,7 +7,7 @@ import { Spinner } from '../../shared/spinner';
 import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { promptUpdateAfterFirstFrame } from '../update/update_prompt';
-import { AuthBrandTile } from './auth_brand_tile';
+import { AuthBrandHeader } from './auth_brand_tile';
 import {
   AuthCodeField,
   AuthPasswordField,
@@ -19,7 +19,6 @@ import {
 import { LoginController, type LoginMode } from './login_controller';
 import styles from './login_page.module.css';
 import type { ShadowTenantLoginRoute } from './shadow_auth_models';
-import { TenantRouteSelectDialog } from './tenant_route_select_dialog';
 
 /** The sign-in screen: password or SMS code, institution choice, then the home shell. */
 export function LoginPage() {
@@ -27,10 +26,17 @@ export function LoginPage() {
   const [controller, state] = usePageController(
     () =>
       new LoginController({
-        chooseRoute: (routes) =>
-          navigator.show<ShadowTenantLoginRoute>('dialog', <TenantRouteSelectDialog routes={routes} />, {
-            barrierDismissible: false,
-          }),
+        // The institution choice (and the dialog code) loads only when a sign-in has several.
+        chooseRoute: async (routes) => {
+          const { TenantRouteSelectDialog } = await import('./tenant_route_select_dialog');
+          return navigator.show<ShadowTenantLoginRoute>(
+            'dialog',
+            <TenantRouteSelectDialog routes={routes} />,
+            {
+              barrierDismissible: false,
+            },
+          );
+        },
         toast: (text) => AppToast.show(text),
         afterSave: runAfterSignIn,
         onSignedIn: () => void navigator.pushAndRemoveUntil('/home'),
@@ -57,13 +63,10 @@ export function LoginPage() {
   return (
     <div className={styles.page} {...keyboardDismissHandlers}>
       <div className={styles.column}>
-        <header className={styles.brand}>
-          <AuthBrandTile />
-          <div className={styles.brandTexts}>
-            <h1 className={styles.brandName}>Lumaro</h1>
-            <p className={styles.brandSlogan}>用心陪伴，助力成长每一步</p>
-          </div>
-        </header>
+        <AuthBrandHeader>
+          <h1 className={styles.brandName}>Lumaro</h1>
+          <p className={styles.brandSlogan}>用心陪伴，助力成长每一步</p>
+        </AuthBrandHeader>
 
         <img
           className={styles.hero}

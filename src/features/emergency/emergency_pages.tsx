@@ -48,7 +48,8 @@ function SosBreathingMark() {
       <span className={styles.ring} />
       <span className={styles.markGround} />
       <img
-        src="/assets/home/emergency/sos_mark.png"
+        src="/assets/home/emergency/sos_mark-1x.avif"
+        srcSet="/assets/home/emergency/sos_mark-2x.avif 2x, /assets/home/emergency/sos_mark-3x.avif 3x"
         alt=""
         width={48}
         height={48}
@@ -97,7 +98,13 @@ export function EmergencyHelpPage() {
             className={styles.scenarioCard}
             onClick={() => void navigator.push(route)}
           >
-            <img src={scenario.picture} alt="" width={56} height={56} />
+            <img
+              src={`${scenario.picture}-1x.avif`}
+              srcSet={`${scenario.picture}-2x.avif 2x, ${scenario.picture}-3x.avif 3x`}
+              alt=""
+              width={56}
+              height={56}
+            />
             <span className={styles.scenarioTexts}>
               <span className={styles.scenarioTitle}>{scenario.title}</span>
               <span className={styles.scenarioLine}>查看应对步骤</span>
@@ -107,7 +114,13 @@ export function EmergencyHelpPage() {
         ))}
       </div>
       <div className={styles.privacy}>
-        <img src="/assets/home/emergency/privacy_shield.png" alt="" width={36} height={36} />
+        <img
+          src="/assets/home/emergency/privacy_shield-1x.avif"
+          srcSet="/assets/home/emergency/privacy_shield-2x.avif 2x, /assets/home/emergency/privacy_shield-3x.avif 3x"
+          alt=""
+          width={36}
+          height={36}
+        />
         <span>求助信息将严格保密，仅同步给督导和支持团队</span>
       </div>
     </EmergencyScaffold>
@@ -139,7 +152,13 @@ export function EmergencyScenarioPage({ scenario }: { scenario: EmergencyScenari
       }
     >
       <div className={styles.hero} style={tone}>
-        <img src={scenario.picture} alt="" width={52} height={52} />
+        <img
+          src={`${scenario.picture}-1x.avif`}
+          srcSet={`${scenario.picture}-2x.avif 2x, ${scenario.picture}-3x.avif 3x`}
+          alt=""
+          width={52}
+          height={52}
+        />
         <span className={styles.scenarioTexts}>
           <span className={styles.heroTitle}>{scenario.title}</span>
           <span className={styles.heroSubtitle}>{scenario.subtitle}</span>
@@ -159,7 +178,13 @@ export function EmergencyScenarioPage({ scenario }: { scenario: EmergencyScenari
         ))}
       </div>
       <div className={styles.notice}>
-        <img src="/assets/home/emergency/detail_notice.png" alt="" width={36} height={36} />
+        <img
+          src="/assets/home/emergency/detail_notice-1x.avif"
+          srcSet="/assets/home/emergency/detail_notice-2x.avif 2x, /assets/home/emergency/detail_notice-3x.avif 3x"
+          alt=""
+          width={36}
+          height={36}
+        />
         <span className={styles.noticeText}>{scenario.notice}</span>
       </div>
     </EmergencyScaffold>

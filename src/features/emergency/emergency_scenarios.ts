@@ -16,7 +16,7 @@ export interface EmergencyScenario {
 export const emotionScenario: EmergencyScenario = {
   title: '情绪崩溃应对',
   subtitle: '先降低刺激，再使用熟悉的安抚策略',
-  picture: '/assets/home/emergency/scenario_emotion.png',
+  picture: '/assets/home/emergency/scenario_emotion',
   accentColor: '#7A4DFF',
   tintColor: '#F1EAFF',
   notice: '减少围观和催促，等待情绪稳定后再补充记录',
@@ -30,7 +30,7 @@ export const emotionScenario: EmergencyScenario = {
 export const selfInjuryScenario: EmergencyScenario = {
   title: '自伤行为干预',
   subtitle: '先确保安全，再使用既定安抚策略',
-  picture: '/assets/home/emergency/scenario_self_injury.png',
+  picture: '/assets/home/emergency/scenario_self_injury',
   accentColor: '#FF9F18',
   tintColor: '#FFF1DE',
   notice: '现场处理优先，记录可稍后补充',
@@ -44,7 +44,7 @@ export const selfInjuryScenario: EmergencyScenario = {
 export const lostScenario: EmergencyScenario = {
   title: '走失应急处理',
   subtitle: '先确认安全范围，再同步现场支持',
-  picture: '/assets/home/emergency/scenario_lost.png',
+  picture: '/assets/home/emergency/scenario_lost',
   accentColor: '#16BF79',
   tintColor: '#E6F8EF',
   notice: '保持电话畅通，优先同步最后出现位置',

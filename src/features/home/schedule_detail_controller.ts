@@ -105,10 +105,18 @@ export function schedulePlaceText(schedule: ShadowServiceSchedule): string {
 }
 
 /** The avatar picture: a web address, an app asset, or (for any other address) the default picture. */
-export function scheduleAvatarSource(childAvatar: string): { src: string; network: boolean } {
+export function scheduleAvatarSource(childAvatar: string): {
+  src: string;
+  srcSet?: string;
+  network: boolean;
+} {
   const source = imageSource(childAvatar);
-  if (!source) return { src: defaultStudentAvatar, network: false };
-  return { src: source.src, network: source.kind === 'web' };
+  if (!source) return { ...defaultStudentAvatar, network: false };
+  if (source.kind === 'web') return { src: source.src, network: true };
+  return { src: source.src, srcSet: source.srcSet, network: false };
 }
 
-export const defaultStudentAvatar = '/assets/home/avatars/student_zhou.png';
+const designDefaultAvatar = 'assets/home/avatars/student_zhou.png';
+export const defaultStudentAvatar: { src: string; srcSet?: string } = imageSource(designDefaultAvatar) ?? {
+  src: `/${designDefaultAvatar}`,
+};

@@ -147,13 +147,17 @@ describe('schedule detail texts', () => {
     expect(schedulePlaceText(schedule(json))).toBe(expected);
   });
 
+  const zhou = '/assets/home/avatars/student_zhou';
+  const zhouSet = `${zhou}-2x.avif 2x, ${zhou}-3x.avif 3x`;
   it.each([
-    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
-    [' assets/home/avatars/x.png ', '/assets/home/avatars/x.png'],
-    ['/oss/a.png', '/assets/home/avatars/student_zhou.png'],
-    ['', '/assets/home/avatars/student_zhou.png'],
-  ])('avatar %j', (avatar, src) => {
-    expect(scheduleAvatarSource(avatar).src).toBe(src);
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png', undefined],
+    [' assets/home/avatars/x.png ', '/assets/home/avatars/x.png', undefined],
+    ['assets/home/avatars/student_zhou.png', `${zhou}-1x.avif`, zhouSet],
+    ['/oss/a.png', `${zhou}-1x.avif`, zhouSet],
+    ['', `${zhou}-1x.avif`, zhouSet],
+  ])('avatar %j', (avatar, src, srcSet) => {
+    const source = scheduleAvatarSource(avatar);
+    expect([source.src, source.srcSet]).toEqual([src, srcSet]);
   });
 });
 

@@ -19,7 +19,7 @@ import {
 import styles from './schedule_detail_page.module.css';
 import type { ShadowServiceSchedule } from './shadow_service_schedule_models';
 
-const emptyPicture = '/assets/home/empty/todo_empty_icon_image2.png';
+const emptyPicture = '/assets/home/empty/todo_empty_icon_image2';
 
 /** The page of one scheduled service ("课程详情"); its argument is a schedule record or a schedule id. */
 export function ScheduleDetailPage({ client }: { client?: ScheduleDetailClient } = {}) {
@@ -90,11 +90,12 @@ function StudentHeroCard({ schedule }: { schedule: ShadowServiceSchedule }) {
 function StudentDetailAvatar({ childAvatar }: { childAvatar: string }) {
   const source = scheduleAvatarSource(childAvatar);
   const [failed, setFailed] = useState(false);
-  const src = failed ? defaultStudentAvatar : source.src;
+  const shown = failed ? defaultStudentAvatar : source;
   return (
     <img
       className={styles.avatar}
-      src={src}
+      src={shown.src}
+      srcSet={shown.srcSet}
       alt=""
       width={44}
       height={44}
@@ -169,7 +170,13 @@ function IepObservationCard({ schedule }: { schedule: ShadowServiceSchedule }) {
         </ol>
       ) : (
         <div className={styles.iepEmpty}>
-          <img src={emptyPicture} alt="" width={54} height={54} />
+          <img
+            src={`${emptyPicture}-1x.avif`}
+            srcSet={`${emptyPicture}-2x.avif 2x, ${emptyPicture}-3x.avif 3x`}
+            alt=""
+            width={54}
+            height={54}
+          />
           <p>暂无可执行的观察项</p>
         </div>
       )}

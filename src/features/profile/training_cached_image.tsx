@@ -55,7 +55,7 @@ export function TrainingCachedImage({
   placeholder,
   errorView,
 }: TrainingCachedImageProps) {
-  const { address, asset, assetSrc } = trainingImageTarget(url, variant);
+  const { address, asset, assetSrc, assetSrcSet } = trainingImageTarget(url, variant);
   const [controller, { shown, failed }] = usePageController(() => new TrainingCachedImageController(), []);
   useEffect(() => void controller.load(address, asset), [controller, address, asset]);
 
@@ -67,7 +67,7 @@ export function TrainingCachedImage({
         {failed || assetSrc === undefined ? (
           (errorView ?? <DefaultErrorView />)
         ) : (
-          <img src={assetSrc} alt="" style={imgStyle} onError={controller.fail} />
+          <img src={assetSrc} srcSet={assetSrcSet} alt="" style={imgStyle} onError={controller.fail} />
         )}
       </div>
     );

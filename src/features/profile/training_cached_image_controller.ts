@@ -11,11 +11,17 @@ import {
 export function trainingImageTarget(
   url: string,
   variant: TrainingImageVariant,
-): { address: string; asset: boolean; assetSrc: string | undefined } {
+): { address: string; asset: boolean; assetSrc: string | undefined; assetSrcSet?: string } {
   const address = trainingImageVariantUrl(url, variant);
   const asset = isTrainingAsset(address);
   // An asset path that leaves the assets folder ("assets/../x") is no picture.
-  return { address, asset, assetSrc: asset ? imageSource(address)?.src : undefined };
+  const source = asset ? imageSource(address) : undefined;
+  return {
+    address,
+    asset,
+    assetSrc: source?.src,
+    assetSrcSet: source?.kind === 'asset' ? source.srcSet : undefined,
+  };
 }
 
 export interface TrainingCachedImageState {

@@ -188,7 +188,12 @@ function IntroCard({ course }: { course: TrainingCourseModel }) {
     <section className={styles.card}>
       <h3 className={styles.cardTitle}>课程简介</h3>
       <p className={styles.summaryText}>{course.summary}</p>
-      <img className={styles.poster} src="/assets/home/training/course_intro_poster.png" alt="" />
+      <img
+        className={styles.poster}
+        src="/assets/home/training/course_intro_poster-1x.avif"
+        srcSet="/assets/home/training/course_intro_poster-2x.avif 2x, /assets/home/training/course_intro_poster-3x.avif 3x"
+        alt=""
+      />
     </section>
   );
 }

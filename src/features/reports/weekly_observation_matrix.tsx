@@ -14,7 +14,7 @@ import { ReportIcon } from './report_icons';
 import { SectionTitle, WhiteCard } from './report_kit';
 import { type WeeklyRow, weeklyRow, weeklySceneGroups, weeklySceneServiceDays } from './weekly_report_rules';
 
-const emptyPicture = '/assets/home/empty/todo_empty_icon_image2.png';
+const emptyPicture = '/assets/home/empty/todo_empty_icon_image2';
 const labelWidth = 136;
 const trendWidth = 26;
 
@@ -217,7 +217,13 @@ export function WeeklyObservationMatrixCard({
       <SectionTitle icon="assignment" title="各观察项周变化" />
       {groups.length === 0 ? (
         <div className={styles.matrixEmpty}>
-          <img src={emptyPicture} alt="" width={58} height={58} />
+          <img
+            src={`${emptyPicture}-1x.avif`}
+            srcSet={`${emptyPicture}-2x.avif 2x, ${emptyPicture}-3x.avif 3x`}
+            alt=""
+            width={58}
+            height={58}
+          />
           <p>本周暂无P/E/F观察记录</p>
         </div>
       ) : (

@@ -72,7 +72,8 @@ export function CreamTodoSummary({ pendingCount, doneCount }: { pendingCount: nu
     <section className={styles.summary} data-testid="creamTodoSummary">
       <img
         className={styles.summaryPicture}
-        src="/assets/home/workbench/cream_botanical.png"
+        src="/assets/home/workbench/cream_botanical-1x.avif"
+        srcSet="/assets/home/workbench/cream_botanical-2x.avif 2x, /assets/home/workbench/cream_botanical-3x.avif 3x"
         alt=""
         aria-hidden="true"
         width={67}

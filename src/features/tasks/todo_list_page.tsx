@@ -172,7 +172,13 @@ function SectionHeader({ title, count, color }: { title: string; count: number; 
 function TodoEmptyState({ text }: { text: string }) {
   return (
     <div className={styles.empty}>
-      <img src="/assets/home/empty/todo_empty_icon_image2.png" alt="" width={82} height={82} />
+      <img
+        src="/assets/home/empty/todo_empty_icon_image2-large-1x.avif"
+        srcSet="/assets/home/empty/todo_empty_icon_image2-large-2x.avif 2x, /assets/home/empty/todo_empty_icon_image2-large-3x.avif 3x"
+        alt=""
+        width={82}
+        height={82}
+      />
       <p>{text}</p>
     </div>
   );

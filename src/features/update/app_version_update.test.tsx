@@ -306,11 +306,13 @@ describe('promptUpdateAfterFirstFrame', () => {
     answer(200, ok(offer({ packageSha256: 'a'.repeat(64) })));
   });
 
-  it('checks with the token only after the first frame has been painted', async () => {
+  it('checks with the token only after the first frame has been painted and its pictures had a moment', async () => {
     promptUpdateAfterFirstFrame(nav, 'tok');
     await new Promise((r) => setTimeout(r, 20));
     expect(calls).toHaveLength(0);
     await frames.paint();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(calls).toHaveLength(0);
     await vi.waitFor(() => expect(dialogs()).toBe(1));
     expect(fakeFetch.sentHeaders().Authorization).toBe('Bearer tok');
   });

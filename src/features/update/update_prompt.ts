@@ -1,5 +1,5 @@
 // The update prompt's start, kept small: the check, the dialog and the installer load after the first frame.
-import { afterPaint } from '../../core/after_paint';
+import { afterSettle } from '../../core/after_paint';
 import type { AppNavigator } from '../../shared/navigation/navigator';
 import { pendingLaunch } from '../launch/launch_sequence';
 
@@ -27,16 +27,19 @@ export function endUpdatePrompt(prompt: number): void {
   if (prompt === generation) generation += 1;
 }
 
+/** After the view's first frame, the time its pictures have to load and paint before the check starts. */
+const settleMs = 300;
+
 /**
- * Runs `AppVersionUpdate.checkAndPrompt` after the view's first frame; returns the end of the prompt for
- * the view's unmount. Call it from a mount effect:
+ * Runs `AppVersionUpdate.checkAndPrompt` after the view's first frame, once its pictures have had `settleMs` and
+ * the main thread is idle; returns the end of the prompt for the view's unmount. Call it from a mount effect:
  * `useEffect(() => promptUpdateAfterFirstFrame(navigator, token), [navigator])`.
  */
 export function promptUpdateAfterFirstFrame(navigator: AppNavigator, accessToken?: string): () => void {
   const prompt = beginUpdatePrompt();
   let cancelFrame = () => {};
   const start = () => {
-    cancelFrame = afterPaint(() => {
+    cancelFrame = afterSettle(() => {
       import('./app_version_update')
         .then(({ AppVersionUpdate }) => {
           if (isCurrentUpdatePrompt(prompt))
@@ -44,7 +47,7 @@ export function promptUpdateAfterFirstFrame(navigator: AppNavigator, accessToken
         })
         // The check is best effort: a chunk that cannot load only means no prompt this time.
         .catch(() => {});
-    });
+    }, settleMs);
   };
   // A page built under the splash asks only once the splash has left, so no dialog opens over it.
   const launch = pendingLaunch();

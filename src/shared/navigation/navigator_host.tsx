@@ -1,20 +1,47 @@
-import * as Dialog from '@radix-ui/react-dialog';
 import {
   Component,
   memo,
   type ReactNode,
   Suspense,
+  use,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
-import { afterPaint } from '../../core/after_paint';
+import { afterPaint, afterSettle } from '../../core/after_paint';
 import type { AppNavigator, StackEntry } from './navigator';
 import { NavigatorContext, RouteContext, RouteShownContext } from './navigator_hooks';
 import styles from './navigator_host.module.css';
+
+type OverlayModule = typeof import('./navigator_overlay');
+let overlay: OverlayModule | undefined;
+let overlayLoading: Promise<OverlayModule> | undefined;
+
+/**
+ * Loads the dialog and sheet entries (and the dialog primitive) apart from the start-up code: once the first page
+ * has settled, or when the first one opens.
+ */
+export function loadOverlay(): Promise<OverlayModule> {
+  overlayLoading ??= import('./navigator_overlay').then(
+    (m) => {
+      overlay = m;
+      return m;
+    },
+    (error) => {
+      overlayLoading = undefined;
+      throw error;
+    },
+  );
+  return overlayLoading;
+}
+
+/** The overlay entry, drawn at once when its code is in, else after it has loaded. */
+function OverlayEntry(props: Parameters<OverlayModule['default']>[0]) {
+  const Entry = (overlay ?? use(loadOverlay())).default;
+  return <Entry {...props} />;
+}
 
 class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
@@ -49,6 +76,11 @@ const EntryView = memo(function EntryView({
     }
     return afterPaint(() => setSettled({ visible, active }));
   }, [visible, active, settled]);
+  // The control that opened an overlay: focused while the entry is first rendered, before anything moved it (its
+  // code may still be loading then).
+  const [opener] = useState(() =>
+    entry.kind === 'page' || typeof document === 'undefined' ? null : document.activeElement,
+  );
   const shownVisible = visible || settled.visible;
   const shownActive = active || settled.active;
   // Pages arrive built; a view that suspends on its own still gets a boundary.
@@ -82,101 +114,22 @@ const EntryView = memo(function EntryView({
     );
   }
   return (
-    <OverlayEntry
-      entry={entry}
-      nav={nav}
-      active={active}
-      shownActive={shownActive}
-      body={body}
-      value={value}
-    />
+    <Suspense fallback={null}>
+      <OverlayEntry
+        entry={entry}
+        nav={nav}
+        active={active}
+        shownActive={shownActive}
+        body={body}
+        value={value}
+        opener={opener}
+      />
+    </Suspense>
   );
 });
 
-/**
- * A dialog or sheet entry on the accessible dialog primitive: modal to assistive technology, the focus moved
- * inside on open, kept inside while it is the top entry and given back to the control that opened it. A tap on
- * the barrier and Escape close it only where `barrierDismissible` says so; the system back goes through the
- * navigator (its pop guards decide).
- */
-function OverlayEntry({
-  entry,
-  nav,
-  active,
-  shownActive,
-  body,
-  value,
-}: {
-  entry: StackEntry;
-  nav: AppNavigator;
-  active: boolean;
-  shownActive: boolean;
-  body: ReactNode;
-  value: { entry: StackEntry };
-}) {
-  // The control that opened the entry: focused while the entry is first rendered, before anything moved it.
-  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
-  const content = useRef<HTMLDivElement>(null);
-  // A view that still draws its own dialog element keeps that role and name; the entry then adds neither.
-  const [ownRole, setOwnRole] = useState(false);
-  useLayoutEffect(() => {
-    const found = content.current?.querySelector('[role="dialog"], [role="alertdialog"]') != null;
-    if (found !== ownRole) setOwnRole(found);
-  });
-  const dismissible = entry.options.barrierDismissible === true;
-  const dismiss = () => {
-    if (dismissible) nav.remove(entry.key);
-  };
-  // A barrier that closes the entry is announced as a control when it has a label; it stays out of the tab
-  // order, since the entry's own close button, Escape and the back gesture do the same.
-  const barrierLabel = dismissible ? entry.options.barrierLabel : undefined;
-  const sheet = entry.kind === 'sheet';
-  const frame = sheet ? 'sheet' : entry.options.fullScreen ? 'fullScreen' : 'dialog';
-  return (
-    <RouteContext.Provider value={value}>
-      {/* Open while on top: a covered entry releases the focus trap and the hiding of the rest. */}
-      <Dialog.Root open={active} modal onOpenChange={ignore}>
-        <Dialog.Content
-          forceMount
-          ref={content}
-          className={`${styles.overlay} ${styles[`${frame}Overlay`]}`}
-          inert={!shownActive}
-          {...(ownRole
-            ? { role: undefined }
-            : { 'aria-modal': active ? 'true' : undefined, 'aria-label': entry.options.barrierLabel })}
-          aria-describedby={undefined}
-          data-entry-kind={entry.kind}
-          onOpenAutoFocus={(e) => {
-            // The entry itself takes the focus: a first field would raise the keyboard, a first button a ring.
-            e.preventDefault();
-            content.current?.focus({ preventScroll: true });
-          }}
-          onCloseAutoFocus={(e) => {
-            e.preventDefault();
-            if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]'))
-              opener.focus({ preventScroll: true });
-          }}
-          onEscapeKeyDown={(e) => {
-            e.preventDefault();
-            if (active) dismiss();
-          }}
-          onInteractOutside={(e) => e.preventDefault()}
-        >
-          <div
-            className={styles.barrier}
-            style={entry.options.barrierColor ? { background: entry.options.barrierColor } : undefined}
-            onClick={dismiss}
-            data-testid="modal-barrier"
-            {...(barrierLabel ? { role: 'button', 'aria-label': barrierLabel, tabIndex: -1 } : {})}
-          />
-          <div className={styles[frame]}>{body}</div>
-        </Dialog.Content>
-      </Dialog.Root>
-    </RouteContext.Provider>
-  );
-}
-
-const ignore = () => {};
+/** After the first frame, how long the overlay code waits before it loads while the main thread is idle. */
+const overlayLoadMs = 2000;
 
 /** Renders the whole stack: pages below the top page stay mounted but hidden. */
 export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
@@ -184,6 +137,7 @@ export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
   // The first page takes over what is already on screen (the page's static splash): it does not enter.
   const firstKey = useRef<number | undefined>(undefined);
   firstKey.current ??= stack[0]?.key;
+  useEffect(() => afterSettle(() => void loadOverlay().catch(() => {}), overlayLoadMs), []);
   let topPage = -1;
   stack.forEach((e, i) => {
     if (e.kind === 'page') topPage = i;

@@ -25,7 +25,7 @@ import {
 } from '../../profile/profile_tab_controller';
 import styles from './profile_tab.module.css';
 
-const teacherAvatar = '/assets/home/avatars/teacher_xu.png';
+const teacherAvatar = '/assets/home/avatars/teacher_xu';
 
 function MenuIcon({ icon }: { icon: ProfileMenuIcon }) {
   const p = { size: 22, color: 'var(--profile-ink)' };
@@ -94,7 +94,14 @@ export function ProfileTab() {
             </button>
           </div>
           <Card className={styles.infoCard}>
-            <img className={styles.avatar} src={teacherAvatar} alt="" width={62} height={62} />
+            <img
+              className={styles.avatar}
+              src={`${teacherAvatar}-1x.avif`}
+              srcSet={`${teacherAvatar}-2x.avif 2x, ${teacherAvatar}-3x.avif 3x`}
+              alt=""
+              width={62}
+              height={62}
+            />
             <div className={styles.infoText}>
               <div className={styles.nameRow}>
                 <span className={styles.name} data-testid="profileName">

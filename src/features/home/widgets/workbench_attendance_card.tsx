@@ -34,7 +34,14 @@ function AttendanceActionButton({ onTap }: { onTap: () => void }) {
       onPointerLeave={() => setPressed(false)}
       onClick={onTap}
     >
-      <img src="/assets/home/icons/ceramic/attendance.png" alt="" width={46} height={46} draggable={false} />
+      <img
+        src="/assets/home/icons/ceramic/attendance-1x.avif"
+        srcSet="/assets/home/icons/ceramic/attendance-2x.avif 2x, /assets/home/icons/ceramic/attendance-3x.avif 3x"
+        alt=""
+        width={46}
+        height={46}
+        draggable={false}
+      />
       <span className={styles.actionLabel}>去打卡</span>
     </button>
   );

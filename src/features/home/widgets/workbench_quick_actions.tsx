@@ -42,7 +42,8 @@ function QuickAction({ action, onTap }: { action: QuickActionData; onTap: () => 
       onClick={onTap}
     >
       <img
-        src={`/assets/home/icons/ceramic/quick-${look.picture}.png`}
+        src={`/assets/home/icons/ceramic/quick-${look.picture}-1x.avif`}
+        srcSet={`/assets/home/icons/ceramic/quick-${look.picture}-2x.avif 2x, /assets/home/icons/ceramic/quick-${look.picture}-3x.avif 3x`}
         alt=""
         width={44}
         height={44}

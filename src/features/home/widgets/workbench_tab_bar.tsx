@@ -56,7 +56,8 @@ export function WorkbenchTabBar({
               {(['active', 'inactive'] as const).map((look) => (
                 <img
                   key={look}
-                  src={`/assets/home/icons/ceramic/nav-${item.icon}-${look}.png`}
+                  src={`/assets/home/icons/ceramic/nav-${item.icon}-${look}-1x.avif`}
+                  srcSet={`/assets/home/icons/ceramic/nav-${item.icon}-${look}-2x.avif 2x, /assets/home/icons/ceramic/nav-${item.icon}-${look}-3x.avif 3x`}
                   alt=""
                   width={29}
                   height={29}
