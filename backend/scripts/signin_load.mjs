@@ -4,9 +4,8 @@
 //
 //   node backend/scripts/signin_load.mjs [--connections 200] [--signins 1000] [--seconds 20]
 import { spawn } from 'node:child_process';
-import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { freePort, loopbackClient } from './loopback.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -23,54 +22,19 @@ const MOBILE = '13800000001';
 
 const backendDir = fileURLToPath(new URL('..', import.meta.url));
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 const port = await freePort();
-const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS + 8 });
+const client = loopbackClient(port, CONNECTIONS + 8, 30_000);
 
-function call(method, path, body) {
-  return new Promise((resolve, reject) => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path,
-        agent,
-        timeout: 30_000,
-        headers: payload
-          ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }
-          : {},
-      },
-      (res) => {
-        const chunks = [];
-        res.on('data', (c) => chunks.push(c));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          let json;
-          try {
-            json = JSON.parse(text);
-          } catch {
-            json = undefined;
-          }
-          resolve({ status: res.statusCode, json, text });
-        });
-      },
-    );
-    req.on('timeout', () => req.destroy(new Error('timed out')));
-    req.on('error', reject);
-    req.end(payload);
-  });
+/** A call with a JSON body (none when `body` is undefined); `json` is the parsed reply, when it parses. */
+async function call(method, path, body) {
+  const { status, text } = await client.call(method, path, { json: body });
+  let json;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status, json, text };
 }
 
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -191,6 +155,6 @@ try {
   const result = await load();
   console.log(`${CONNECTIONS} connections: ${JSON.stringify(result)}`);
 } finally {
-  agent.destroy();
+  client.close();
   child.kill('SIGTERM');
 }

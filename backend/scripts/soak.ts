@@ -6,10 +6,9 @@
 //   (SOAK_MINUTES, SOAK_CONNECTIONS and SOAK_WARMUP_SECONDS work as well; SOAK_ONLY=read,upload runs those kinds only)
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
+import { freePort, loopbackClient } from './loopback.mjs';
 
 const args = process.argv.slice(2);
 function setting(name: string, env: string, fallback: number): number {
@@ -31,21 +30,9 @@ const TIMEOUT_MS = 30_000;
 
 const backendDir = fileURLToPath(new URL('..', import.meta.url));
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-const port = await freePort();
+const port: number = await freePort();
 const base = `http://127.0.0.1:${port}`;
-const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS + 8 });
+const client = loopbackClient(port, CONNECTIONS + 8, TIMEOUT_MS);
 
 interface Reply {
   status: number;
@@ -57,37 +44,13 @@ function call(
   path: string,
   options: { token?: string; json?: unknown; body?: Buffer; headers?: Record<string, string> } = {},
 ): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const payload = options.json !== undefined ? Buffer.from(JSON.stringify(options.json)) : options.body;
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path,
-        agent,
-        timeout: TIMEOUT_MS,
-        headers: {
-          ...(options.json !== undefined ? { 'content-type': 'application/json' } : {}),
-          ...(payload ? { 'content-length': payload.length } : {}),
-          ...(options.token
-            ? { authorization: `Bearer ${options.token}`, 'x-message-identity': 'rodudo_rivered' }
-            : {}),
-          ...options.headers,
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
-        );
-        res.on('error', reject);
-      },
-    );
-    req.on('timeout', () => req.destroy(new Error('timed out')));
-    req.on('error', reject);
-    req.end(payload);
+  const identity = options.token
+    ? { authorization: `Bearer ${options.token}`, 'x-message-identity': 'rodudo_rivered' }
+    : {};
+  return client.call(method, path, {
+    json: options.json,
+    body: options.body,
+    headers: { ...identity, ...options.headers },
   });
 }
 
@@ -402,7 +365,7 @@ try {
     console.log('ok: no errors, memory at the end within 1.5× of after the warm-up');
   }
 } finally {
-  agent.destroy();
+  client.close();
   child.kill('SIGTERM');
 }
 process.exit(exitCode);

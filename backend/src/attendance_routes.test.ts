@@ -1,35 +1,12 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mintToken } from './auth';
-import { createServer } from './server';
-import { readSettings } from './settings';
-import { type BackendState, createState } from './state';
+import { describe, expect, it } from 'vitest';
+import { useMintedStandIn } from './test_stand_in';
 
-const settings = readSettings({ LUMARO_TOKEN_SECRET: 'test-secret' });
-let app: FastifyInstance;
-let state: BackendState;
+// 10:30 in Shanghai on Tuesday 5 March 2024.
+const { tokenOf, call, inject } = useMintedStandIn({ now: () => Date.UTC(2024, 2, 5, 2, 30) });
 
-beforeEach(async () => {
-  // 10:30 in Shanghai on Tuesday 5 March 2024.
-  state = createState(settings, { now: () => Date.UTC(2024, 2, 5, 2, 30) });
-  app = await createServer(settings, state);
-});
-afterEach(async () => {
-  await app.close();
-});
-
-const tokenOf = (userId: number) => mintToken(state, { accountId: 'a', userId, institutionId: 1 });
-
-async function post(path: string, body: unknown, token: string) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/v1/b2c-shadow-attendance/${path}`,
-    headers: { authorization: `Bearer ${token}` },
-    payload: body as object,
-  });
-  return { status: res.statusCode, json: res.json() };
-}
+const post = (path: string, body: unknown, token: string) =>
+  call('POST', `/api/v1/b2c-shadow-attendance/${path}`, token, body);
 
 const mark = { latitude: 31.2215, longitude: 121.5447, accuracy: 10, address: '阳光路88号', note: '' };
 
@@ -83,7 +60,7 @@ describe('b2c-shadow-attendance writes', () => {
 
 describe('GET /api/v1/geocode/reverse', () => {
   const lookup = async (query: string) => {
-    const res = await app.inject({
+    const res = await inject({
       method: 'GET',
       url: `/api/v1/geocode/reverse${query}`,
       headers: { authorization: `Bearer ${tokenOf(1001)}` },

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireSession } from './auth';
 import { ApiError, type BackendContext, type JsonObject, readBody, requireText } from './http';
 import { graphemeCount } from './institution_attendance_routes';
+import { serviceClock } from './service_clock';
 import { perTokenStore } from './state';
 
 export function isCalendarDay(text: string): boolean {
@@ -40,19 +41,9 @@ function zonedTime(now: Date): string {
 
 /** Minutes since midnight of `date` in the service's time zone; a later day reads as the day's end. */
 function minutesIntoDay(date: string, now: Date): number {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(now);
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  const today = `${part('year')}-${part('month')}-${part('day')}`;
+  const { day: today, hour, minute } = serviceClock(now);
   if (date !== today) return date < today ? 24 * 60 : 0;
-  return Number(part('hour')) * 60 + Number(part('minute'));
+  return Number(hour) * 60 + Number(minute);
 }
 
 /** `preferred` (minutes) when it has passed; else `minutesAgo` before now, never before midnight. */

@@ -1,27 +1,12 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isRestDay } from './attendance_routes';
-import { mintToken } from './auth';
-import { createServer } from './server';
-import { readSettings } from './settings';
-import { type BackendState, createState } from './state';
+import { useMintedStandIn } from './test_stand_in';
 
-const settings = readSettings({ LUMARO_TOKEN_SECRET: 'test-secret' });
-let app: FastifyInstance;
-let state: BackendState;
 const TODAY = '2024-03-06';
-
-beforeEach(async () => {
-  // Wednesday 6 March 2024.
-  state = createState(settings, { now: () => new Date(2024, 2, 6, 10, 0).getTime() });
-  app = await createServer(settings, state);
-});
-afterEach(async () => {
-  await app.close();
-});
-
-const tokenOf = (userId: number) => mintToken(state, { accountId: 'a', userId, institutionId: 1 });
+// Wednesday 6 March 2024.
+const stand = useMintedStandIn({ now: () => new Date(2024, 2, 6, 10, 0).getTime() });
+const { tokenOf } = stand;
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field
 type Json = Record<string, any>;
@@ -30,14 +15,8 @@ type Reply = { status: number; data: Json; message: string };
 function client(userId = 1001) {
   const token = tokenOf(userId);
   return async (body: Record<string, unknown>): Promise<Reply> => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/v1/b2c-shadow-reports',
-      payload: body,
-      headers: { authorization: `Bearer ${token}` },
-    });
-    const json = res.json();
-    return { status: res.statusCode, data: json.data, message: json.message };
+    const { status, json } = await stand.call('POST', '/api/v1/b2c-shadow-reports', token, body);
+    return { status, data: json.data, message: json.message };
   };
 }
 
@@ -224,12 +203,12 @@ describe('ownership', () => {
 
   it('opens the reports the task list names, with their review history', async () => {
     const call = client();
-    const tasks = await app.inject({
-      method: 'GET',
-      url: '/api/v1/b2c-workbench/tasks?bucket=pending&limit=50',
-      headers: { authorization: `Bearer ${tokenOf(1001)}` },
-    });
-    const task = tasks.json().data.items.find((t: Json) => t.kind === 'weekly' && t.status === 'rejected');
+    const tasks = await stand.call(
+      'GET',
+      '/api/v1/b2c-workbench/tasks?bucket=pending&limit=50',
+      tokenOf(1001),
+    );
+    const task = tasks.json.data.items.find((t: Json) => t.kind === 'weekly' && t.status === 'rejected');
     const detail = await call({ action: 'detail', id: task.id });
     expect(detail.data).toMatchObject({ id: task.id, status: 'rejected', kind: 'weekly', start: task.date });
     expect(detail.data.reviewRemark).not.toBe('');

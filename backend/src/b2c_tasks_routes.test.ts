@@ -1,34 +1,13 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mintToken } from './auth';
-import { createServer } from './server';
-import { readSettings } from './settings';
-import { type BackendState, createState } from './state';
+import { describe, expect, it } from 'vitest';
+import { useMintedStandIn } from './test_stand_in';
 
-const settings = readSettings({ LUMARO_TOKEN_SECRET: 'test-secret' });
-let app: FastifyInstance;
-let state: BackendState;
+// A Wednesday, so this week, last week and last month all have tasks in the past.
+const stand = useMintedStandIn({ now: () => new Date(2024, 2, 6, 10, 0).getTime() });
+const { tokenOf } = stand;
 
-beforeEach(async () => {
-  // A Wednesday, so this week, last week and last month all have tasks in the past.
-  state = createState(settings, { now: () => new Date(2024, 2, 6, 10, 0).getTime() });
-  app = await createServer(settings, state);
-});
-afterEach(async () => {
-  await app.close();
-});
-
-const tokenOf = (userId: number) => mintToken(state, { accountId: 'a', userId, institutionId: 1 });
-
-async function tasks(query: string, token = tokenOf(1001)) {
-  const res = await app.inject({
-    method: 'GET',
-    url: `/api/v1/b2c-workbench/tasks${query}`,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  return { status: res.statusCode, json: res.json() };
-}
+const tasks = (query: string, token = tokenOf(1001)) =>
+  stand.call('GET', `/api/v1/b2c-workbench/tasks${query}`, token);
 
 describe('GET /api/v1/b2c-workbench/tasks', () => {
   it('pages the pending bucket of the sample teacher', async () => {

@@ -1,35 +1,13 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mintToken } from './auth';
-import { createServer } from './server';
-import { readSettings } from './settings';
-import { type BackendState, createState } from './state';
+import { describe, expect, it } from 'vitest';
+import { useMintedStandIn } from './test_stand_in';
 
-const settings = readSettings({ LUMARO_TOKEN_SECRET: 'test-secret' });
-let app: FastifyInstance;
-let state: BackendState;
+// 10:30 in Shanghai on Tuesday 5 March 2024.
+const stand = useMintedStandIn({ now: () => Date.UTC(2024, 2, 5, 2, 30) });
+const tokenOf = stand.tokenOf;
 
-beforeEach(async () => {
-  // 10:30 in Shanghai on Tuesday 5 March 2024.
-  state = createState(settings, { now: () => Date.UTC(2024, 2, 5, 2, 30) });
-  app = await createServer(settings, state);
-});
-afterEach(async () => {
-  await app.close();
-});
-
-const tokenOf = (userId: number) => mintToken(state, { accountId: 'a', userId, institutionId: 1 });
-
-async function call(method: 'GET' | 'POST', query: string, body?: object, token = tokenOf(1001)) {
-  const res = await app.inject({
-    method,
-    url: `/api/v1/shadow-service/goal-records${query}`,
-    headers: { authorization: `Bearer ${token}` },
-    ...(body ? { payload: body } : {}),
-  });
-  return { status: res.statusCode, json: res.json() };
-}
+const call = (method: 'GET' | 'POST', query: string, body?: object, token = tokenOf(1001)) =>
+  stand.call(method, `/api/v1/shadow-service/goal-records${query}`, token, body);
 
 const record = (fields: object, token?: string) =>
   call(

@@ -35,6 +35,23 @@ export function fail(message: string): { success: false; message: string } {
   return { success: false, message };
 }
 
+/** Stored bytes as sent to the service: never sniffed nor run as a page; `cacheControl` says who may keep them. */
+export function sendStoredBytes(
+  reply: FastifyReply,
+  contentType: string,
+  bytes: Buffer,
+  cacheControl: string,
+) {
+  return reply
+    .type(contentType)
+    .headers({
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'",
+      'cache-control': cacheControl,
+    })
+    .send(bytes);
+}
+
 export type JsonObject = Record<string, unknown>;
 
 export function readBody(request: FastifyRequest): JsonObject {

@@ -1,34 +1,12 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mintToken } from './auth';
-import { createServer } from './server';
-import { readSettings } from './settings';
-import { type BackendState, createState } from './state';
+import { describe, expect, it } from 'vitest';
+import { useMintedStandIn } from './test_stand_in';
 
-const settings = readSettings({ LUMARO_TOKEN_SECRET: 'test-secret' });
-let app: FastifyInstance;
-let state: BackendState;
+const stand = useMintedStandIn({ accountId: 'acc-1' });
+const { tokenOf } = stand;
 
-beforeEach(async () => {
-  state = createState(settings);
-  app = await createServer(settings, state);
-});
-afterEach(async () => {
-  await app.close();
-});
-
-const tokenOf = (userId: number) => mintToken(state, { accountId: 'acc-1', userId, institutionId: 1 });
-
-async function post(url: string, body: unknown, token: string | undefined) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/v1/shadow-service/${url}`,
-    payload: body as Record<string, unknown>,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  return { status: res.statusCode, json: res.json() };
-}
+const post = (url: string, body: unknown, token: string | undefined) =>
+  stand.call('POST', `/api/v1/shadow-service/${url}`, token, body);
 
 // A Tuesday long past: every check of the day has happened.
 const day = '2024-03-05';
@@ -172,21 +150,11 @@ describe('institution attendance stand-in', () => {
 
   it('answers a month of family-service records up to today, some without a check-out', async () => {
     const token = tokenOf(1001);
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/v1/b2c-shadow-attendance/history',
-      payload: { month: '2024-03' },
-      headers: { authorization: `Bearer ${token}` },
-    });
-    const items: Record<string, unknown>[] = res.json().data.items;
+    const history = (month: string) =>
+      stand.call('POST', '/api/v1/b2c-shadow-attendance/history', token, { month });
+    const items: Record<string, unknown>[] = (await history('2024-03')).json.data.items;
     expect(items.length).toBeGreaterThan(15);
     expect(items.some((r) => r.checkOutAt === null)).toBe(true);
-    const bad = await app.inject({
-      method: 'POST',
-      url: '/api/v1/b2c-shadow-attendance/history',
-      payload: { month: '2024-13' },
-      headers: { authorization: `Bearer ${token}` },
-    });
-    expect(bad.statusCode).toBe(400);
+    expect((await history('2024-13')).status).toBe(400);
   });
 });

@@ -15,6 +15,7 @@ import {
   requireText,
 } from './http';
 import { lessonShiftOf, parseDay, scheduleAccess, scheduleById, serviceToday, ymd } from './schedule_routes';
+import { serviceClock } from './service_clock';
 import { type BackendState, perTokenStore } from './state';
 
 /** Record ids carry their schedule: schedule id × 10 + 1 for the check-in, + 2 for the check-out. */
@@ -79,22 +80,8 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The service's clock as "YYYY-MM-DD HH:mm" and as minutes into the day. */
 function shanghaiNow(now: Date): { text: string; day: string; minutes: number } {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(now);
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  const day = `${part('year')}-${part('month')}-${part('day')}`;
-  return {
-    text: `${day} ${part('hour')}:${part('minute')}`,
-    day,
-    minutes: Number(part('hour')) * 60 + Number(part('minute')),
-  };
+  const { day, hour, minute } = serviceClock(now);
+  return { text: `${day} ${hour}:${minute}`, day, minutes: Number(hour) * 60 + Number(minute) };
 }
 
 const minutesOf = (time: string) => {

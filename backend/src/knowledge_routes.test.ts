@@ -1,36 +1,16 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mintToken } from './auth';
-import { createServer } from './server';
-import { readSettings } from './settings';
-import { type BackendState, createState } from './state';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useMintedStandIn } from './test_stand_in';
 
-const settings = readSettings({ LUMARO_TOKEN_SECRET: 'test-secret' });
-let app: FastifyInstance;
-let state: BackendState;
+const stand = useMintedStandIn({ accountId: 'acc-1' });
+const tokenOf = stand.tokenOf;
 let token: string;
-
-beforeEach(async () => {
-  state = createState(settings);
-  app = await createServer(settings, state);
+beforeEach(() => {
   token = tokenOf(1001);
 });
-afterEach(async () => {
-  await app.close();
-});
 
-const tokenOf = (userId: number) => mintToken(state, { accountId: 'acc-1', userId, institutionId: 1 });
-
-async function call(method: 'GET' | 'POST', url: string, body?: object, as = token) {
-  const res = await app.inject({
-    method,
-    url: `/api/v1/knowledge${url}`,
-    headers: { authorization: `Bearer ${as}` },
-    ...(body ? { payload: body } : {}),
-  });
-  return { status: res.statusCode, json: res.json() };
-}
+const call = (method: 'GET' | 'POST', url: string, body?: object, as = token) =>
+  stand.call(method, `/api/v1/knowledge${url}`, as, body);
 
 const draft = (extra: object = {}) => ({
   contentType: 'article',

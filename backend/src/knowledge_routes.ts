@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSession } from './auth';
 import { ApiError, type BackendContext, type JsonObject, ok, readBody } from './http';
+import { serviceClock } from './service_clock';
 import { perTokenStore } from './state';
 import { TRAINING_MEDIA_PREFIX, trainingMediaBase } from './training_routes';
 
@@ -251,16 +252,8 @@ function positiveInt(text: string | undefined, fallback: number): number {
 }
 
 const stamp = (now: number) => {
-  const parts = new Intl.DateTimeFormat('sv-SE', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).format(new Date(now));
-  return parts.replace('T', ' ');
+  const { day, hour, minute, second } = serviceClock(now);
+  return `${day} ${hour}:${minute}:${second}`;
 };
 
 export function registerKnowledgeRoutes(app: FastifyInstance, ctx: BackendContext): void {

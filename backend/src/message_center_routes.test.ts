@@ -1,33 +1,18 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mintToken } from './auth';
-import { createServer } from './server';
-import { readSettings } from './settings';
-import { type BackendState, createState } from './state';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useMintedStandIn } from './test_stand_in';
 
-const settings = readSettings({ LUMARO_TOKEN_SECRET: 'test-secret' });
-let app: FastifyInstance;
-let state: BackendState;
+const stand = useMintedStandIn({ accountId: 'acc-1' });
 let token: string;
-
-beforeEach(async () => {
-  state = createState(settings);
-  app = await createServer(settings, state);
-  token = mintToken(state, { accountId: 'acc-1', userId: 1001, institutionId: 1 });
-});
-afterEach(async () => {
-  await app.close();
+beforeEach(() => {
+  token = stand.tokenOf(1001);
 });
 
 async function call(url: string, body?: unknown, bearer = token) {
-  const res = await app.inject({
-    method: body === undefined ? 'GET' : 'POST',
-    url: `/api/v1/message-center${url}`,
-    payload: body as Record<string, unknown> | undefined,
-    headers: { authorization: `Bearer ${bearer}`, 'x-message-identity': 'rodudo_rivered' },
-  });
-  return { status: res.statusCode, data: res.json().data, message: res.json().message };
+  const method = body === undefined ? 'GET' : 'POST';
+  const identity = { 'x-message-identity': 'rodudo_rivered' };
+  const { status, json } = await stand.call(method, `/api/v1/message-center${url}`, bearer, body, identity);
+  return { status, data: json.data, message: json.message };
 }
 
 const page = (boxType: string, offset: number, unreadOnly = false) =>
@@ -49,7 +34,7 @@ describe('notice boxes', () => {
     const first = (await page('business', 0, true)).data.items[0];
     expect((await call('/messages/read', { messageId: first.messageId })).status).toBe(200);
     expect((await call('/summary')).data.business.unreadCount).toBe(23);
-    const other = mintToken(state, { accountId: 'acc-1', userId: 1001, institutionId: 1 });
+    const other = stand.tokenOf(1001);
     expect((await call('/summary', undefined, other)).data.business.unreadCount).toBe(24);
     expect((await call('/messages/read', { messageId: 2001001 })).status).toBe(403);
     expect((await call('/messages/read', { messageId: 1001999 })).status).toBe(404);

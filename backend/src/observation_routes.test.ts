@@ -1,36 +1,16 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mintToken } from './auth';
-import { createServer } from './server';
-import { readSettings } from './settings';
-import { type BackendState, createState } from './state';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useMintedStandIn } from './test_stand_in';
 
-const settings = readSettings({ LUMARO_TOKEN_SECRET: 'test-secret' });
-let app: FastifyInstance;
-let state: BackendState;
+const stand = useMintedStandIn({ now: () => new Date(2024, 2, 6, 10, 0).getTime() });
+const { tokenOf } = stand;
 let teacher: string;
-
-beforeEach(async () => {
-  state = createState(settings, { now: () => new Date(2024, 2, 6, 10, 0).getTime() });
-  app = await createServer(settings, state);
+beforeEach(() => {
   teacher = tokenOf(1001);
 });
-afterEach(async () => {
-  await app.close();
-});
 
-const tokenOf = (userId: number) => mintToken(state, { accountId: 'a', userId, institutionId: 1 });
-
-async function call(method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown, token = teacher) {
-  const res = await app.inject({
-    method,
-    url: `/api/v1${url}`,
-    headers: { authorization: `Bearer ${token}` },
-    ...(body === undefined ? {} : { payload: body as Record<string, unknown> }),
-  });
-  return { status: res.statusCode, json: res.json() };
-}
+const call = (method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown, token = teacher) =>
+  stand.call(method, `/api/v1${url}`, token, body);
 
 const firstProject = async (token = teacher) => {
   const list = await call('GET', '/b2c-shadow-observation/projects?studentId=301', undefined, token);

@@ -134,6 +134,26 @@ interface Project {
   conclusionAttachments: Attachment[];
 }
 
+/** What a new project has not yet been given: no records, no conclusion. */
+function unwritten(): Pick<
+  Project,
+  | 'records'
+  | 'remark'
+  | 'supplementaryQuestions'
+  | 'generalTeacherInitialAdvice'
+  | 'generalTeacherTermSummary'
+  | 'conclusionAttachments'
+> {
+  return {
+    records: new Map(),
+    remark: '',
+    supplementaryQuestions: '',
+    generalTeacherInitialAdvice: '',
+    generalTeacherTermSummary: '',
+    conclusionAttachments: [],
+  };
+}
+
 /** A project holds at most this many details (the templates need a few dozen) and a sign-in this many projects. */
 export const MAX_PROJECT_DETAILS = 100;
 export const MAX_PROJECTS = 200;
@@ -211,12 +231,7 @@ function seedProjects(userId: number, today: Date): Map<number, Project> {
       createdAt: `${dayText(start)} 09:30`,
       status: item.done ? 'completed' : 'in_progress',
       categories: buildCategories(item.template.categories, () => ++detailId),
-      records: new Map(),
-      remark: '',
-      supplementaryQuestions: '',
-      generalTeacherInitialAdvice: '',
-      generalTeacherTermSummary: '',
-      conclusionAttachments: [],
+      ...unwritten(),
     };
     const day = new Map<number, ProjectRecord>();
     for (const detail of detailsOf(project).slice(0, item.recorded)) {
@@ -463,12 +478,7 @@ export function registerObservationRoutes(app: FastifyInstance, ctx: BackendCont
       createdAt: `${dayText(today())} ${pad(today().getHours())}:${pad(today().getMinutes())}`,
       status: 'in_progress',
       categories: buildCategories(categories, () => ++detailId),
-      records: new Map(),
-      remark: '',
-      supplementaryQuestions: '',
-      generalTeacherInitialAdvice: '',
-      generalTeacherTermSummary: '',
-      conclusionAttachments: [],
+      ...unwritten(),
     };
     store(session).set(id, project);
     return ok(projectDetail(project, dayText(today())));

@@ -7,7 +7,7 @@ import type { Readable } from 'node:stream';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { authenticate, requireSession } from './auth';
-import { ApiError, type BackendContext, ok } from './http';
+import { ApiError, type BackendContext, ok, sendStoredBytes } from './http';
 import { readWithin, refuseUpload, TeacherAllowance } from './upload_limits';
 
 type Env = Record<string, string | undefined>;
@@ -264,19 +264,7 @@ export function registerOssRoutes(
     }
     const object = objects.get(key);
     if (!object) return sendXmlError(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
-    if (key.startsWith(privatePrefix)) {
-      return reply
-        .type(object.contentType)
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'")
-        .header('cache-control', 'private, no-store')
-        .send(object.bytes);
-    }
-    return reply
-      .type(object.contentType)
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'")
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(object.bytes);
+    const cache = key.startsWith(privatePrefix) ? 'private, no-store' : 'public, max-age=31536000, immutable';
+    return sendStoredBytes(reply, object.contentType, object.bytes, cache);
   });
 }

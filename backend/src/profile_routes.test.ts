@@ -1,30 +1,17 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readOssSettings } from './oss_routes';
 import {
   SAMPLE_MOBILE_ONE_INSTITUTION,
   SAMPLE_MOBILE_PASSWORD_CHANGE,
   SAMPLE_MOBILE_PASSWORD_RESET,
 } from './sample_data';
-import { createServer } from './server';
-import { readSettings } from './settings';
-import { createState } from './state';
+import { testSettings, useStandIn } from './test_stand_in';
 
-const settings = readSettings({ LUMARO_TOKEN_SECRET: 'test-secret' });
-let app: FastifyInstance;
+const { inject } = useStandIn();
 
-beforeEach(async () => {
-  app = await createServer(settings, createState(settings));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await app.close();
-});
-
-async function signIn(mobile = SAMPLE_MOBILE_ONE_INSTITUTION, password = settings.samplePassword) {
-  const res = await app.inject({
+async function signIn(mobile = SAMPLE_MOBILE_ONE_INSTITUTION, password = testSettings.samplePassword) {
+  const res = await inject({
     method: 'POST',
     url: '/api/v1/auth/login',
     payload: { username: mobile, password, source: 'x', loginType: 2 },
@@ -33,7 +20,7 @@ async function signIn(mobile = SAMPLE_MOBILE_ONE_INSTITUTION, password = setting
 }
 
 const call = (token: string | undefined, method: 'GET' | 'POST', url: string, payload?: object) =>
-  app.inject({ method, url, headers: token ? { authorization: `Bearer ${token}` } : {}, payload });
+  inject({ method, url, headers: token ? { authorization: `Bearer ${token}` } : {}, payload });
 
 /** Uploads a tiny PNG on a ticket; gives its address. */
 async function upload(token: string, url = '/api/v1/storage/upload-token?scope=private') {
@@ -43,7 +30,7 @@ async function upload(token: string, url = '/api/v1/storage/upload-token?scope=p
   for (const [name, value] of Object.entries({ ...ticket.formData, key: `${ticket.uuid}.png` }))
     body += `--${b}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
   body += `--${b}\r\nContent-Disposition: form-data; name="file"; filename="upload.png"\r\nContent-Type: image/png\r\n\r\nPNG\r\n--${b}--\r\n`;
-  const res = await app.inject({
+  const res = await inject({
     method: 'POST',
     url: '/oss/upload',
     payload: body,
@@ -67,7 +54,8 @@ describe('profile routes', () => {
     const other = (await signIn(SAMPLE_MOBILE_PASSWORD_RESET)) as string;
     const url = await upload(owner);
     expect(url.startsWith(readOssSettings().base)).toBe(true);
-    expect((await call(owner, 'GET', path(url))).statusCode).toBe(200);
+    const served = await call(owner, 'GET', path(url));
+    expect([served.statusCode, served.headers['cache-control']]).toEqual([200, 'private, no-store']);
     expect((await call(other, 'GET', path(url))).statusCode).toBe(403);
     expect((await call(undefined, 'GET', path(url))).statusCode).toBe(403);
     const save = (token: string, materials: object) =>
@@ -119,7 +107,7 @@ describe('profile routes', () => {
       (await call(token, 'POST', url, { currentPassword: 'wrong', newPassword: 'new-pass 1' })).statusCode,
     ).toBe(400);
     const changed = await call(token, 'POST', url, {
-      currentPassword: settings.samplePassword,
+      currentPassword: testSettings.samplePassword,
       newPassword: ' new-pass 1',
     });
     expect(changed.statusCode).toBe(200);

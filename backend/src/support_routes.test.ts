@@ -1,35 +1,13 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readOssSettings } from './oss_routes';
-import { SAMPLE_MOBILE_ONE_INSTITUTION, SAMPLE_MOBILE_PASSWORD_RESET } from './sample_data';
-import { createServer } from './server';
-import { readSettings } from './settings';
-import { createState } from './state';
+import { SAMPLE_MOBILE_PASSWORD_RESET } from './sample_data';
+import { useStandIn } from './test_stand_in';
 
-const settings = readSettings({ LUMARO_TOKEN_SECRET: 'test-secret' });
-let app: FastifyInstance;
-
-beforeEach(async () => {
-  app = await createServer(settings, createState(settings));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await app.close();
-});
-
-async function signIn(mobile = SAMPLE_MOBILE_ONE_INSTITUTION) {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/v1/auth/login',
-    payload: { username: mobile, password: settings.samplePassword, source: 'x', loginType: 2 },
-  });
-  return res.json().data.token as string;
-}
+const { signIn, inject } = useStandIn();
 
 const call = (token: string, method: 'GET' | 'POST', url: string, payload?: object) =>
-  app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, payload });
+  inject({ method, url, headers: { authorization: `Bearer ${token}` }, payload });
 
 const root = '/api/v1/rodudo-rivered';
 

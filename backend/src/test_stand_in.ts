@@ -1,9 +1,11 @@
 // A fresh stand-in per test for route tests: sign in as a sample teacher and post JSON under a token.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, beforeEach, vi } from 'vitest';
+import { mintToken } from './auth';
 import { SAMPLE_MOBILE_ONE_INSTITUTION } from './sample_data';
 import { createServer } from './server';
 import { readSettings } from './settings';
+import { type BackendState, createState } from './state';
 
 export const testSettings = readSettings({ LUMARO_TOKEN_SECRET: 'test-secret' });
 
@@ -66,5 +68,45 @@ export function useStandIn() {
   /** Listens on a free loopback port; the base address, e.g. "http://127.0.0.1:41234". */
   const listen = () => app.listen({ port: 0, host: '127.0.0.1' });
 
-  return { signIn, post, listen };
+  return { signIn, post, listen, inject: (options: InjectOptions) => app.inject(options) };
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/**
+ * A fresh state and server per test of the calling file, on a fixed clock when `now` is given, with tokens
+ * minted straight for a user id of `accountId` at institution 1 (no sign-in).
+ */
+export function useMintedStandIn(options: { now?: () => number; accountId?: string } = {}) {
+  let app: FastifyInstance;
+  let state: BackendState;
+  beforeEach(async () => {
+    state = createState(testSettings, options.now ? { now: options.now } : {});
+    app = await createServer(testSettings, state);
+  });
+  afterEach(async () => {
+    await app.close();
+  });
+
+  const tokenOf = (userId: number) =>
+    mintToken(state, { accountId: options.accountId ?? 'a', userId, institutionId: 1 });
+
+  /** One call as `{status, json}`: no payload sends none, no token sends no authorization. */
+  async function call(
+    method: Method,
+    url: string,
+    token: string | undefined,
+    payload?: unknown,
+    headers: Record<string, string> = {},
+  ) {
+    const res = await app.inject({
+      method,
+      url,
+      headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      ...(payload === undefined ? {} : { payload: payload as object }),
+    });
+    return { status: res.statusCode, json: res.json() };
+  }
+
+  return { tokenOf, call, inject: (injectOptions: InjectOptions) => app.inject(injectOptions) };
 }

@@ -1,38 +1,18 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mintToken } from './auth';
-import { createServer } from './server';
-import { readSettings } from './settings';
-import { type BackendState, createState } from './state';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useMintedStandIn } from './test_stand_in';
 import { byteRange, FOREIGN_CERTIFICATE_ID } from './training_routes';
 
-const settings = readSettings({ LUMARO_TOKEN_SECRET: 'test-secret' });
-let app: FastifyInstance;
-let state: BackendState;
+const stand = useMintedStandIn({ now: () => new Date(2024, 2, 6, 10, 0).getTime(), accountId: 'acc-1' });
+const { tokenOf, inject } = stand;
 /** One sign-in per test: what a teacher changes is kept per token. */
 let token: string;
-
-beforeEach(async () => {
-  state = createState(settings, { now: () => new Date(2024, 2, 6, 10, 0).getTime() });
-  app = await createServer(settings, state);
+beforeEach(() => {
   token = tokenOf(1001);
 });
-afterEach(async () => {
-  await app.close();
-});
 
-const tokenOf = (userId: number) => mintToken(state, { accountId: 'acc-1', userId, institutionId: 1 });
-
-async function call(method: 'GET' | 'POST', url: string, body?: object, as = token) {
-  const res = await app.inject({
-    method,
-    url: `/api/v1/shadow-training${url}`,
-    headers: { authorization: `Bearer ${as}` },
-    ...(body ? { payload: body } : {}),
-  });
-  return { status: res.statusCode, json: res.json() };
-}
+const call = (method: 'GET' | 'POST', url: string, body?: object, as = token) =>
+  stand.call(method, `/api/v1/shadow-training${url}`, as, body);
 
 type Lesson = {
   id: number;
@@ -61,7 +41,7 @@ describe('training catalogue', () => {
     const lessons = all.flatMap((c: { chapters: Array<{ lessons: Lesson[] }> }) => lessonsOf(c));
     expect(new Set(lessons.map((l: Lesson) => l.mediaType))).toEqual(new Set(['video']));
     for (const url of new Set<string>(lessons.map((l: Lesson) => new URL(l.mediaUrl).pathname))) {
-      const media = await app.inject({ method: 'HEAD', url });
+      const media = await inject({ method: 'HEAD', url });
       expect([url, media.statusCode, media.headers['content-type']]).toEqual([url, 200, 'video/webm']);
     }
     expect(all.some((c: { accessible: boolean }) => !c.accessible)).toBe(true);
@@ -173,10 +153,10 @@ describe('posts', () => {
 
 describe('media', () => {
   it('serves pictures and videos with CORS and byte ranges', async () => {
-    const whole = await app.inject({ method: 'GET', url: '/shadow-training/media/lesson.webm' });
+    const whole = await inject({ method: 'GET', url: '/shadow-training/media/lesson.webm' });
     expect(whole.statusCode).toBe(200);
     expect(whole.headers['access-control-allow-origin']).toBe('*');
-    const part = await app.inject({
+    const part = await inject({
       method: 'GET',
       url: '/shadow-training/media/lesson.webm',
       headers: { range: 'bytes=0-99' },
@@ -184,9 +164,9 @@ describe('media', () => {
     expect(part.statusCode).toBe(206);
     expect(part.rawPayload.length).toBe(100);
     expect(part.headers['content-range']).toBe(`bytes 0-99/${whole.rawPayload.length}`);
-    expect(
-      (await app.inject({ method: 'GET', url: '/shadow-training/media/..%2Fsecret.png' })).statusCode,
-    ).toBe(404);
+    expect((await inject({ method: 'GET', url: '/shadow-training/media/..%2Fsecret.png' })).statusCode).toBe(
+      404,
+    );
   });
 
   it.each([

@@ -1,40 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mintToken } from './auth';
-import { createServer } from './server';
-import { readSettings } from './settings';
-import { type BackendState, createState } from './state';
+import { describe, expect, it } from 'vitest';
+import { useMintedStandIn } from './test_stand_in';
 
-const settings = readSettings({ LUMARO_TOKEN_SECRET: 'test-secret' });
-let app: FastifyInstance;
-let state: BackendState;
+const stand = useMintedStandIn({ now: () => new Date(2024, 2, 5, 10, 0).getTime(), accountId: 'acc-1' });
 
-beforeEach(async () => {
-  state = createState(settings, { now: () => new Date(2024, 2, 5, 10, 0).getTime() });
-  app = await createServer(settings, state);
-});
-afterEach(async () => {
-  await app.close();
-});
-
-const tokenOf = (userId: number) => mintToken(state, { accountId: 'acc-1', userId, institutionId: 1 });
-
-async function call(
-  method: 'GET' | 'POST',
-  url: string,
-  body?: unknown,
-  userId = 1001,
-  extra: Record<string, string> = {},
-) {
-  const res = await app.inject({
-    method,
-    url,
-    payload: body === undefined ? undefined : (body as Record<string, unknown>),
-    headers: { authorization: `Bearer ${tokenOf(userId)}`, ...extra },
-  });
-  return { status: res.statusCode, json: res.json() };
-}
+const call = (method: 'GET' | 'POST', url: string, body?: unknown, userId = 1001, extra = {}) =>
+  stand.call(method, url, stand.tokenOf(userId), body, extra);
 
 const identity = { 'x-message-identity': 'rodudo_rivered' };
 
@@ -50,7 +21,7 @@ describe('workbench sources', () => {
       ['GET', '/api/v1/shadow-training/home'],
       ['GET', '/api/v1/rodudo-rivereds/profile'],
     ] as const) {
-      const res = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
+      const res = await stand.inject({ method, url, payload: method === 'POST' ? {} : undefined });
       expect(res.statusCode, url).toBe(401);
     }
   });
