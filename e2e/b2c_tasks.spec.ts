@@ -196,9 +196,10 @@ test.describe('errors', () => {
     await signIn(page);
     const card = preview(page);
     await expect(card.getByRole('progressbar')).toBeVisible();
-    await page.clock.fastForward('00:19');
+    // The clock also runs on its own while the page signs in, so the first step leaves room for that.
+    await page.clock.fastForward('00:14');
     await expect(card.getByRole('progressbar')).toBeVisible();
-    await page.clock.fastForward('00:02');
+    await page.clock.fastForward('00:07');
     await expect(card.getByText('接口响应超时，请检查网络')).toBeVisible();
   });
 
