@@ -20,12 +20,36 @@ type Fixtures = {
   shot: (name: string) => Promise<void>;
 };
 
+/**
+ * Waits (at most a second) for the entrances and fades under way to end, so a screenshot shows the screen as it
+ * settles rather than a frame of its animation; endless animations (spinners) and paused ones are left as they are.
+ */
+async function settledAnimations(page: Page): Promise<void> {
+  await page
+    .evaluate(() =>
+      Promise.race([
+        Promise.all(
+          document
+            .getAnimations()
+            .filter(
+              (a) =>
+                a.playState === 'running' && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+            )
+            .map((a) => a.finished.catch(() => undefined)),
+        ),
+        new Promise((resolve) => setTimeout(resolve, 1000)),
+      ]),
+    )
+    .catch(() => undefined);
+}
+
 export const test = base.extend<Fixtures>({
   shot: async ({ page }, use) => {
     await use(async (name) => {
       if (!/^[\w-]+$/.test(name))
         throw new Error(`screenshot name must be letters, digits, _ or -: "${name}"`);
       await mkdir(screenshotDir, { recursive: true });
+      await settledAnimations(page);
       await page.screenshot({ path: `${screenshotDir}${name}.png`, fullPage: true });
       await scanScreen(page, name);
     });
