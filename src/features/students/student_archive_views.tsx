@@ -1,4 +1,4 @@
-// Parts shared by the archive list and the student detail.
+// Views shared by the archive list and the student detail.
 import { type CSSProperties, useState } from 'react';
 import { Spinner } from '../../shared/spinner';
 import { studentAvatarImage } from '../../shared/student_avatar';
