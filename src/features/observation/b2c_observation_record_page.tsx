@@ -4,7 +4,7 @@ import { AppToast } from '../../shared/app_toast';
 import { useKeyboardInset } from '../../shared/keyboard_inset';
 import { useNavigator, usePopGuard } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
-import { usePageController } from '../../shared/use_page_controller';
+import { useControllerValue, usePageController } from '../../shared/use_page_controller';
 import type { B2CObservationProject } from './b2c_observation_models';
 import type { B2CObservationClient } from './b2c_observation_record_controller';
 import {
@@ -96,6 +96,8 @@ export function B2CObservationRecordPage({
         log: (text) => console.warn(text),
       }),
     [client, projectId],
+    // Each card follows its own note: a key re-renders the card being written in only.
+    ['notes'],
   );
   usePopGuard(() => controller.mayLeave());
   const keyboard = useKeyboardInset();
@@ -182,15 +184,16 @@ function ProjectHeader({
   );
 }
 
-/** What one detail card shows, read from the sheet's state; a card re-renders only when its own view changes. */
+/**
+ * What one detail card shows, read from the sheet's state; a card re-renders only when its own view changes. Its
+ * note (drawn by `NoteField`) and the mark that follows it the card reads by itself.
+ */
 interface DetailView {
   open: boolean;
   noteOpen: boolean;
   locked: boolean;
   saving: boolean;
   status: string;
-  note: string;
-  mark: DetailMark;
   /** The question being edited, or undefined when it is not. */
   questionDraft: string | undefined;
   question: string;
@@ -213,8 +216,6 @@ function detailView(
     locked: state.questionSaving,
     saving: entry.recordable && state.savingIds.has(id),
     status: entry.recordable ? (state.statuses.get(id) ?? 'pending') : 'pending',
-    note: state.notes.get(id) ?? '',
-    mark: controller.markOf(entry),
     questionDraft: state.editingQuestionIndex === index ? state.questionDraft : undefined,
     question: controller.questionText(entry),
     highlighted: state.highlightIndex === index,
@@ -324,8 +325,6 @@ const DetailCard = memo(function DetailCard({
   locked,
   saving,
   status,
-  note,
-  mark,
   questionDraft,
   question,
   highlighted,
@@ -337,8 +336,10 @@ const DetailCard = memo(function DetailCard({
   controller: RecordSheetController;
 }) {
   const id = entry.id;
+  const noted = useControllerValue(controller, (s) => (s.notes.get(id) ?? '').trim() !== '');
+  const mark = useControllerValue(controller, () => controller.markOf(entry));
   const editing = questionDraft !== undefined;
-  const noteLabel = noteOpen ? '收起' : note.trim() !== '' ? '已填写表现' : '补充表现';
+  const noteLabel = noteOpen ? '收起' : noted ? '已填写表现' : '补充表现';
   const disabled = locked || saving || !entry.recordable;
 
   const onQuestionKey = (event: KeyboardEvent<HTMLTextAreaElement>) => {
@@ -457,16 +458,7 @@ const DetailCard = memo(function DetailCard({
               {noteLabel}
             </button>
           </div>
-          {noteOpen && entry.recordable && (
-            <textarea
-              className={styles.noteField}
-              value={note}
-              rows={1}
-              placeholder="填写具体表现、场景或描述"
-              onChange={(e) => controller.changeNote(index, e.target.value)}
-              data-testid={`performance-${id}`}
-            />
-          )}
+          {noteOpen && entry.recordable && <NoteField controller={controller} index={index} id={id} />}
           {error !== undefined && <p className={styles.error}>{error}</p>}
           {failed && (
             <button
@@ -485,6 +477,29 @@ const DetailCard = memo(function DetailCard({
     </div>
   );
 });
+
+/** The open detail's note: the one part a key re-renders. */
+function NoteField({
+  controller,
+  index,
+  id,
+}: {
+  controller: RecordSheetController;
+  index: number;
+  id: number;
+}) {
+  const note = useControllerValue(controller, (s) => s.notes.get(id) ?? '');
+  return (
+    <textarea
+      className={styles.noteField}
+      value={note}
+      rows={1}
+      placeholder="填写具体表现、场景或描述"
+      onChange={(e) => controller.changeNote(index, e.target.value)}
+      data-testid={`performance-${id}`}
+    />
+  );
+}
 
 function Footer({
   controller,

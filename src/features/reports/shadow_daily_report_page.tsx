@@ -5,7 +5,7 @@ import { confirmDialog } from '../../shared/app_dialog';
 import type { AppNavigator } from '../../shared/navigation/navigator';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
-import { usePageController } from '../../shared/use_page_controller';
+import { useControllerValue, usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import type {
   ShadowDailyObservationItem,
@@ -56,14 +56,19 @@ export function ShadowDailyReportDetailPage({
         ...options,
       }),
     [studentId, reportDate, childName, client, options],
+    // The comment card follows the text by itself: a key re-renders that card only.
+    ['text'],
   );
   useSystemBars('var(--page-cool)');
   const { detail } = state;
-  // Typing re-renders the comment card only: the other cards are memoised on props that typing leaves alone.
   const addObservation = useCallback(
     () => void controller.addObservation(navigator),
     [controller, navigator],
   );
+  const generate = useCallback(() => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    void controller.generate(navigator);
+  }, [controller, navigator]);
 
   return (
     <ReportDetailScaffold
@@ -86,16 +91,11 @@ export function ShadowDailyReportDetailPage({
             <ReportReviewNotice remark={detail.reviewRemark} />
             <OutsideObservationCard records={detail.quickObservations} onAdd={addObservation} />
             <TeacherCommentCard
-              text={state.text}
+              controller={controller}
               readOnly={!detail.canEdit}
               generating={state.generating}
               focusTick={state.focusTick}
-              onChange={controller.setText}
-              onGenerate={() => {
-                (document.activeElement as HTMLElement | null)?.blur?.();
-                void controller.generate(navigator);
-              }}
-              onStop={controller.stopGenerating}
+              onGenerate={generate}
             />
           </div>
         )
@@ -255,28 +255,19 @@ const OutsideObservationCard = memo(function OutsideObservationCard({
   );
 });
 
-function TeacherCommentCard({
-  text,
+const TeacherCommentCard = memo(function TeacherCommentCard({
+  controller,
   readOnly,
   generating,
   focusTick,
-  onChange,
   onGenerate,
-  onStop,
 }: {
-  text: string;
+  controller: DailyReportController;
   readOnly: boolean;
   generating: boolean;
   focusTick: number;
-  onChange: (text: string) => void;
   onGenerate: () => void;
-  onStop: () => void;
 }) {
-  const field = recordFieldDecoration('填写今日整体表现、进步和需要持续关注的情况…');
-  const ref = useRef<HTMLTextAreaElement>(null);
-  useEffect(() => {
-    if (focusTick > 0) ref.current?.focus();
-  }, [focusTick]);
   return (
     <WhiteCard label="老师评语">
       <div className={styles.cardHeader}>
@@ -286,7 +277,7 @@ function TeacherCommentCard({
           <button
             type="button"
             className={styles.textAction}
-            onClick={onStop}
+            onClick={controller.stopGenerating}
             data-testid="reportCommentAiStop"
           >
             停止
@@ -308,19 +299,45 @@ function TeacherCommentCard({
           {generating ? '生成中' : 'AI生成'}
         </button>
       </div>
+      <CommentField controller={controller} readOnly={readOnly} focusTick={focusTick} />
+    </WhiteCard>
+  );
+});
+
+const commentField = recordFieldDecoration('填写今日整体表现、进步和需要持续关注的情况…');
+
+/** The comment and its counter: the one part a key re-renders. */
+function CommentField({
+  controller,
+  readOnly,
+  focusTick,
+}: {
+  controller: DailyReportController;
+  readOnly: boolean;
+  focusTick: number;
+}) {
+  const text = useControllerValue(controller, (s) => s.text);
+  const ref = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    if (focusTick > 0) ref.current?.focus();
+  }, [focusTick]);
+  return (
+    <>
       <textarea
         ref={ref}
-        className={`${field.className} ${styles.comment}`}
-        placeholder={field.placeholder}
+        className={`${commentField.className} ${styles.comment}`}
+        placeholder={commentField.placeholder}
         data-testid="reportTeacherCommentField"
         aria-label="老师评语"
         rows={4}
         maxLength={commentLimit}
         readOnly={readOnly}
         value={text}
-        onChange={(event) => onChange(event.target.value)}
+        onChange={(event) => controller.setText(event.target.value)}
       />
-      <p className={`${field.counterClassName} ${styles.counter}`}>{`${text.length}/${commentLimit}`}</p>
-    </WhiteCard>
+      <p
+        className={`${commentField.counterClassName} ${styles.counter}`}
+      >{`${text.length}/${commentLimit}`}</p>
+    </>
   );
 }

@@ -520,15 +520,30 @@ function sameToolbar(shown: ToolbarView, next: ToolbarView): ToolbarView {
   return same ? shown : next;
 }
 
+/** Characters of `text` as the teacher sees them (a surrogate pair is one), counted without copying it. */
+export function codePoints(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    // A low surrogate after a high one belongs to the character before it.
+    if (unit >= 0xdc00 && unit <= 0xdfff && i > 0) {
+      const before = text.charCodeAt(i - 1);
+      if (before >= 0xd800 && before <= 0xdbff) continue;
+    }
+    n += 1;
+  }
+  return n;
+}
+
 /** "N 字" of the body, counted on every change of the text; `version` changes when the body is put back whole. */
 const WordCount = memo(function WordCount({ quill, version }: { quill: Quill | null; version: number }) {
-  const count = () => (quill ? [...quill.getText().trim()].length : 0);
+  const count = () => (quill ? codePoints(quill.getText().trim()) : 0);
   const [words, setWords] = useState(count);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new version is a body put back silently
   useEffect(() => {
     if (!quill) return;
-    setWords([...quill.getText().trim()].length);
-    const onChange = () => setWords([...quill.getText().trim()].length);
+    setWords(codePoints(quill.getText().trim()));
+    const onChange = () => setWords(codePoints(quill.getText().trim()));
     quill.on('text-change', onChange);
     return () => {
       quill.off('text-change', onChange);
