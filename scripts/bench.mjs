@@ -325,8 +325,10 @@ const shownIn = {
     const t1 = await window.__benchAfterFrame(
       () => (document.querySelector(selector)?.textContent ?? '') !== '',
     );
-    // Back to the page below for the next push.
-    setTimeout(() => nav.pop(), 50);
+    // Back to the page below before the next push: an equal push while this page is still on the stack and
+    // entering would be taken for a double tap and dropped.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    nav.pop();
     return t1 - t0;
   },
 };
