@@ -1,6 +1,6 @@
 // A dialog or sheet entry of the navigator, loaded apart from the start-up code with the dialog primitive.
 import * as Dialog from '@radix-ui/react-dialog';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import type { AppNavigator, StackEntry } from './navigator';
 import { RouteContext } from './navigator_hooks';
 import styles from './navigator_host.module.css';
@@ -30,12 +30,6 @@ export default function OverlayEntry({
   opener: Element | null;
 }) {
   const content = useRef<HTMLDivElement>(null);
-  // A view that still draws its own dialog element keeps that role and name; the entry then adds neither.
-  const [ownRole, setOwnRole] = useState(false);
-  useLayoutEffect(() => {
-    const found = content.current?.querySelector('[role="dialog"], [role="alertdialog"]') != null;
-    if (found !== ownRole) setOwnRole(found);
-  });
   const dismissible = entry.options.barrierDismissible === true;
   const dismiss = () => {
     if (dismissible) nav.remove(entry.key);
@@ -54,9 +48,8 @@ export default function OverlayEntry({
           ref={content}
           className={`${styles.overlay} ${styles[`${frame}Overlay`]}`}
           inert={!shownActive}
-          {...(ownRole
-            ? { role: undefined }
-            : { 'aria-modal': active ? 'true' : undefined, 'aria-label': entry.options.barrierLabel })}
+          aria-modal={active ? 'true' : undefined}
+          aria-label={entry.options.barrierLabel}
           aria-describedby={undefined}
           data-entry-kind={entry.kind}
           onOpenAutoFocus={(e) => {
