@@ -339,10 +339,13 @@ describe('GoalWorkspaceController', () => {
       const failed = failing.controller.value.rows[0];
       failing.controller.change(failed, failed.goals.get(12)!, 'none');
       failing.controller.dispose();
+      // The refused save settles before the next workspace opens.
+      await flush();
       const later = workspace({}, {}, { date: new Date(2024, 2, 6) });
       later.controller.attach();
-      await flush();
-      expect(later.toasts).toEqual(['3月5日还有未保存的目标记录，请切换到该日期重试']);
+      await vi.waitFor(() =>
+        expect(later.toasts).toEqual(['3月5日还有未保存的目标记录，请切换到该日期重试']),
+      );
       later.controller.dispose();
     });
   });
