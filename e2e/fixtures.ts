@@ -1,4 +1,5 @@
 import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test';
 import { scanScreen } from './a11y';
@@ -13,7 +14,8 @@ export const SAMPLE = {
   smsCode: '246810',
 } as const;
 
-const screenshotDir = fileURLToPath(new URL('./screenshots/', import.meta.url));
+// E2E_SHOTS names another folder, so runs beside each other keep their own pictures.
+const screenshotDir = process.env.E2E_SHOTS ?? fileURLToPath(new URL('./screenshots/', import.meta.url));
 
 type Fixtures = {
   /** Saves a full-page screenshot to e2e/screenshots/<name>.png and scans that screen for accessibility. */
@@ -50,7 +52,7 @@ export const test = base.extend<Fixtures>({
         throw new Error(`screenshot name must be letters, digits, _ or -: "${name}"`);
       await mkdir(screenshotDir, { recursive: true });
       await settledAnimations(page);
-      await page.screenshot({ path: `${screenshotDir}${name}.png`, fullPage: true });
+      await page.screenshot({ path: join(screenshotDir, `${name}.png`), fullPage: true });
       await scanScreen(page, name);
     });
   },
