@@ -10,7 +10,7 @@ import {
   startOfDay,
   startOfMonth,
 } from 'date-fns';
-import { useState } from 'react';
+import { Fragment, type ReactNode, useState } from 'react';
 import { AppSheet } from './app_sheet';
 import styles from './custom_date_picker.module.css';
 import { IconFrame } from './icon_frame';
@@ -55,6 +55,93 @@ function clampDay(day: Date, first: Date, last: Date): Date {
 
 const weekdays = ['一', '二', '三', '四', '五', '六', '日'];
 
+/** Leading blank cells of a month (Monday first) and its number of days. */
+export function monthGrid(month: Date): { blanks: number; days: number } {
+  return { blanks: (getDay(startOfMonth(month)) + 6) % 7, days: getDaysInMonth(month) };
+}
+
+/** The month's cells, Monday first: a blank per leading weekday, then `cell` of each day. */
+export function monthCells(month: Date, cell: (day: Date) => ReactNode): ReactNode[] {
+  const { blanks, days } = monthGrid(month);
+  const cells: ReactNode[] = [];
+  for (let i = 0; i < blanks; i++) cells.push(<span key={`blank-${i}`} data-blank="" />);
+  for (let n = 1; n <= days; n++) cells.push(<Fragment key={n}>{cell(setDate(month, n))}</Fragment>);
+  return cells;
+}
+
+/** A day of a month grid, named by its full date. */
+export function CalendarDay({
+  day,
+  className,
+  pressed,
+  disabled,
+  onSelect,
+}: {
+  day: Date;
+  className: string;
+  pressed: boolean;
+  disabled?: boolean;
+  onSelect: (day: Date) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      disabled={disabled}
+      aria-pressed={pressed}
+      aria-label={format(day, 'yyyy年M月d日')}
+      onClick={() => onSelect(day)}
+    >
+      {day.getDate()}
+    </button>
+  );
+}
+
+/** The month's heading between "上个月" and "下个月", then the weekday initials; the looks are the caller's. */
+export function CalendarMonthBar({
+  month,
+  onMonthChange,
+  classes,
+  chevron,
+}: {
+  month: Date;
+  onMonthChange: (change: (month: Date) => Date) => void;
+  /** A CSS module with `monthRow`, `monthHeading`, `chevron` and `weekdays`. */
+  classes: Readonly<Record<string, string>>;
+  chevron: (direction: 'left' | 'right') => ReactNode;
+}) {
+  return (
+    <>
+      <div className={classes.monthRow}>
+        <button
+          type="button"
+          className={classes.chevron}
+          title="上个月"
+          aria-label="上个月"
+          onClick={() => onMonthChange((m) => addMonths(m, -1))}
+        >
+          {chevron('left')}
+        </button>
+        <h3 className={classes.monthHeading}>{format(month, 'yyyy年M月')}</h3>
+        <button
+          type="button"
+          className={classes.chevron}
+          title="下个月"
+          aria-label="下个月"
+          onClick={() => onMonthChange((m) => addMonths(m, 1))}
+        >
+          {chevron('right')}
+        </button>
+      </div>
+      <div className={classes.weekdays} aria-hidden="true">
+        {weekdays.map((w) => (
+          <span key={w}>{w}</span>
+        ))}
+      </div>
+    </>
+  );
+}
+
 function CustomCalendarSheet({
   title,
   firstDate,
@@ -95,33 +182,7 @@ function CustomCalendarSheet({
         <span>{selected ? format(selected, 'M月d日') : '请选择日期'}</span>
       </div>
 
-      <div className={styles.monthRow}>
-        <button
-          type="button"
-          className={styles.chevron}
-          title="上个月"
-          aria-label="上个月"
-          onClick={() => setMonth((m) => addMonths(m, -1))}
-        >
-          <ChevronIcon direction="left" />
-        </button>
-        <h3 className={styles.monthHeading}>{format(month, 'yyyy年M月')}</h3>
-        <button
-          type="button"
-          className={styles.chevron}
-          title="下个月"
-          aria-label="下个月"
-          onClick={() => setMonth((m) => addMonths(m, 1))}
-        >
-          <ChevronIcon direction="right" />
-        </button>
-      </div>
-
-      <div className={styles.weekdays} aria-hidden="true">
-        {weekdays.map((w) => (
-          <span key={w}>{w}</span>
-        ))}
-      </div>
+      <CalendarMonthBar month={month} onMonthChange={setMonth} classes={styles} chevron={chevron} />
 
       <CalendarGrid
         month={month}
@@ -156,31 +217,24 @@ function CalendarGrid({
   selected: Date | undefined;
   onSelect: (day: Date) => void;
 }) {
-  const blanks = (getDay(month) + 6) % 7;
-  const count = getDaysInMonth(month);
   const first = startOfDay(firstDate);
   const last = startOfDay(lastDate);
-  const cells = [];
-  for (let i = 0; i < blanks; i++) cells.push(<span key={`blank-${i}`} data-blank="" />);
-  for (let n = 1; n <= count; n++) {
-    const day = setDate(month, n);
-    const disabled = isBefore(day, first) || isAfter(day, last);
+  const cells = monthCells(month, (day) => {
     const isSelected = selected !== undefined && isSameDay(day, selected);
-    cells.push(
-      <div key={n} className={styles.cellSlot}>
-        <button
-          type="button"
-          className={`${styles.cell} ${isSelected ? styles.cellSelected : ''}`}
+    const className = `${styles.cell} ${isSelected ? styles.cellSelected : ''}`;
+    const disabled = isBefore(day, first) || isAfter(day, last);
+    return (
+      <div className={styles.cellSlot}>
+        <CalendarDay
+          day={day}
+          className={className}
           disabled={disabled}
-          aria-pressed={isSelected}
-          aria-label={format(day, 'yyyy年M月d日')}
-          onClick={() => onSelect(day)}
-        >
-          {n}
-        </button>
-      </div>,
+          pressed={isSelected}
+          onSelect={onSelect}
+        />
+      </div>
     );
-  }
+  });
   return (
     <div className={styles.grid} data-testid="calendar-grid">
       {cells}
@@ -218,6 +272,8 @@ function DateRangeIcon() {
     </IconFrame>
   );
 }
+
+const chevron = (direction: 'left' | 'right') => <ChevronIcon direction={direction} />;
 
 function ChevronIcon({ direction }: { direction: 'left' | 'right' }) {
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppToast } from '../../shared/app_toast';
 import { useNavigator, useRoute } from '../../shared/navigation/navigator_hooks';
 import { useSystemBars } from '../../shared/use_system_bars';
@@ -54,24 +54,21 @@ export function ObservationItemEditorPage({ draft }: { draft: ObservationItemDra
     AppToast.show(`“${empty.ability.name}”还没有添加细则，请先补充后再完成编辑`);
   };
 
-  const renameCategory = async (category: ObservationCategoryNode) => {
-    const text = await showTextDialog(navigator, '编辑类别', category.name, 3);
-    if (text) {
+  const renameCategory = (category: ObservationCategoryNode) =>
+    whenEntered(showTextDialog(navigator, '编辑类别', category.name, 3), changed, (text) => {
       category.name = text;
-      changed();
-    }
-  };
-  const deleteCategory = async (category: ObservationCategoryNode) => {
-    const ok = await showDeleteConfirmation(
-      navigator,
-      `删除“${category.name}”后，其下所有能力和细则也会被删除，且无法恢复。`,
-      '删除类别',
+    });
+  const deleteCategory = (category: ObservationCategoryNode) =>
+    removeWhenConfirmed(
+      showDeleteConfirmation(
+        navigator,
+        `删除“${category.name}”后，其下所有能力和细则也会被删除，且无法恢复。`,
+        '删除类别',
+      ),
+      draft.categories,
+      category,
+      changed,
     );
-    if (!ok) return;
-    const index = draft.categories.indexOf(category);
-    if (index >= 0) draft.categories.splice(index, 1);
-    changed();
-  };
 
   const visible = draft.visibleCategories(search);
   return (
@@ -141,8 +138,77 @@ function keyOf(node: object): number {
   return key;
 }
 
+/** Applies a dialog's text unless it was cancelled or left blank. */
+async function whenEntered(
+  ask: Promise<string | undefined>,
+  changed: () => void,
+  apply: (text: string) => void,
+) {
+  const text = await ask;
+  if (!text) return;
+  apply(text);
+  changed();
+}
+
+/** Takes `node` out of `list` once the teacher confirmed. */
+async function removeWhenConfirmed<T>(ask: Promise<boolean>, list: T[], node: T, changed: () => void) {
+  if (!(await ask)) return;
+  const index = list.indexOf(node);
+  if (index >= 0) list.splice(index, 1);
+  changed();
+}
+
 function HierarchyTag({ label }: { label: string }) {
   return <span className={styles.tag}>{label}</span>;
+}
+
+function IconButton({
+  label,
+  expanded,
+  onClick,
+  children,
+}: {
+  label: string;
+  expanded?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      title={label}
+      aria-label={label}
+      aria-expanded={expanded}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The pencil and the bin of a row, "编辑…" and "删除…" of its kind. */
+function EditDeleteButtons({
+  kind,
+  binSize,
+  onEdit,
+  onDelete,
+}: {
+  kind: string;
+  binSize: number;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <>
+      <IconButton label={`编辑${kind}`} onClick={onEdit}>
+        <ObservationAssetIcon name="obs_edit" size={18} />
+      </IconButton>
+      <IconButton label={`删除${kind}`} onClick={onDelete}>
+        <ObservationAssetIcon name="obs_delete" size={binSize} color="var(--delete-rose)" />
+      </IconButton>
+    </>
+  );
 }
 
 function EditableCategory({
@@ -169,29 +235,25 @@ function EditableCategory({
     seen.current = reported !== undefined;
   }, [reported]);
 
-  const addAbility = async () => {
-    const text = await showTextDialog(navigator, '新增能力');
-    if (!text) return;
-    category.abilities.push({ name: text, details: [] });
-    onChanged();
-  };
-  const editAbility = async (ability: ObservationAbilityNode) => {
-    const text = await showTextDialog(navigator, '编辑能力', ability.name);
-    if (!text) return;
-    ability.name = text;
-    onChanged();
-  };
-  const deleteAbility = async (ability: ObservationAbilityNode) => {
-    const ok = await showDeleteConfirmation(
-      navigator,
-      `删除“${ability.name}”后，其下 ${ability.details.length} 条细则也会被删除，且无法恢复。`,
-      '删除能力',
+  const addAbility = () =>
+    whenEntered(showTextDialog(navigator, '新增能力'), onChanged, (text) => {
+      category.abilities.push({ name: text, details: [] });
+    });
+  const editAbility = (ability: ObservationAbilityNode) =>
+    whenEntered(showTextDialog(navigator, '编辑能力', ability.name), onChanged, (text) => {
+      ability.name = text;
+    });
+  const deleteAbility = (ability: ObservationAbilityNode) =>
+    removeWhenConfirmed(
+      showDeleteConfirmation(
+        navigator,
+        `删除“${ability.name}”后，其下 ${ability.details.length} 条细则也会被删除，且无法恢复。`,
+        '删除能力',
+      ),
+      category.abilities,
+      ability,
+      onChanged,
     );
-    if (!ok) return;
-    const index = category.abilities.indexOf(ability);
-    if (index >= 0) category.abilities.splice(index, 1);
-    onChanged();
-  };
 
   return (
     <section className={styles.card} data-testid="observation-editor-category">
@@ -199,12 +261,9 @@ function EditableCategory({
         <ObservationAssetIcon name="obs_category" size={19} />
         <HierarchyTag label="类别" />
         <span className={styles.categoryName}>{category.name}</span>
-        <button
-          type="button"
-          className={styles.iconButton}
-          title={expanded ? '收起类别' : '展开类别'}
-          aria-label={expanded ? '收起类别' : '展开类别'}
-          aria-expanded={expanded}
+        <IconButton
+          label={expanded ? '收起类别' : '展开类别'}
+          expanded={expanded}
           onClick={() => setExpanded((e) => !e)}
         >
           <ObservationAssetIcon
@@ -212,25 +271,8 @@ function EditableCategory({
             size={18}
             style={{ transform: expanded ? 'rotate(90deg)' : undefined }}
           />
-        </button>
-        <button
-          type="button"
-          className={styles.iconButton}
-          title="编辑类别"
-          aria-label="编辑类别"
-          onClick={onRename}
-        >
-          <ObservationAssetIcon name="obs_edit" size={18} />
-        </button>
-        <button
-          type="button"
-          className={styles.iconButton}
-          title="删除类别"
-          aria-label="删除类别"
-          onClick={onDelete}
-        >
-          <ObservationAssetIcon name="obs_delete" size={19} color="var(--delete-rose)" />
-        </button>
+        </IconButton>
+        <EditDeleteButtons kind="类别" binSize={19} onEdit={onRename} onDelete={onDelete} />
       </div>
       {expanded && (
         <>
@@ -274,25 +316,21 @@ function AbilityRow({
   const navigator = useNavigator();
   const [open, setOpen] = useState(false);
   const count = ability.details.length;
-  const addDetail = async () => {
-    const text = await showTextDialog(navigator, '新增细则', '', 4);
-    if (!text) return;
-    ability.details.push({ content: text, inputType: addedDetailInputType });
-    onChanged();
-  };
-  const editDetail = async (detail: ObservationDetailNode) => {
-    const text = await showTextDialog(navigator, '编辑细则', detail.content, 4);
-    if (!text) return;
-    detail.content = text;
-    onChanged();
-  };
-  const deleteDetail = async (detail: ObservationDetailNode) => {
-    const ok = await showDeleteConfirmation(navigator, '确定删除这条细则吗？删除后无法恢复。', '删除细则');
-    if (!ok) return;
-    const index = ability.details.indexOf(detail);
-    if (index >= 0) ability.details.splice(index, 1);
-    onChanged();
-  };
+  const addDetail = () =>
+    whenEntered(showTextDialog(navigator, '新增细则', '', 4), onChanged, (text) => {
+      ability.details.push({ content: text, inputType: addedDetailInputType });
+    });
+  const editDetail = (detail: ObservationDetailNode) =>
+    whenEntered(showTextDialog(navigator, '编辑细则', detail.content, 4), onChanged, (text) => {
+      detail.content = text;
+    });
+  const deleteDetail = (detail: ObservationDetailNode) =>
+    removeWhenConfirmed(
+      showDeleteConfirmation(navigator, '确定删除这条细则吗？删除后无法恢复。', '删除细则'),
+      ability.details,
+      detail,
+      onChanged,
+    );
   return (
     <div
       className={styles.ability}
@@ -319,24 +357,7 @@ function AbilityRow({
             </span>
           </span>
         </button>
-        <button
-          type="button"
-          className={styles.iconButton}
-          title="编辑能力"
-          aria-label="编辑能力"
-          onClick={onEdit}
-        >
-          <ObservationAssetIcon name="obs_edit" size={18} />
-        </button>
-        <button
-          type="button"
-          className={styles.iconButton}
-          title="删除能力"
-          aria-label="删除能力"
-          onClick={onDelete}
-        >
-          <ObservationAssetIcon name="obs_delete" size={19} color="var(--delete-rose)" />
-        </button>
+        <EditDeleteButtons kind="能力" binSize={19} onEdit={onEdit} onDelete={onDelete} />
       </div>
       {open && (
         <div className={styles.abilityBody}>
@@ -344,24 +365,12 @@ function AbilityRow({
             <div key={keyOf(detail)} className={styles.detail}>
               <HierarchyTag label="细则" />
               <span className={styles.detailText}>{detail.content}</span>
-              <button
-                type="button"
-                className={styles.iconButton}
-                title="编辑细则"
-                aria-label="编辑细则"
-                onClick={() => void editDetail(detail)}
-              >
-                <ObservationAssetIcon name="obs_edit" size={18} />
-              </button>
-              <button
-                type="button"
-                className={styles.iconButton}
-                title="删除细则"
-                aria-label="删除细则"
-                onClick={() => void deleteDetail(detail)}
-              >
-                <ObservationAssetIcon name="obs_delete" size={18} color="var(--delete-rose)" />
-              </button>
+              <EditDeleteButtons
+                kind="细则"
+                binSize={18}
+                onEdit={() => void editDetail(detail)}
+                onDelete={() => void deleteDetail(detail)}
+              />
             </div>
           ))}
           <button type="button" className={styles.addButton} onClick={() => void addDetail()}>

@@ -1,18 +1,9 @@
 // The period sheet: one Monday-first month; the first tap starts a range, the second completes it in either
 // order, the third starts over.
-import {
-  addMonths,
-  getDay,
-  getDaysInMonth,
-  isAfter,
-  isBefore,
-  isSameDay,
-  setDate,
-  startOfDay,
-  startOfMonth,
-} from 'date-fns';
+import { isAfter, isBefore, isSameDay, startOfDay, startOfMonth } from 'date-fns';
 import { useState } from 'react';
 import { AppSheet } from '../../shared/app_sheet';
+import { CalendarDay, CalendarMonthBar, monthCells, monthGrid } from '../../shared/custom_date_picker';
 import type { AppNavigator } from '../../shared/navigation/navigator';
 import { useRoute } from '../../shared/navigation/navigator_hooks';
 import { shortDate } from './observation_format';
@@ -40,10 +31,7 @@ export function selectPeriodDay(selection: PeriodSelection, tapped: Date): Perio
   return { start: day, end: undefined };
 }
 
-/** Leading blank cells of a month (Monday first) and its number of days. */
-export function monthGrid(month: Date): { blanks: number; days: number } {
-  return { blanks: (getDay(startOfMonth(month)) + 6) % 7, days: getDaysInMonth(month) };
-}
+export { monthGrid };
 
 /** Opens the sheet; the confirmed range (dates at midnight), or undefined when it was closed. */
 export function showObservationPeriodPicker(
@@ -55,7 +43,7 @@ export function showObservationPeriodPicker(
   });
 }
 
-const weekdays = ['一', '二', '三', '四', '五', '六', '日'];
+const chevron = (direction: 'left' | 'right') => <ChevronSideIcon direction={direction} size={22} />;
 
 function ObservationPeriodPicker({ initial }: { initial: PeriodRange }) {
   const route = useRoute();
@@ -72,28 +60,14 @@ function ObservationPeriodPicker({ initial }: { initial: PeriodRange }) {
     setMonth(startOfMonth(now));
   };
 
-  const { blanks, days } = monthGrid(month);
-  const cells = [];
-  for (let i = 0; i < blanks; i++) cells.push(<span key={`blank-${i}`} />);
-  for (let n = 1; n <= days; n++) {
-    const day = setDate(month, n);
+  const choose = (tapped: Date) => setSelection((s) => selectPeriodDay(s, tapped));
+  const cells = monthCells(month, (day) => {
     const isStart = isSameDay(day, start);
     const isEnd = end !== undefined && isSameDay(day, end);
     const inside = end !== undefined && !isBefore(day, start) && !isAfter(day, end);
     const className = isStart || isEnd ? styles.dayEnd : inside ? styles.dayInside : styles.day;
-    cells.push(
-      <button
-        key={n}
-        type="button"
-        className={className}
-        aria-pressed={inside || isStart}
-        aria-label={`${month.getFullYear()}年${month.getMonth() + 1}月${n}日`}
-        onClick={() => setSelection((s) => selectPeriodDay(s, day))}
-      >
-        {n}
-      </button>,
-    );
-  }
+    return <CalendarDay day={day} className={className} pressed={inside || isStart} onSelect={choose} />;
+  });
 
   return (
     <AppSheet
@@ -114,32 +88,7 @@ function ObservationPeriodPicker({ initial }: { initial: PeriodRange }) {
             : `${shortDate(start)} 至 ${shortDate(end)}`}
         </span>
       </div>
-      <div className={styles.monthRow}>
-        <button
-          type="button"
-          className={styles.chevron}
-          title="上个月"
-          aria-label="上个月"
-          onClick={() => setMonth((m) => addMonths(m, -1))}
-        >
-          <ChevronSideIcon direction="left" size={22} />
-        </button>
-        <h3 className={styles.month}>{`${month.getFullYear()}年${month.getMonth() + 1}月`}</h3>
-        <button
-          type="button"
-          className={styles.chevron}
-          title="下个月"
-          aria-label="下个月"
-          onClick={() => setMonth((m) => addMonths(m, 1))}
-        >
-          <ChevronSideIcon direction="right" size={22} />
-        </button>
-      </div>
-      <div className={styles.weekdays} aria-hidden="true">
-        {weekdays.map((w) => (
-          <span key={w}>{w}</span>
-        ))}
-      </div>
+      <CalendarMonthBar month={month} onMonthChange={setMonth} classes={styles} chevron={chevron} />
       <div className={styles.grid}>{cells}</div>
       <button
         type="button"

@@ -4,24 +4,19 @@ import { haptics } from '../../platform/haptics';
 import { screenMode } from '../../platform/screen_mode';
 import { setSystemBarStyle } from '../../platform/system_ui';
 import { AppDialogTitle } from '../../shared/app_dialog';
-import { useNavigator, useRoute } from '../../shared/navigation/navigator_hooks';
+import { useRoute } from '../../shared/navigation/navigator_hooks';
 import styles from './landscape_observation_record_page.module.css';
 import {
   clampPeriod,
   copyMatrix,
-  fillConflicts,
   type MarkMatrix,
-  markLetter,
   matrixCounts,
   type ObservationMark,
   observationMarks,
-  withCell,
-  withPeriodFilled,
 } from './observation_marks';
 import { ObservationMatrix } from './observation_matrix';
-import { MarkTool } from './observation_record_section';
-import { askOverwrite } from './record_confirm_dialog';
-import { CheckCircleIcon, CloseIcon } from './record_icons';
+import { FillPeriodButton, MarkTool, useMarking } from './observation_record_section';
+import { CloseIcon } from './record_icons';
 
 export interface LandscapeObservationRecordPageProps {
   childName: string;
@@ -60,8 +55,7 @@ async function restorePortrait(): Promise<void> {
  * (`showFullScreen`): its close button and back close it.
  */
 export function LandscapeObservationRecordPage(props: LandscapeObservationRecordPageProps) {
-  const { items, periodLabels, periodRecordable } = props;
-  const navigator = useNavigator();
+  const { periodLabels } = props;
   const route = useRoute();
   const [values, setValues] = useState(() => copyMatrix(props.values));
   const [selectedMark, setSelectedMark] = useState(props.selectedMark);
@@ -110,46 +104,31 @@ export function LandscapeObservationRecordPage(props: LandscapeObservationRecord
     };
   }, [close]);
 
-  const canRecord = (j: number) => j >= 0 && j < periodRecordable.length && periodRecordable[j] === true;
+  const marking = useMarking(props, {
+    values,
+    selectedPeriod,
+    selectedMark,
+    currentValues: () => latest.current.values,
+    isOpen: () => !closing.current,
+    lockedTap: 'asHeader',
+    onPeriodSelected: (j) => {
+      setSelectedPeriod(j);
+      props.onPeriodSelected(j);
+    },
+    onMarked: (next, period) => {
+      if (period !== undefined) setSelectedPeriod(period);
+      setValues(next);
+      if (period !== undefined) latest.current.props.onPeriodSelected(period);
+      latest.current.props.onValuesChanged(copyMatrix(next));
+    },
+    onUnavailablePeriod: (j) => props.onUnavailablePeriod(j),
+  });
 
   const selectMark = (mark: ObservationMark) => {
     if (mark === selectedMark) return;
     haptics().selectionClick();
     setSelectedMark(mark);
     props.onMarkSelected(mark);
-  };
-  const selectPeriod = (j: number) => {
-    if (j === selectedPeriod) return;
-    haptics().selectionClick();
-    setSelectedPeriod(j);
-    props.onPeriodSelected(j);
-  };
-  const markCell = (i: number, j: number) => {
-    if (!canRecord(j)) {
-      selectPeriod(j);
-      props.onUnavailablePeriod(j);
-      return;
-    }
-    haptics().selectionClick();
-    const next = withCell(values, i, j, selectedMark);
-    setSelectedPeriod(j);
-    setValues(next);
-    props.onPeriodSelected(j);
-    props.onValuesChanged(copyMatrix(next));
-  };
-  const fillPeriod = async () => {
-    const j = selectedPeriod;
-    const mark = selectedMark;
-    if (periodLabels.length === 0 || !canRecord(j)) {
-      props.onUnavailablePeriod(j);
-      return;
-    }
-    if (fillConflicts(values, j, mark) && !(await askOverwrite(navigator, j + 1, markLetter(mark)))) return;
-    if (closing.current) return;
-    haptics().mediumImpact();
-    const next = withPeriodFilled(latest.current.values, j, mark);
-    setValues(next);
-    latest.current.props.onValuesChanged(copyMatrix(next));
   };
 
   const counts = matrixCounts(values);
@@ -184,15 +163,7 @@ export function LandscapeObservationRecordPage(props: LandscapeObservationRecord
               />
             ))}
           </div>
-          <button
-            type="button"
-            className={`${styles.fill} ${canRecord(selectedPeriod) ? '' : styles.fillLocked}`}
-            data-testid="landscapeObservationFillPeriodButton"
-            onClick={() => void fillPeriod()}
-          >
-            <CheckCircleIcon size={15} />
-            本节全选 {markLetter(selectedMark)}
-          </button>
+          <FillPeriodButton marking={marking} classes={styles} landscape />
           <span className={styles.spacer} />
           {count}
         </div>
@@ -202,15 +173,7 @@ export function LandscapeObservationRecordPage(props: LandscapeObservationRecord
         <span className={styles.current}>当前第{selectedPeriod + 1}节</span>
       </div>
       <div className={styles.body}>
-        <ObservationMatrix
-          items={items}
-          periodLabels={periodLabels}
-          values={values}
-          selectedPeriod={selectedPeriod}
-          periodRecordable={periodRecordable}
-          onPeriodTap={selectPeriod}
-          onCellTap={markCell}
-        />
+        <ObservationMatrix {...marking.matrix} />
       </div>
     </div>
   );

@@ -20,7 +20,7 @@ import {
   withCell,
   withPeriodFilled,
 } from './observation_marks';
-import { ObservationMatrix } from './observation_matrix';
+import { ObservationMatrix, type ObservationMatrixProps } from './observation_matrix';
 import styles from './observation_record_section.module.css';
 import { askOverwrite } from './record_confirm_dialog';
 import { CheckCircleIcon, ExpandIcon, PersonIcon } from './record_icons';
@@ -75,6 +75,96 @@ export function MarkTool({
   );
 }
 
+/** What the section or its landscape page holds, and where each change goes. */
+interface MarkingState {
+  values: MarkMatrix;
+  selectedPeriod: number;
+  selectedMark: ObservationMark;
+  /** The matrix as it is now, read after the overwrite question. */
+  currentValues: () => MarkMatrix;
+  /** False once the page is going away, so a late answer changes nothing. */
+  isOpen?: () => boolean;
+  /** A tap in a locked period selects it as a header tap would (`asHeader`) or silently (`quiet`). */
+  lockedTap: 'asHeader' | 'quiet';
+  onPeriodSelected: (period: number) => void;
+  /** Cells changed; `period` is given when the change also selects it. */
+  onMarked: (values: MarkMatrix, period?: number) => void;
+  onUnavailablePeriod: (period: number) => void;
+}
+
+/** Taps on the matrix and "本节全选": the matrix's props, whether a period is open, and the fill. */
+export function useMarking(
+  frame: Pick<ObservationMatrixProps, 'items' | 'periodLabels' | 'periodRecordable'>,
+  state: MarkingState,
+) {
+  const navigator = useNavigator();
+  const { periodRecordable } = frame;
+  const { values, selectedPeriod, selectedMark } = state;
+  const canRecord = (j: number) => j >= 0 && j < periodRecordable.length && periodRecordable[j] === true;
+  const selectPeriod = (j: number) => {
+    if (j === selectedPeriod) return;
+    haptics().selectionClick();
+    state.onPeriodSelected(j);
+  };
+  const markCell = (i: number, j: number) => {
+    if (!canRecord(j)) {
+      if (state.lockedTap === 'asHeader') selectPeriod(j);
+      else state.onPeriodSelected(j);
+      state.onUnavailablePeriod(j);
+      return;
+    }
+    haptics().selectionClick();
+    state.onMarked(withCell(values, i, j, selectedMark), j);
+  };
+  const fillPeriod = async () => {
+    const j = selectedPeriod;
+    const mark = selectedMark;
+    if (frame.periodLabels.length === 0 || !canRecord(j)) {
+      state.onUnavailablePeriod(j);
+      return;
+    }
+    if (fillConflicts(values, j, mark) && !(await askOverwrite(navigator, j + 1, markLetter(mark)))) return;
+    if (state.isOpen && !state.isOpen()) return;
+    haptics().mediumImpact();
+    // The matrix as it is now: other changes may have come while the dialog was open.
+    state.onMarked(withPeriodFilled(state.currentValues(), j, mark));
+  };
+  const matrix: ObservationMatrixProps = {
+    items: frame.items,
+    periodLabels: frame.periodLabels,
+    values,
+    selectedPeriod,
+    periodRecordable,
+    onPeriodTap: selectPeriod,
+    onCellTap: markCell,
+  };
+  return { matrix, fillPeriod, fillLocked: !canRecord(selectedPeriod), fillLetter: markLetter(selectedMark) };
+}
+
+/** "本节全选" and the selected mark's letter, dimmed while the selected period is locked. */
+export function FillPeriodButton({
+  marking,
+  classes,
+  landscape = false,
+}: {
+  marking: ReturnType<typeof useMarking>;
+  /** A CSS module with `fill` and `fillLocked`. */
+  classes: Readonly<Record<string, string>>;
+  landscape?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${classes.fill} ${marking.fillLocked ? classes.fillLocked : ''}`}
+      data-testid={landscape ? 'landscapeObservationFillPeriodButton' : 'observationFillPeriodButton'}
+      onClick={() => void marking.fillPeriod()}
+    >
+      <CheckCircleIcon size={landscape ? 15 : 14} />
+      本节全选 {marking.fillLetter}
+    </button>
+  );
+}
+
 function StudentAvatar({ address }: { address: string }) {
   const [failed, setFailed] = useState(false);
   const src = studentAvatarImage(address);
@@ -113,45 +203,24 @@ export function ObservationRecordSection(props: ObservationRecordSectionProps) {
   latestValues.current = values;
   const latestProps = useRef(props);
   latestProps.current = props;
-  const canRecord = (j: number) => j >= 0 && j < periodRecordable.length && periodRecordable[j] === true;
-
-  const commit = (next: MarkMatrix, period = selectedPeriod) => {
-    setOwn({ key: current.key, values: next, period });
-    onValuesChanged(matrixToValues(next));
-  };
+  const marking = useMarking(props, {
+    values,
+    selectedPeriod,
+    selectedMark,
+    currentValues: () => latestValues.current,
+    lockedTap: 'quiet',
+    onPeriodSelected: (j) => setOwn({ ...current, period: j }),
+    onMarked: (next, period) => {
+      setOwn((latest) => ({ ...latest, values: next, period: period ?? latest.period }));
+      onValuesChanged(matrixToValues(next));
+    },
+    onUnavailablePeriod,
+  });
 
   const selectMark = (mark: ObservationMark) => {
     if (mark === selectedMark) return;
     haptics().selectionClick();
     setSelectedMark(mark);
-  };
-  const selectPeriod = (j: number) => {
-    if (j === selectedPeriod) return;
-    haptics().selectionClick();
-    setOwn({ ...current, period: j });
-  };
-  const markCell = (i: number, j: number) => {
-    if (canRecord(j)) {
-      haptics().selectionClick();
-      commit(withCell(values, i, j, selectedMark), j);
-    } else {
-      setOwn({ ...current, period: j });
-      onUnavailablePeriod(j);
-    }
-  };
-  const fillPeriod = async () => {
-    const j = selectedPeriod;
-    const mark = selectedMark;
-    if (!canRecord(j)) {
-      onUnavailablePeriod(j);
-      return;
-    }
-    if (fillConflicts(values, j, mark) && !(await askOverwrite(navigator, j + 1, markLetter(mark)))) return;
-    haptics().mediumImpact();
-    // The matrix as it is now: other changes may have come while the dialog was open.
-    const next = withPeriodFilled(latestValues.current, j, mark);
-    setOwn((latest) => ({ ...latest, values: next }));
-    onValuesChanged(matrixToValues(next));
   };
 
   const openLandscape = async () => {
@@ -182,7 +251,6 @@ export function ObservationRecordSection(props: ObservationRecordSectionProps) {
 
   const counts = matrixCounts(values);
   const hasDates = props.iepStartDate !== '' && props.iepEndDate !== '';
-  const fillLetter = markLetter(selectedMark);
 
   return (
     <div className={styles.section}>
@@ -224,26 +292,10 @@ export function ObservationRecordSection(props: ObservationRecordSectionProps) {
             <ExpandIcon size={14} />
             横屏
           </button>
-          <button
-            type="button"
-            className={`${styles.fillButton} ${canRecord(selectedPeriod) ? '' : styles.fillLocked}`}
-            data-testid="observationFillPeriodButton"
-            onClick={() => void fillPeriod()}
-          >
-            <CheckCircleIcon size={14} />
-            本节全选 {fillLetter}
-          </button>
+          <FillPeriodButton marking={marking} classes={styles} />
         </div>
         <div className={styles.matrixBox}>
-          <ObservationMatrix
-            items={items}
-            periodLabels={periodLabels}
-            values={values}
-            selectedPeriod={selectedPeriod}
-            periodRecordable={periodRecordable}
-            onPeriodTap={selectPeriod}
-            onCellTap={markCell}
-          />
+          <ObservationMatrix {...marking.matrix} />
         </div>
         <div className={styles.rateCard}>
           <div className={styles.rateRow}>

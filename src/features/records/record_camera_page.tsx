@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { RecordCamera } from '../../platform/record_camera';
 import { setSystemBarStyle } from '../../platform/system_ui';
 import { IconFrame, type IconProps, line } from '../../shared/icon_frame';
@@ -32,24 +32,51 @@ const FlashIcon = ({ auto, ...p }: IconProps & { auto: boolean }) => (
   </IconFrame>
 );
 
-const SwitchIcon = (p: IconProps) => (
+/** A camera body with what is drawn inside it. */
+const CameraGlyph = ({
+  strokeWidth,
+  children,
+  ...p
+}: IconProps & { strokeWidth: number; children: ReactNode }) => (
   <IconFrame {...p}>
-    <g {...line} strokeWidth={1.7}>
+    <g {...line} strokeWidth={strokeWidth}>
       <path d="M4 8h3l1.5-2h7L17 8h3v11H4z" />
-      <path d="M9.5 13.5a2.5 2.5 0 0 1 4.6-1.3M14.5 13.5a2.5 2.5 0 0 1-4.6 1.3M14.3 10.8v1.6h-1.6M9.7 16.2v-1.6h1.6" />
+      {children}
     </g>
   </IconFrame>
 );
 
-const NoCameraIcon = (p: IconProps) => (
-  <IconFrame {...p}>
-    <g {...line} strokeWidth={1.6}>
-      <path d="M4 8h3l1.5-2h7L17 8h3v11H4z" />
-      <circle cx="12" cy="13" r="3" />
-      <path d="M3 3l18 18" />
-    </g>
-  </IconFrame>
+const SwitchIcon = (p: IconProps) => (
+  <CameraGlyph {...p} strokeWidth={1.7}>
+    <path d="M9.5 13.5a2.5 2.5 0 0 1 4.6-1.3M14.5 13.5a2.5 2.5 0 0 1-4.6 1.3M14.3 10.8v1.6h-1.6M9.7 16.2v-1.6h1.6" />
+  </CameraGlyph>
 );
+
+const NoCameraIcon = (p: IconProps) => (
+  <CameraGlyph {...p} strokeWidth={1.6}>
+    <circle cx="12" cy="13" r="3" />
+    <path d="M3 3l18 18" />
+  </CameraGlyph>
+);
+
+/** A round glyph button of the top-right corner. */
+function RoundButton({
+  label,
+  testId,
+  onClick,
+  children,
+}: {
+  label: string;
+  testId: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" className={styles.round} aria-label={label} data-testid={testId} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
 
 /** mm:ss of the running video. */
 export const recordingTimeText = (ms: number) => {
@@ -263,25 +290,17 @@ export function RecordCameraPage({ maxDurationMs, camera }: RecordCameraPageProp
             <CloseIcon size={24} />
           </button>
           <div className={styles.topRight}>
-            <button
-              type="button"
-              className={styles.round}
-              aria-label={state.flashMode === 'auto' ? '闪光灯自动' : '闪光灯关闭'}
-              data-testid="recordCameraFlash"
+            <RoundButton
+              label={state.flashMode === 'auto' ? '闪光灯自动' : '闪光灯关闭'}
+              testId="recordCameraFlash"
               onClick={() => void controller.toggleFlash()}
             >
               <FlashIcon size={22} auto={state.flashMode === 'auto'} />
-            </button>
+            </RoundButton>
             {state.cameraCount > 1 && (
-              <button
-                type="button"
-                className={styles.round}
-                aria-label="切换镜头"
-                data-testid="recordCameraSwitch"
-                onClick={controller.switchCamera}
-              >
+              <RoundButton label="切换镜头" testId="recordCameraSwitch" onClick={controller.switchCamera}>
                 <SwitchIcon size={22} />
-              </button>
+              </RoundButton>
             )}
           </div>
           {state.recording && (
