@@ -48,6 +48,7 @@ test('check in, check out after the confirmation, save a note, open the history 
   await checkIn.getByRole('button', { name: '结束打卡' }).click();
   const confirm = page.getByRole('dialog', { name: '结束打卡' });
   await expect(confirm.getByText('确认结束今天的打卡吗？')).toBeVisible();
+  await shot('b2c-checkin-end-confirm');
   await confirm.getByRole('button', { name: '确认结束' }).click();
   await expect(toast(page)).toHaveText('结束打卡成功');
   await expect(checkIn.getByTestId('b2c-status')).toHaveText('今日打卡已完成');

@@ -22,6 +22,29 @@ export interface Placemark {
   name?: string;
 }
 
+/**
+ * The address of a placemark: area, locality, sub-locality, street, number and name in turn, trimmed; a part
+ * already kept (or inside a kept one) is skipped, and kept parts inside a new one give way to it.
+ */
+export function placemarkAddress(mark: Placemark): string {
+  const kept: string[] = [];
+  const parts = [
+    mark.administrativeArea,
+    mark.locality,
+    mark.subLocality,
+    mark.thoroughfare,
+    mark.subThoroughfare,
+    mark.name,
+  ];
+  for (const raw of parts) {
+    const part = (raw ?? '').trim();
+    if (part === '' || kept.some((k) => k.includes(part))) continue;
+    for (let i = kept.length - 1; i >= 0; i--) if (part.includes(kept[i])) kept.splice(i, 1);
+    kept.push(part);
+  }
+  return kept.join('');
+}
+
 export interface Geolocation {
   serviceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;

@@ -6,11 +6,12 @@ export function PageLoading({
   size = 30,
   thickness = 3,
   tone = 'accent',
+  label = '加载中',
   className,
-}: Partial<Pick<SpinnerProps, 'size' | 'thickness' | 'tone'>> & { className?: string }) {
+}: Partial<Pick<SpinnerProps, 'size' | 'thickness' | 'tone' | 'label'>> & { className?: string }) {
   return (
     <div className={className ?? frame.center}>
-      <Spinner size={size} thickness={thickness} tone={tone} label="加载中" />
+      <Spinner size={size} thickness={thickness} tone={tone} label={label} />
     </div>
   );
 }

@@ -14,6 +14,7 @@ import { Spinner } from '../../shared/spinner';
 import { useSystemBars } from '../../shared/use_system_bars';
 import type { ShadowServiceSchedule } from '../home/shadow_service_schedule_models';
 import styles from './attendance_action_kit.module.css';
+import type { DetailState } from './attendance_follow_up_controllers';
 import { BrokenImageIcon, CalendarCheckIcon, CloseLineIcon } from './attendance_icons';
 
 /** The frame: nav bar, one scrolling list, and on the form pages the submit bar. */
@@ -383,7 +384,7 @@ export function StateBadge({ text, color }: { text: string; color: string }) {
 }
 
 /** The body of a detail page that shows no result: loading, failed or a message. */
-export function DetailStates({
+function DetailStates({
   loading,
   failed,
   networkFailure,
@@ -407,6 +408,38 @@ export function DetailStates({
     <ActionCard padding={22}>
       <p className={styles.message}>{message}</p>
     </ActionCard>
+  );
+}
+
+/** A detail page: its states until the record is in, then the cards `children` draws of it. */
+export function FollowUpDetailPage<T>({
+  title,
+  state,
+  missing,
+  onRetry,
+  children,
+}: {
+  title: string;
+  state: DetailState<T>;
+  /** Shown when nothing was found and the load said nothing else. */
+  missing: string;
+  onRetry: () => void;
+  children: (value: T) => ReactNode;
+}) {
+  return (
+    <FollowUpPage title={title} form={false}>
+      {state.value === undefined ? (
+        <DetailStates
+          loading={state.loading}
+          failed={state.failed}
+          networkFailure={state.networkFailure}
+          message={state.message ?? missing}
+          onRetry={onRetry}
+        />
+      ) : (
+        children(state.value)
+      )}
+    </FollowUpPage>
   );
 }
 

@@ -1,11 +1,5 @@
 import { usePageController } from '../../shared/use_page_controller';
-import {
-  DetailHeaderCard,
-  DetailLinesCard,
-  DetailStates,
-  FollowUpPage,
-  PhotosCard,
-} from './attendance_action_kit';
+import { DetailHeaderCard, DetailLinesCard, FollowUpDetailPage, PhotosCard } from './attendance_action_kit';
 import {
   detailCheckTime,
   ExceptionDetailController,
@@ -23,18 +17,14 @@ export function AttendanceExceptionDetailPage({
     () => new ExceptionDetailController(props, sources),
     [props.scheduleId, props.attendanceRecordId, sources],
   );
-  const found = state.value;
   return (
-    <FollowUpPage title="异常说明详情" form={false}>
-      {!found ? (
-        <DetailStates
-          loading={state.loading}
-          failed={state.failed}
-          networkFailure={state.networkFailure}
-          message={state.message ?? '暂未找到异常说明记录'}
-          onRetry={() => void controller.load()}
-        />
-      ) : (
+    <FollowUpDetailPage
+      title="异常说明详情"
+      state={state}
+      missing="暂未找到异常说明记录"
+      onRetry={() => void controller.load()}
+    >
+      {(found) => (
         <>
           <DetailHeaderCard
             icon={WarningIcon}
@@ -57,6 +47,6 @@ export function AttendanceExceptionDetailPage({
           <PhotosCard title="现场凭证" urls={found.record.proofUrls} />
         </>
       )}
-    </FollowUpPage>
+    </FollowUpDetailPage>
   );
 }

@@ -1,20 +1,12 @@
 import { usePageController } from '../../shared/use_page_controller';
-import {
-  ChoiceCard,
-  ExceptionTextCard,
-  FollowUpFormPage,
-  NoticeCard,
-  ServiceSummaryCard,
-  SituationCard,
-  useClosePage,
-} from './attendance_action_kit';
+import { useClosePage } from './attendance_action_kit';
+import { ExplanationFormPage } from './attendance_explanation_form';
 import {
   ExceptionNoteController,
   type ExceptionNoteProps,
   type FollowUpSources,
   lateSituationHint,
 } from './attendance_follow_up_controllers';
-import { OwnedPhotoPickerCard } from './proof_photo_views';
 
 /** The explanation of an abnormal check-in; "迟到说明" in its late-arrival mode. */
 export function AttendanceExceptionNotePage({
@@ -22,61 +14,44 @@ export function AttendanceExceptionNotePage({
   ...props
 }: ExceptionNoteProps & { sources?: FollowUpSources }) {
   const close = useClosePage();
-  const [controller, state] = usePageController(
+  const page = usePageController(
     () => new ExceptionNoteController(props, close, sources),
     [props.scheduleId, props.attendanceRecordId, props.exceptionType, props.schedule, sources],
   );
-  const groupTimes = controller.groupTimes(state);
+  const [controller, state] = page;
   const late = controller.lateTimes(state);
   return (
-    <FollowUpFormPage
+    <ExplanationFormPage
+      page={page}
       title={controller.late ? '迟到说明' : '异常说明'}
       submitLabel="提交说明"
-      canSubmit={controller.canSubmit(state)}
-      onSubmit={() => void controller.submit()}
-      keyboard
-      failed={
-        controller.failed
-          ? { networkFailure: state.networkFailure, onRetry: () => controller.retry() }
+      failed={controller.failed}
+      times={controller.groupTimes(state)}
+      situation={
+        controller.late
+          ? {
+              title: '异常情况',
+              badge: '迟到打卡',
+              hint: lateSituationHint(
+                state.recordLoading,
+                late.expected,
+                late.actual,
+                state.record?.lateMinutes ?? 0,
+              ),
+            }
           : undefined
       }
-    >
-      <ServiceSummaryCard
-        schedule={state.schedule}
-        loading={state.scheduleLoading}
-        startTime={groupTimes.start}
-        endTime={groupTimes.end}
-      />
-      {controller.late && (
-        <SituationCard
-          title="异常情况"
-          badge="迟到打卡"
-          hint={lateSituationHint(
-            state.recordLoading,
-            late.expected,
-            late.actual,
-            state.record?.lateMinutes ?? 0,
-          )}
-        />
-      )}
-      <ChoiceCard
-        title="异常类型"
-        options={controller.types}
-        selected={state.typeIndex}
-        onSelect={(index) => controller.selectType(index)}
-      />
-      <ExceptionTextCard value={state.text} onChange={(text) => controller.setText(text)} />
-      <OwnedPhotoPickerCard
-        title="补充凭证"
-        hint="可选"
-        photos={state.photos}
-        place={state.place}
-        owner={controller}
-      />
-      <NoticeCard
-        title="提交后流转"
-        lines={['说明将同步给机构和督导用于审核', '补充凭证会随异常说明一起提交给机构审核']}
-      />
-    </FollowUpFormPage>
+      choice={{
+        title: '异常类型',
+        options: controller.types,
+        selected: state.typeIndex,
+        onSelect: (index) => controller.selectType(index),
+      }}
+      photoCard={{ title: '补充凭证', hint: '可选' }}
+      notice={{
+        title: '提交后流转',
+        lines: ['说明将同步给机构和督导用于审核', '补充凭证会随异常说明一起提交给机构审核'],
+      }}
+    />
   );
 }

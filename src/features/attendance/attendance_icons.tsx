@@ -115,3 +115,9 @@ export const NoteIcon = (p: IconProps) => (
     <path d="M14.4 3.8v4.6H19M9 12.6h6.4M9 16.2h4.4" {...line} strokeWidth={1.8} />
   </IconFrame>
 );
+
+export const LeaveIcon = (p: IconProps) => (
+  <IconFrame {...p}>
+    <path d="M10 4H5.5v16H10M14.5 8l4 4-4 4M18.5 12H9" {...line} strokeWidth={1.8} />
+  </IconFrame>
+);

@@ -1,11 +1,5 @@
 import { usePageController } from '../../shared/use_page_controller';
-import {
-  DetailHeaderCard,
-  DetailLinesCard,
-  DetailStates,
-  FollowUpPage,
-  PhotosCard,
-} from './attendance_action_kit';
+import { DetailHeaderCard, DetailLinesCard, FollowUpDetailPage, PhotosCard } from './attendance_action_kit';
 import {
   type FollowUpSources,
   MakeupDetailController,
@@ -15,6 +9,7 @@ import {
   type ReviewTone,
 } from './attendance_follow_up_controllers';
 import { AssignmentIcon } from './attendance_icons';
+import type { ShadowServiceAttendanceMakeupApplication } from './shadow_service_attendance_models';
 
 const toneColor: Record<ReviewTone, string> = {
   approved: 'var(--success)',
@@ -34,22 +29,22 @@ export function AttendanceMakeupDetailPage({
     () => new MakeupDetailController(scheduleId, sources),
     [scheduleId, sources],
   );
-  const application = state.value;
-  if (!application)
-    return (
-      <FollowUpPage title="补卡申请详情" form={false}>
-        <DetailStates
-          loading={state.loading}
-          failed={state.failed}
-          networkFailure={state.networkFailure}
-          message={state.message ?? '暂未找到补卡申请记录'}
-          onRetry={() => void controller.load()}
-        />
-      </FollowUpPage>
-    );
+  return (
+    <FollowUpDetailPage
+      title="补卡申请详情"
+      state={state}
+      missing="暂未找到补卡申请记录"
+      onRetry={() => void controller.load()}
+    >
+      {(application) => <MakeupDetail application={application} />}
+    </FollowUpDetailPage>
+  );
+}
+
+function MakeupDetail({ application }: { application: ShadowServiceAttendanceMakeupApplication }) {
   const status = makeupStatus(application.status);
   return (
-    <FollowUpPage title="补卡申请详情" form={false}>
+    <>
       <DetailHeaderCard
         icon={AssignmentIcon}
         color="var(--violet)"
@@ -72,6 +67,6 @@ export function AttendanceMakeupDetailPage({
         ]}
       />
       <PhotosCard title="补卡凭证" urls={application.proofUrls} />
-    </FollowUpPage>
+    </>
   );
 }

@@ -3,6 +3,7 @@ import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { AppSheet } from '../../shared/app_sheet';
 import { ChevronLeftIcon } from '../../shared/icons';
+import { LabelledButton } from '../../shared/labelled_button';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { ProfileDesignHeading, ProfilePageScaffold } from '../../shared/profile_design';
 import { ProfileGlyph } from '../../shared/profile_outline_icon';
@@ -210,28 +211,24 @@ export function AttendanceRecordsPage({ sources }: { sources?: AttendanceRecords
           </div>
           <PullToRefresh className={styles.list} onRefresh={() => controller.load()}>
             <div className={styles.monthRow}>
-              <button
-                type="button"
+              <LabelledButton
                 className={styles.monthStep}
-                aria-label="上个月"
-                title="上个月"
+                label="上个月"
                 onClick={() => controller.changeMonth(-1)}
               >
                 <ChevronLeftIcon size={22} />
-              </button>
+              </LabelledButton>
               <h2 className={styles.monthTitle}>
                 {state.month.getFullYear()}年{state.month.getMonth() + 1}月
               </h2>
-              <button
-                type="button"
+              <LabelledButton
                 className={styles.monthStep}
-                aria-label="下个月"
-                title="下个月"
+                label="下个月"
                 disabled={current}
                 onClick={() => controller.changeMonth(1)}
               >
                 <ChevronRightIcon size={22} />
-              </button>
+              </LabelledButton>
             </div>
             {body}
           </PullToRefresh>

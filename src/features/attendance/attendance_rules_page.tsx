@@ -3,6 +3,7 @@ import { AppNavBar } from '../../shared/app_nav_bar';
 import type { IconProps } from '../../shared/icon_frame';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { useSystemBars } from '../../shared/use_system_bars';
+import { SoftIcon } from './attendance_action_kit';
 import { CameraIcon, ClockIcon, PinIcon, VerifiedIcon, WarningIcon } from './attendance_icons';
 import styles from './attendance_rules_page.module.css';
 
@@ -43,37 +44,17 @@ const sections: readonly RuleSectionData[] = [
   },
 ];
 
-function SoftIcon({
-  icon: Icon,
-  color,
-  size,
-  iconSize,
-}: {
-  icon: RuleSectionData['icon'];
-  color: string;
-  size: number;
-  iconSize: number;
-}) {
-  return (
-    <span
-      className={styles.softIcon}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size * 0.33,
-        background: `color-mix(in srgb, ${color} 12%, transparent)`,
-      }}
-    >
-      <Icon size={iconSize} color={color} />
-    </span>
-  );
-}
-
 function RuleSection({ section }: { section: RuleSectionData }) {
   return (
     <section className={styles.card} aria-label={section.title}>
       <div className={styles.sectionHead}>
-        <SoftIcon icon={section.icon} color={section.color} size={34} iconSize={19} />
+        <SoftIcon
+          icon={section.icon}
+          color={section.color}
+          background={`color-mix(in srgb, ${section.color} 12%, transparent)`}
+          size={34}
+          iconSize={19}
+        />
         <h2 className={styles.sectionTitle}>{section.title}</h2>
       </div>
       <ul className={styles.bullets}>

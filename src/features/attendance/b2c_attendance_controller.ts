@@ -9,7 +9,7 @@ import {
   type GeoPosition,
   geolocation,
   locationAccess,
-  type Placemark,
+  placemarkAddress,
 } from '../../platform/geolocation';
 import { AppToast } from '../../shared/app_toast';
 import { type AttendanceMark, B2CShadowAttendanceClient } from './b2c_shadow_attendance_client';
@@ -44,28 +44,7 @@ export function workedText(checkInAt: Date | undefined, checkOutAt: Date | undef
   return `${Math.trunc(minutes / 60)}小时${minutes % 60}分钟`;
 }
 
-/**
- * The address of a placemark: area, locality, sub-locality, street, number and name in turn, trimmed; a part
- * already kept (or inside a kept one) is skipped, and kept parts inside a new one give way to it.
- */
-export function placemarkAddress(mark: Placemark): string {
-  const kept: string[] = [];
-  const parts = [
-    mark.administrativeArea,
-    mark.locality,
-    mark.subLocality,
-    mark.thoroughfare,
-    mark.subThoroughfare,
-    mark.name,
-  ];
-  for (const raw of parts) {
-    const part = (raw ?? '').trim();
-    if (part === '' || kept.some((k) => k.includes(part))) continue;
-    for (let i = kept.length - 1; i >= 0; i--) if (part.includes(kept[i])) kept.splice(i, 1);
-    kept.push(part);
-  }
-  return kept.join('');
-}
+export { placemarkAddress };
 
 export const coordinateText = (latitude: number, longitude: number) =>
   `纬度 ${latitude.toFixed(6)}，经度 ${longitude.toFixed(6)}`;

@@ -3,7 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { clampGraphemes, graphemeCount } from '../../core/graphemes';
 import { AppDialog, AppDialogTitle } from '../../shared/app_dialog';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
-import { CloseLineIcon } from './attendance_icons';
+import { CloseLineIcon, LeaveIcon } from './attendance_icons';
 import styles from './b2c_attendance_page.module.css';
 
 /** The header both dialogs draw: an optional badge, the title that names the dialog, the close button. */
@@ -73,21 +73,7 @@ export function B2CEndCheckInConfirmDialog() {
         onClose={() => navigator.pop(false)}
         badge={
           <span className={styles.dialogBadge} aria-hidden="true">
-            <svg
-              viewBox="0 0 24 24"
-              width="20"
-              height="20"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="1.8"
-              aria-hidden="true"
-            >
-              <path
-                d="M10 4H5.5v16H10M14.5 8l4 4-4 4M18.5 12H9"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
+            <LeaveIcon size={20} />
           </span>
         }
       />

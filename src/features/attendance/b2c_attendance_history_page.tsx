@@ -1,7 +1,8 @@
 // The month history "历史打卡" of the check-in page: a calendar with dots and the selected day's record.
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { ChevronLeftIcon } from '../../shared/icons';
-import { Spinner } from '../../shared/spinner';
+import { LabelledButton } from '../../shared/labelled_button';
+import { PageLoading } from '../../shared/page_frame';
 import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { ChevronRightIcon } from './attendance_icons';
@@ -40,25 +41,15 @@ export function B2CAttendanceHistoryPage({ client, date }: B2CAttendanceHistoryP
       <div className={styles.scroll}>
         <section className={styles.card}>
           <div className={styles.monthRow}>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label="上个月"
-              onClick={() => controller.step(-1)}
-            >
+            <LabelledButton className={styles.iconButton} label="上个月" onClick={() => controller.step(-1)}>
               <ChevronLeftIcon size={22} color="var(--warm-ink)" />
-            </button>
+            </LabelledButton>
             <h2 className={styles.monthTitle} data-testid="b2c-month">
               {monthTitle(state.month)}
             </h2>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label="下个月"
-              onClick={() => controller.step(1)}
-            >
+            <LabelledButton className={styles.iconButton} label="下个月" onClick={() => controller.step(1)}>
               <ChevronRightIcon size={22} color="var(--warm-ink)" />
-            </button>
+            </LabelledButton>
           </div>
           <div className={styles.grid}>
             {weekdayHeads.map((w) => (
@@ -88,9 +79,7 @@ export function B2CAttendanceHistoryPage({ client, date }: B2CAttendanceHistoryP
           </div>
         </section>
         {state.loading ? (
-          <div className={styles.center}>
-            <Spinner size={28} thickness={3} tone="accent" label="正在加载" />
-          </div>
+          <PageLoading className={styles.center} size={28} label="正在加载" />
         ) : (
           <section className={styles.card} data-testid="b2c-history-detail">
             {record ? (

@@ -1,9 +1,11 @@
 // The family-service check-in page "签到打卡" ("/attendance").
 import { useSyncExternalStore } from 'react';
+import { pictureSet } from '../../core/addresses';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
+import { LabelledButton } from '../../shared/labelled_button';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
-import { Spinner } from '../../shared/spinner';
+import { PageLoading } from '../../shared/page_frame';
 import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { CalendarCheckIcon, ChevronRightIcon } from './attendance_icons';
@@ -62,12 +64,7 @@ export function AttendancePage(sources: AttendancePageSources = {}) {
   useSystemBars('var(--brand-background)');
 
   const body = () => {
-    if (state.loading)
-      return (
-        <div className={styles.center}>
-          <Spinner size={28} thickness={3} tone="accent" label="正在加载" />
-        </div>
-      );
+    if (state.loading) return <PageLoading className={styles.center} size={28} label="正在加载" />;
     if (state.loadFailed)
       return (
         <AppLoadErrorState
@@ -103,12 +100,7 @@ export function AttendancePage(sources: AttendancePageSources = {}) {
           </section>
 
           <section className={`${styles.card} ${styles.locationCard}`}>
-            <img
-              className={styles.picture}
-              src="/assets/home/icons/ceramic/attendance-1x.avif"
-              srcSet="/assets/home/icons/ceramic/attendance-2x.avif 2x, /assets/home/icons/ceramic/attendance-3x.avif 3x"
-              alt=""
-            />
+            <img className={styles.picture} {...pictureSet('/assets/home/icons/ceramic/attendance')} alt="" />
             <div className={styles.locationText}>
               <h2 className={styles.cardTitle}>打卡地点</h2>
               <p className={styles.twoLines} data-testid="b2c-location">
@@ -129,20 +121,17 @@ export function AttendancePage(sources: AttendancePageSources = {}) {
             <div className={styles.todayHeader}>
               <img
                 className={styles.smallPicture}
-                src="/assets/home/icons/ceramic/nav-records-active-1x.avif"
-                srcSet="/assets/home/icons/ceramic/nav-records-active-2x.avif 2x, /assets/home/icons/ceramic/nav-records-active-3x.avif 3x"
+                {...pictureSet('/assets/home/icons/ceramic/nav-records-active')}
                 alt=""
               />
               <h2 className={styles.cardTitle}>今日记录</h2>
-              <button
-                type="button"
+              <LabelledButton
                 className={styles.iconButton}
-                aria-label="查看历史打卡"
-                title="查看历史打卡"
+                label="查看历史打卡"
                 onClick={() => void navigator.push('/attendance/history', { date: new Date() })}
               >
                 <CalendarCheckIcon size={22} color="var(--accent)" />
-              </button>
+              </LabelledButton>
             </div>
             <RecordRow
               tone="var(--accent)"

@@ -1,6 +1,6 @@
 // The proof photos of one follow-up page: at most six, each with the watermark it got when it was added.
 import { recordOf } from '../../core/record';
-import { type Geolocation, geolocation, type Placemark } from '../../platform/geolocation';
+import { type Geolocation, geolocation, placemarkAddress } from '../../platform/geolocation';
 import {
   type ImagePicker,
   ImagePickerUnavailable,
@@ -45,27 +45,8 @@ export function formatWatermarkTime(date: Date): string {
   return `${date.getFullYear()}.${pad(date.getMonth() + 1)}.${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
-/**
- * The placemark's parts (area, locality, sub-locality, street, number, name), trimmed, joined without
- * separators; a part already contained in one kept is skipped, and a part replaces those it contains.
- */
-export function formatPlacemark(mark: Placemark): string {
-  const parts: string[] = [];
-  for (const raw of [
-    mark.administrativeArea,
-    mark.locality,
-    mark.subLocality,
-    mark.thoroughfare,
-    mark.subThoroughfare,
-    mark.name,
-  ]) {
-    const part = (raw ?? '').trim();
-    if (part === '' || parts.some((kept) => kept.includes(part))) continue;
-    for (let i = parts.length - 1; i >= 0; i--) if (part.includes(parts[i])) parts.splice(i, 1);
-    parts.push(part);
-  }
-  return parts.join('');
-}
+/** The watermark's place line: the placemark's address. */
+export const formatPlacemark = placemarkAddress;
 
 /** A camera frame is taken at this width at most, as JPEG of this quality. */
 export const proofFrame = { maxWidth: 1600, quality: 0.86 } as const;

@@ -3,6 +3,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { AppDialogTitle } from '../../shared/app_dialog';
 import { AppSheet } from '../../shared/app_sheet';
 import type { IconProps } from '../../shared/icon_frame';
+import { LabelledButton } from '../../shared/labelled_button';
 import { showFullScreen } from '../../shared/media/full_screen';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { useSystemBars } from '../../shared/use_system_bars';
@@ -94,14 +95,9 @@ function PhotoPreview({ photo, position, total }: { photo: ProofPhoto; position:
         <WatermarkedPhoto photo={photo} compact={false} fit="contain" />
       </Zoomable>
       <div className={styles.previewBar}>
-        <button
-          type="button"
-          className={styles.previewClose}
-          aria-label="关闭"
-          onClick={() => navigator.pop()}
-        >
+        <LabelledButton className={styles.previewClose} label="关闭" onClick={() => navigator.pop()}>
           <CloseLineIcon size={24} color="#fff" />
-        </button>
+        </LabelledButton>
         <span className={styles.previewCount}>
           {position}/{total}
         </span>
@@ -116,14 +112,9 @@ function FullLocationSheet({ place }: { place: string }) {
     <AppSheet className={styles.locationSheet} contentClassName={styles.locationCard}>
       <div className={styles.locationHead}>
         <AppDialogTitle className={styles.locationTitle}>水印位置</AppDialogTitle>
-        <button
-          type="button"
-          className={styles.locationClose}
-          aria-label="关闭"
-          onClick={() => navigator.pop()}
-        >
+        <LabelledButton className={styles.locationClose} label="关闭" onClick={() => navigator.pop()}>
           <CloseLineIcon size={20} color="var(--ink-soft)" />
-        </button>
+        </LabelledButton>
       </div>
       <p className={styles.locationText}>{place}</p>
     </AppSheet>

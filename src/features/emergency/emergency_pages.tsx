@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { pictureSet } from '../../core/addresses';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import filled from '../../shared/filled_button.module.css';
 import { PhoneIcon } from '../../shared/icons';
@@ -48,8 +49,7 @@ function SosBreathingMark() {
       <span className={styles.ring} />
       <span className={styles.markGround} />
       <img
-        src="/assets/home/emergency/sos_mark-1x.avif"
-        srcSet="/assets/home/emergency/sos_mark-2x.avif 2x, /assets/home/emergency/sos_mark-3x.avif 3x"
+        {...pictureSet('/assets/home/emergency/sos_mark')}
         alt=""
         width={48}
         height={48}
@@ -98,13 +98,7 @@ export function EmergencyHelpPage() {
             className={styles.scenarioCard}
             onClick={() => void navigator.push(route)}
           >
-            <img
-              src={`${scenario.picture}-1x.avif`}
-              srcSet={`${scenario.picture}-2x.avif 2x, ${scenario.picture}-3x.avif 3x`}
-              alt=""
-              width={56}
-              height={56}
-            />
+            <img {...pictureSet(scenario.picture)} alt="" width={56} height={56} />
             <span className={styles.scenarioTexts}>
               <span className={styles.scenarioTitle}>{scenario.title}</span>
               <span className={styles.scenarioLine}>查看应对步骤</span>
@@ -114,13 +108,7 @@ export function EmergencyHelpPage() {
         ))}
       </div>
       <div className={styles.privacy}>
-        <img
-          src="/assets/home/emergency/privacy_shield-1x.avif"
-          srcSet="/assets/home/emergency/privacy_shield-2x.avif 2x, /assets/home/emergency/privacy_shield-3x.avif 3x"
-          alt=""
-          width={36}
-          height={36}
-        />
+        <img {...pictureSet('/assets/home/emergency/privacy_shield')} alt="" width={36} height={36} />
         <span>求助信息将严格保密，仅同步给督导和支持团队</span>
       </div>
     </EmergencyScaffold>
@@ -152,13 +140,7 @@ export function EmergencyScenarioPage({ scenario }: { scenario: EmergencyScenari
       }
     >
       <div className={styles.hero} style={tone}>
-        <img
-          src={`${scenario.picture}-1x.avif`}
-          srcSet={`${scenario.picture}-2x.avif 2x, ${scenario.picture}-3x.avif 3x`}
-          alt=""
-          width={52}
-          height={52}
-        />
+        <img {...pictureSet(scenario.picture)} alt="" width={52} height={52} />
         <span className={styles.scenarioTexts}>
           <span className={styles.heroTitle}>{scenario.title}</span>
           <span className={styles.heroSubtitle}>{scenario.subtitle}</span>
@@ -178,13 +160,7 @@ export function EmergencyScenarioPage({ scenario }: { scenario: EmergencyScenari
         ))}
       </div>
       <div className={styles.notice}>
-        <img
-          src="/assets/home/emergency/detail_notice-1x.avif"
-          srcSet="/assets/home/emergency/detail_notice-2x.avif 2x, /assets/home/emergency/detail_notice-3x.avif 3x"
-          alt=""
-          width={36}
-          height={36}
-        />
+        <img {...pictureSet('/assets/home/emergency/detail_notice')} alt="" width={36} height={36} />
         <span className={styles.noticeText}>{scenario.notice}</span>
       </div>
     </EmergencyScaffold>

@@ -16,7 +16,8 @@ export type GoalIconKind =
   | 'refresh'
   | 'student'
   | 'back'
-  | 'check';
+  | 'check'
+  | 'pin';
 
 const FlagIcon = (p: IconProps) => (
   <IconFrame {...p}>
@@ -56,6 +57,13 @@ const StudentIcon = (p: IconProps) => (
   </IconFrame>
 );
 
+const PinIcon = (p: IconProps) => (
+  <IconFrame {...p}>
+    <path d="M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11z" {...line} strokeWidth={1.8} />
+    <circle cx="12" cy="10" r="2.4" {...line} strokeWidth={1.8} />
+  </IconFrame>
+);
+
 const drawings: Record<GoalIconKind, (p: IconProps) => ReactNode> = {
   calendar: CalendarIcon,
   flag: FlagIcon,
@@ -69,6 +77,7 @@ const drawings: Record<GoalIconKind, (p: IconProps) => ReactNode> = {
   student: StudentIcon,
   back: ArrowBackIcon,
   check: CheckIcon,
+  pin: PinIcon,
 };
 
 /** An icon of the goal pages: `size` px (22 unless given), in `color` or the surrounding text colour. */

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { textForm } from '../../core/json';
 import { AppDialogTitle } from '../../shared/app_dialog';
 import { AppSheet } from '../../shared/app_sheet';
+import { LabelledButton } from '../../shared/labelled_button';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { GoalIcon } from './goal_icons';
 import { type GoalDraft, goalMatches, periodText, type StudentDraft } from './goal_record_models';
@@ -64,15 +65,9 @@ export function GoalPickerSheet({ row, day }: { row: StudentDraft; day: string }
             {allChosen ? '取消全选' : '全选'}
           </button>
         )}
-        <button
-          type="button"
-          className={styles.promptClose}
-          aria-label="关闭"
-          title="关闭"
-          onClick={() => navigator.pop()}
-        >
+        <LabelledButton className={styles.promptClose} label="关闭" onClick={() => navigator.pop()}>
           <GoalIcon kind="close" size={22} />
-        </button>
+        </LabelledButton>
       </div>
       <p className={styles.sheetLine}>
         {row.studentName} · {day}

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { JsonMap } from '../../core/json';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { CloudOffIcon } from '../../shared/icons';
-import { Spinner } from '../../shared/spinner';
+import { PageLoading } from '../../shared/page_frame';
 import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import {
@@ -38,9 +38,7 @@ export function ShadowGoalPlanDetailPage({ planId, goalIds, reviewRoundId }: Sha
     <div className={styles.page} data-testid="goal-plan-detail">
       <AppNavBar title="目标计划详情" color="var(--warm-ink)" />
       {state.loading ? (
-        <div className={styles.center}>
-          <Spinner size={26} thickness={2.5} tone="accent" label="正在加载" />
-        </div>
+        <PageLoading className={styles.center} size={26} thickness={2.5} label="正在加载" />
       ) : state.plan ? (
         <PlanBody plan={state.plan} goalIds={goalIds} />
       ) : (

@@ -3,8 +3,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { textForm } from '../../core/json';
 import { showCustomDatePicker } from '../../shared/custom_date_picker';
+import { LabelledButton } from '../../shared/labelled_button';
 import type { AppNavigator } from '../../shared/navigation/navigator';
 import { useNavigator, usePopGuard } from '../../shared/navigation/navigator_hooks';
+import { PageLoading } from '../../shared/page_frame';
 import { onRootFontChange, rootFontPx } from '../../shared/root_font';
 import { Spinner } from '../../shared/spinner';
 import { studentAvatarImage } from '../../shared/student_avatar';
@@ -276,16 +278,14 @@ function StudentCard({
           </span>
         </button>
         {!pickOwnLine && pick}
-        <button
-          type="button"
+        <LabelledButton
           className={row.expanded ? styles.expandOpen : styles.expand}
-          aria-label={row.expanded ? '收起记录' : '展开记录'}
-          title={row.expanded ? '收起记录' : '展开记录'}
+          label={row.expanded ? '收起记录' : '展开记录'}
           disabled={busy || !row.hasDetails}
           onClick={() => void controller.expand(row)}
         >
           <GoalIcon kind="down" size={22} />
-        </button>
+        </LabelledButton>
       </div>
       {pickOwnLine && pick && <div className={styles.pickLine}>{pick}</div>}
       {row.readOnly && row.hasDetails && (
@@ -368,42 +368,36 @@ function DateControls({
   return (
     <>
       <div className={styles.navigator}>
-        <button
-          type="button"
+        <LabelledButton
           className={styles.navButton}
-          aria-label="上一周"
-          title="上一周"
+          label="上一周"
           disabled={!canBack}
           onClick={() => void controller.shiftWeek(-1)}
         >
           <GoalIcon kind="chevronLeft" size={26} />
-        </button>
+        </LabelledButton>
         <button type="button" className={styles.navCentre} disabled={state.busy} onClick={() => void pick()}>
           <span>
             {selected.getFullYear()}年{selected.getMonth() + 1}月
           </span>
           <span className={styles.relative}>{relativeLabel(selected, today)}</span>
         </button>
-        <button
-          type="button"
+        <LabelledButton
           className={styles.navButton}
-          aria-label="打开日历"
-          title="打开日历"
+          label="打开日历"
           disabled={state.busy}
           onClick={() => void pick()}
         >
           <GoalIcon kind="calendar" size={26} />
-        </button>
-        <button
-          type="button"
+        </LabelledButton>
+        <LabelledButton
           className={styles.navButton}
-          aria-label="下一周"
-          title="下一周"
+          label="下一周"
           disabled={!canForward}
           onClick={() => void controller.shiftWeek(1)}
         >
           <GoalIcon kind="chevron" size={26} />
-        </button>
+        </LabelledButton>
       </div>
       <div className={styles.strip}>
         {Array.from({ length: 7 }, (_, i) => {
@@ -466,12 +460,7 @@ export function ShadowGoalWorkspaceC(props: ShadowGoalWorkspaceProps) {
   const students = state.loading ? 0 : new Set(state.rows.map((r) => r.studentId)).size;
 
   const body = () => {
-    if (state.loading)
-      return (
-        <div className={styles.center}>
-          <Spinner size={28} thickness={3} tone="accent" label="正在加载" />
-        </div>
-      );
+    if (state.loading) return <PageLoading className={styles.center} size={28} label="正在加载" />;
     if (state.error !== undefined)
       return (
         <div className={styles.errorView}>
@@ -518,7 +507,7 @@ export function ShadowGoalWorkspaceC(props: ShadowGoalWorkspaceProps) {
           {studentId !== undefined && (
             <button
               type="button"
-              className={styles.allStudents}
+              className={`${styles.textButton} ${styles.allStudents}`}
               disabled={state.busy}
               onClick={() => void controller.openAllStudents()}
             >

@@ -1,5 +1,6 @@
 // The prompt shown before today's goals can be chosen or submitted without a check-in.
 import { AppDialog } from '../../shared/app_dialog';
+import { LabelledButton } from '../../shared/labelled_button';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { GoalIcon } from './goal_icons';
 import styles from './shadow_goal_workspace_page.module.css';
@@ -12,18 +13,7 @@ export function TodayCheckInPrompt() {
       className={styles.prompt}
       icon={
         <span className={styles.promptBadge} aria-hidden="true">
-          <svg
-            viewBox="0 0 24 24"
-            width="26"
-            height="26"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="1.8"
-            aria-hidden="true"
-          >
-            <path d="M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11z" strokeLinejoin="round" />
-            <circle cx="12" cy="10" r="2.4" />
-          </svg>
+          <GoalIcon kind="pin" size={26} />
         </span>
       }
       title="先完成今日签到"
@@ -33,15 +23,9 @@ export function TodayCheckInPrompt() {
         { label: '去签到', result: true },
       ]}
     >
-      <button
-        type="button"
-        className={styles.promptClose}
-        aria-label="关闭"
-        title="关闭"
-        onClick={() => navigator.pop(false)}
-      >
+      <LabelledButton className={styles.promptClose} label="关闭" onClick={() => navigator.pop(false)}>
         <GoalIcon kind="close" size={22} />
-      </button>
+      </LabelledButton>
     </AppDialog>
   );
 }
