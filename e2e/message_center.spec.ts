@@ -93,6 +93,31 @@ test('a notice box pages, filters unread, marks read and routes an opened notice
   await expect(page.locator('[data-route="/goal-workspace"]')).toBeVisible();
 });
 
+test('a notice box offers a retry when its page fails, more while pages remain, and says when none is unread', async ({
+  page,
+}) => {
+  await openCentre(page);
+  await page.route('**/api/v1/message-center/messages/page', (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"消息服务维护中"}' }),
+  );
+  await centre(page).getByTestId('reminderRow-业务提醒').click();
+  const retry = box(page).getByRole('button', { name: '加载失败，点击重试' });
+  await expect(retry).toBeVisible();
+  await page.unroute('**/api/v1/message-center/messages/page');
+  await retry.click();
+  await expect(box(page).locator('[data-testid^="notice-"]')).toHaveCount(20);
+  await expect(box(page).getByRole('button', { name: '加载更多' })).toHaveCount(1);
+
+  await box(page).getByRole('button', { name: '返回' }).click();
+  await centre(page).getByRole('button', { name: '全部已读' }).click();
+  await expect(centre(page).getByTestId('reminderRow-业务提醒')).toHaveText(/^业务提醒\D*$/);
+  await centre(page).getByTestId('reminderRow-业务提醒').click();
+  await box(page).getByRole('button', { name: '未读 0' }).click();
+  await expect(box(page).getByText('暂无未读消息')).toBeVisible();
+  await box(page).getByRole('button', { name: '全部 46' }).click();
+  await expect(box(page).getByText('暂无未读消息')).toHaveCount(0);
+});
+
 test('the supervisor chat: send a text, the reply arrives over the socket, markup stays text', async ({
   page,
   shot,

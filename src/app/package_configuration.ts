@@ -2,6 +2,7 @@
 // through its own configuration call.
 import { B2CReports } from '@lumaro/b2c_reports/config';
 import { KnowledgeBaseConfig, KnowledgeBaseTheme } from '@lumaro/knowledge_base/config';
+import type { PackageKit } from '@lumaro/package_controller';
 import {
   clearChatDeviceData,
   TavixMessageCenter,
@@ -22,13 +23,33 @@ import { AppDialog, AppDialogTitle } from '../shared/app_dialog';
 import { AppNavBar } from '../shared/app_nav_bar';
 import { AppSheet } from '../shared/app_sheet';
 import { AppToast } from '../shared/app_toast';
+import buttons from '../shared/filled_button.module.css';
+import iconFrame from '../shared/icon_frame.module.css';
 import { useKeyboardInset } from '../shared/keyboard_inset';
+import pageFrame from '../shared/page_frame.module.css';
 import { PullToRefresh } from '../shared/pull_to_refresh';
+import row from '../shared/row.module.css';
+import spinner from '../shared/spinner.module.css';
 import { registerSupervisorChat } from '../shared/supervisor_chat';
+import text from '../shared/text.module.css';
 import { useB2CReportBackGuard, useB2CReportPages } from './b2c_report_host';
 import { useKnowledgeBaseBackGuard, useKnowledgeBasePages } from './knowledge_base_host';
 import { useMessageCenterBackGuard, useMessageCenterPages } from './message_center_host';
 import { openSupervisorChat, supervisorChatErrorText } from './supervisor_chat';
+
+/** The kit classes package views put beside their own. */
+const packageKit: PackageKit = {
+  page: pageFrame.page,
+  center: pageFrame.center,
+  iconButton: buttons.iconButton,
+  ellipsis: text.ellipsis,
+  clamp3: text.clamp3,
+  clamp2: text.clamp2,
+  spinner: `${spinner.spinner} ${spinner.rotating}`,
+  spreadRow: row.spreadRow,
+  playOverlay: iconFrame.playOverlay,
+  iconTile: iconFrame.iconTile,
+};
 
 /** The page chrome the packages draw: the bar, and the frames of their dialogs and sheets. */
 export const packageChrome = {
@@ -68,7 +89,7 @@ export function configureShadowMessageCenter(): void {
     accountOf: tokenAccount,
     mediaOrigins: chatMediaOrigins,
     keptEdits: { keep: keepOnSessionEnd, take: takeKeptEdit },
-    chrome: { ...packageChrome, PullToRefresh },
+    chrome: { ...packageChrome, PullToRefresh, kit: packageKit },
     usePages: useMessageCenterPages,
     useBackGuard: useMessageCenterBackGuard,
   });
@@ -90,7 +111,7 @@ export function configurePackages(): void {
 export function configureShadowB2CReports(): void {
   B2CReports.configure({
     notice: { show: notice, dismiss: () => AppToast.dismiss() },
-    chrome: { ...packageChrome, PullToRefresh },
+    chrome: { ...packageChrome, PullToRefresh, kit: packageKit },
     usePages: useB2CReportPages,
     useBackGuard: useB2CReportBackGuard,
   });
@@ -132,7 +153,7 @@ export function configureShadowKnowledgeBase(): void {
         );
       }),
     pickImage: () => imagePicker().pickImage('gallery'),
-    chrome: { ...packageChrome, PullToRefresh },
+    chrome: { ...packageChrome, PullToRefresh, kit: packageKit },
     usePages: useKnowledgeBasePages,
     useBackGuard: useKnowledgeBaseBackGuard,
     useKeyboardInset,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Arbitrary replies, prototype keys and very deep values through every reader and every client.
 
+import type { PackageKit } from '@lumaro/package_controller';
 import { addDays, format } from 'date-fns';
 import fc from 'fast-check';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -902,6 +903,7 @@ beforeAll(() => {
       Dialog: () => null,
       DialogTitle: () => null,
       Sheet: () => null,
+      kit: new Proxy({} as PackageKit, { get: () => '' }),
     },
     usePages: () => ({ open: async () => undefined, show: async () => undefined, close: () => {} }),
     useBackGuard: () => {},

@@ -23,6 +23,8 @@ import {
   ReportButton,
   ReportDetailScaffold,
   ReportDialog,
+  type ReportDialogProps,
+  ReportIconButton,
   ReportIdentity,
   ReportSection,
   ReportSheet,
@@ -37,60 +39,50 @@ export type B2CReportDetailPageProps = B2CReportDetailArguments;
 
 /** The detail page's dialogs, shown on the host's stack. */
 function detailDialogs(pages: B2CReportPages) {
+  const show = <T,>(dialog: Omit<ReportDialogProps<T>, 'close'>, barrierDismissible: boolean) =>
+    pages.show<T>('dialog', (close) => <ReportDialog<T> {...dialog} close={close} />, { barrierDismissible });
   return {
     confirm: async (title: string, message: string) =>
-      (await pages.show<boolean>(
-        'dialog',
-        (close) => (
-          <ReportDialog
-            title={title}
-            content={<p className={kit.plain}>{message}</p>}
-            actions={[
-              { label: '取消', value: false },
-              { label: '确认', value: true, filled: true },
-            ]}
-            close={close}
-          />
-        ),
-        { barrierDismissible: true },
+      (await show(
+        {
+          title,
+          content: <p className={kit.plain}>{message}</p>,
+          actions: [
+            { label: '取消', value: false },
+            { label: '确认', value: true, filled: true },
+          ],
+        },
+        true,
       )) === true,
     confirmClosure: async (closure: JsonObject) =>
-      (await pages.show<boolean>(
-        'dialog',
-        (close) => (
-          <ReportDialog
-            title="提交月报并确认结案"
-            testId="closure-dialog"
-            content={
-              <div className={styles.closureBox}>
-                <MonthlyGoalClosure closure={closure} approved={false} />
-              </div>
-            }
-            actions={[
-              { label: '返回检查', value: false },
-              { label: '确认提交', value: true, filled: true },
-            ]}
-            close={close}
-          />
-        ),
-        { barrierDismissible: false },
+      (await show(
+        {
+          title: '提交月报并确认结案',
+          testId: 'closure-dialog',
+          content: (
+            <div className={styles.closureBox}>
+              <MonthlyGoalClosure closure={closure} approved={false} />
+            </div>
+          ),
+          actions: [
+            { label: '返回检查', value: false },
+            { label: '确认提交', value: true, filled: true },
+          ],
+        },
+        false,
       )) === true,
     askLeave: () =>
-      pages.show<LeaveAnswer>(
-        'dialog',
-        (close) => (
-          <ReportDialog<LeaveAnswer>
-            title="有未保存的修改"
-            testId="leave-dialog"
-            actions={[
-              { label: '继续编辑', value: 'cancel' },
-              { label: '放弃修改', value: 'discard' },
-              { label: '保存并返回', value: 'save', filled: true },
-            ]}
-            close={close}
-          />
-        ),
-        { barrierDismissible: true },
+      show<LeaveAnswer>(
+        {
+          title: '有未保存的修改',
+          testId: 'leave-dialog',
+          actions: [
+            { label: '继续编辑', value: 'cancel' },
+            { label: '放弃修改', value: 'discard' },
+            { label: '保存并返回', value: 'save', filled: true },
+          ],
+        },
+        true,
       ),
   };
 }
@@ -218,6 +210,16 @@ export function B2CReportDetailPage(props: B2CReportDetailPageProps) {
   const notes = itemsOf(snapshot.notes);
   const showSync = report !== undefined && !state.isNew && !daily && editable;
   const [summaryTitle, summaryIcon] = summaryTitles[kind] ?? summaryTitles.weekly;
+  const editors: {
+    field: 'summary' | 'nextPlan';
+    title: string;
+    icon: string;
+    onChange: (text: string) => void;
+  }[] = [{ field: 'summary', title: summaryTitle, icon: summaryIcon, onChange: controller.editSummary }];
+  if (!daily) {
+    const title = kind === 'monthly' ? '下月方向' : '下周重点';
+    editors.push({ field: 'nextPlan', title, icon: 'target', onChange: controller.editNextPlan });
+  }
 
   const appBar = (
     <NavBar
@@ -227,16 +229,13 @@ export function B2CReportDetailPage(props: B2CReportDetailPageProps) {
       trailingWidth={56}
       trailing={
         showSync ? (
-          <button
-            type="button"
-            className={kit.iconButton}
-            aria-label="同步最新数据"
-            title="同步最新数据"
+          <ReportIconButton
+            label="同步最新数据"
+            icon="sync"
+            size={22}
             disabled={state.busy}
             onClick={() => void controller.refresh()}
-          >
-            <ReportLineIcon name="sync" size={22} />
-          </button>
+          />
         ) : undefined
       }
     />
@@ -312,26 +311,11 @@ export function B2CReportDetailPage(props: B2CReportDetailPageProps) {
               ))}
             </ReportSection>
           )}
-          <ReportSection title={summaryTitle} icon={summaryIcon}>
-            <Editor
-              state={state}
-              editable={editable}
-              daily={daily}
-              field="summary"
-              onChange={controller.editSummary}
-            />
-          </ReportSection>
-          {!daily && (
-            <ReportSection title={kind === 'monthly' ? '下月方向' : '下周重点'} icon="target">
-              <Editor
-                state={state}
-                editable={editable}
-                daily={daily}
-                field="nextPlan"
-                onChange={controller.editNextPlan}
-              />
+          {editors.map(({ field, title, icon, onChange }) => (
+            <ReportSection key={field} title={title} icon={icon}>
+              <Editor state={state} editable={editable} daily={daily} field={field} onChange={onChange} />
             </ReportSection>
-          )}
+          ))}
           {reviews.length > 0 && (
             <ReviewHistoryLink
               count={reviews.length}

@@ -1,5 +1,13 @@
-import type { PackageOverlayFrames, PackageOverlayOptions } from '@lumaro/package_controller';
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import {
+  PackageHostSlot,
+  type PackageKit,
+  type PackageNavBarProps,
+  type PackageOverlayFrames,
+  type PackageOverlayOptions,
+  type PackageOverlays,
+  type PackagePullToRefreshProps,
+} from '@lumaro/package_controller';
+import type { ComponentType } from 'react';
 import type { B2CReportOpenGoalRecords, B2CReportRequest, JsonObject } from './b2c_reports';
 
 /** The host's notice: `show` a short text, `dismiss` the current one. */
@@ -8,22 +16,9 @@ export interface B2CReportNoticeScope {
   dismiss: () => void;
 }
 
-/** The host's top bar: a back control and the centred title. */
-export interface B2CReportsNavBarProps {
-  title: string;
-  onBack?: () => void;
-  showBack?: boolean;
-  trailing?: ReactElement;
-  trailingWidth?: number;
-  color?: string;
-}
+export type B2CReportsNavBarProps = PackageNavBarProps;
 
-/** The host's pull-to-refresh column. */
-export interface B2CReportsPullToRefreshProps {
-  onRefresh: () => Promise<void>;
-  children: ReactNode;
-  className?: string;
-}
+export type B2CReportsPullToRefreshProps = PackagePullToRefreshProps;
 
 /** What opens the report editor (the host pushes it as a page and settles with its result). */
 export interface B2CReportDetailArguments {
@@ -45,15 +40,9 @@ export interface B2CReportDetailArguments {
 export type B2CReportOverlayOptions = PackageOverlayOptions;
 
 /** The host's page stack as the package's views use it. */
-export interface B2CReportPages {
+export interface B2CReportPages extends PackageOverlays {
   /** Opens the report editor; settles with true when it was submitted. */
   openReport(args: B2CReportDetailArguments): Promise<boolean | undefined>;
-  /** A dialog or bottom sheet above the current page; `build` gets the function that closes it with a value. */
-  show<T>(
-    kind: 'dialog' | 'sheet',
-    build: (close: (value?: T) => void) => ReactElement,
-    options?: B2CReportOverlayOptions,
-  ): Promise<T | undefined>;
   /** Closes the page that renders the view, with a result. */
   close(result?: unknown): void;
 }
@@ -66,6 +55,7 @@ export interface B2CReportsHost {
     NavBar: ComponentType<B2CReportsNavBarProps>;
     /** A scrolling column refreshed by a pull from its top; the indicator stays until `onRefresh` settles. */
     PullToRefresh: ComponentType<B2CReportsPullToRefreshProps>;
+    kit: PackageKit;
   };
   /** Hook: the host's page stack for the view that calls it. */
   usePages: () => B2CReportPages;
@@ -76,31 +66,18 @@ export interface B2CReportsHost {
 /** Use of the package's pages before B2CReports.configure. */
 export class B2CReportsConfigError extends Error {
   override readonly name = 'B2CReportsConfigError';
+}
 
-  constructor() {
-    super('请先调用 B2CReports.configure 完成报告配置');
+class B2CReportsConfiguration extends PackageHostSlot<B2CReportsHost> {
+  /** The configured notice functions (the scope the host placed above the pages), or none. */
+  get noticeScope(): B2CReportNoticeScope | undefined {
+    return this.current?.notice;
   }
 }
 
-let host: B2CReportsHost | undefined;
-
-export const B2CReports = {
-  /** Stores the host's notice, chrome and page stack; a later call replaces them. */
-  configure(value: B2CReportsHost): void {
-    host = value;
-  },
-
-  /** The configured host; fails before the first configure. */
-  get host(): B2CReportsHost {
-    if (!host) throw new B2CReportsConfigError();
-    return host;
-  },
-
-  /** The configured notice functions (the scope the host placed above the pages), or none. */
-  get noticeScope(): B2CReportNoticeScope | undefined {
-    return host?.notice;
-  },
-};
+export const B2CReports = new B2CReportsConfiguration(
+  () => new B2CReportsConfigError('请先调用 B2CReports.configure 完成报告配置'),
+);
 
 /** The notice scope the host configured above every page: `of()` finds it, or nothing before configure. */
 export const B2CReportNoticeScope = {

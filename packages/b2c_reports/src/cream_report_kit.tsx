@@ -207,6 +207,30 @@ export function ReportButton({ variant, className, ...rest }: ButtonProps) {
   );
 }
 
+/** A round 44 icon button named by its label, which is also its tooltip. */
+export function ReportIconButton({
+  label,
+  icon,
+  size,
+  ...rest
+}: Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'className' | 'title'> & {
+  label: string;
+  icon: string;
+  size: number;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${B2CReports.host.chrome.kit.iconButton} ${styles.iconButton}`}
+      aria-label={label}
+      title={label}
+      {...rest}
+    >
+      <ReportLineIcon name={icon} size={size} />
+    </button>
+  );
+}
+
 /** The page frame under the report theme: bar, scrolling body, and the bottom bar once there is one. */
 export function ReportDetailScaffold({
   appBar,
@@ -220,7 +244,7 @@ export function ReportDetailScaffold({
   bodyRef?: Ref<HTMLDivElement>;
 }) {
   return (
-    <div className={`${styles.theme} ${styles.scaffold}`}>
+    <div className={`${B2CReports.host.chrome.kit.page} ${styles.theme} ${styles.scaffold}`}>
       <div className={styles.appBar}>{appBar}</div>
       <div className={styles.body} ref={bodyRef}>
         {body}
@@ -244,20 +268,16 @@ export interface DialogAction<T> {
   filled?: boolean;
 }
 
-/** The report dialog: a title, optional scrolling content and the buttons, each closing with its value. */
-export function ReportDialog<T>({
-  title,
-  content,
-  actions,
-  close,
-  testId,
-}: {
+export interface ReportDialogProps<T> {
   title: string;
   content?: ReactNode;
   actions: readonly DialogAction<T>[];
   close: (value?: T) => void;
   testId?: string;
-}) {
+}
+
+/** The report dialog: a title, optional scrolling content and the buttons, each closing with its value. */
+export function ReportDialog<T>({ title, content, actions, close, testId }: ReportDialogProps<T>) {
   const { Dialog } = B2CReports.host.chrome;
   return (
     <Dialog title={title} className={`${styles.theme} ${styles.dialog}`} testId={testId}>
@@ -342,11 +362,7 @@ export function ReportSheet({
   return (
     <Sheet
       title={title}
-      trailing={
-        <button type="button" className={styles.iconButton} aria-label="关闭" title="关闭" onClick={onClose}>
-          <ReportLineIcon name="close" size={20} />
-        </button>
-      }
+      trailing={<ReportIconButton label="关闭" icon="close" size={20} onClick={onClose} />}
       dragToClose
       className={`${styles.theme} ${styles.sheet} ${sheetHeights[maxShare]}`}
       contentClassName={styles.sheetBody}

@@ -13,8 +13,16 @@ import {
   statusLabel,
   textOf,
 } from './b2c_reports';
-import type { B2CReportsPullToRefreshProps } from './b2c_reports_config';
-import { kit, ProgressBar, ReportButton, StudentAvatar, scaledAtMost, useWidth } from './cream_report_kit';
+import { B2CReports, type B2CReportsPullToRefreshProps } from './b2c_reports_config';
+import {
+  kit,
+  ProgressBar,
+  ReportButton,
+  ReportIconButton,
+  StudentAvatar,
+  scaledAtMost,
+  useWidth,
+} from './cream_report_kit';
 import styles from './cream_reports.module.css';
 import { ReportLineIcon } from './report_icons';
 
@@ -85,7 +93,7 @@ function Stats({ snapshot, compact }: { snapshot: JsonObject; compact: boolean }
       {figures.map((f) => (
         <div key={f.label} className={styles.stat}>
           <span className={styles.statValue}>{f.value}</span>
-          <span className={styles.statLabel}>{f.label}</span>
+          <span className={`${B2CReports.host.chrome.kit.ellipsis} ${styles.statLabel}`}>{f.label}</span>
         </div>
       ))}
     </div>
@@ -139,7 +147,11 @@ function EntryCard({
             onClick={() => onPeriodDailies(entry)}
             data-testid="period-dailies"
           >
-            <span className={line.available && !line.empty ? styles.dark : styles.grey}>{line.text}</span>
+            <span
+              className={`${B2CReports.host.chrome.kit.ellipsis} ${line.available && !line.empty ? styles.dark : styles.grey}`}
+            >
+              {line.text}
+            </span>
             {line.available && (
               <span className={styles.go}>
                 {line.empty ? '去写日报' : '查看'}
@@ -171,7 +183,7 @@ function EntryCard({
 export function CreamReportsView(props: CreamReportsViewProps) {
   const { kind, entries, loading, opening, error, past, more, PullToRefresh } = props;
   return (
-    <div className={`${kit.theme} ${styles.page}`}>
+    <div className={`${B2CReports.host.chrome.kit.page} ${kit.theme} ${styles.page}`}>
       <PullToRefresh onRefresh={props.onRetry} className={styles.scroll}>
         <div className={styles.inner}>
           {props.header}
@@ -191,16 +203,13 @@ export function CreamReportsView(props: CreamReportsViewProps) {
             ))}
           </div>
           <div className={styles.periodBar}>
-            <button
-              type="button"
-              className={kit.iconButton}
-              aria-label="上一周期"
-              title="上一周期"
+            <ReportIconButton
+              label="上一周期"
+              icon="chevronLeft"
+              size={20}
               disabled={loading}
               onClick={props.onPrevious}
-            >
-              <ReportLineIcon name="chevronLeft" size={20} />
-            </button>
+            />
             <span className={styles.period} data-testid="report-period">
               {props.periodLabel}
             </span>
@@ -209,16 +218,13 @@ export function CreamReportsView(props: CreamReportsViewProps) {
                 {currentLabels[kind]}
               </ReportButton>
             )}
-            <button
-              type="button"
-              className={kit.iconButton}
-              aria-label="下一周期"
-              title="下一周期"
+            <ReportIconButton
+              label="下一周期"
+              icon="chevron"
+              size={20}
               disabled={loading || !past}
               onClick={props.onNext}
-            >
-              <ReportLineIcon name="chevron" size={20} />
-            </button>
+            />
           </div>
           <div className={styles.progressSlot}>{(loading || opening) && <ProgressBar />}</div>
           {error !== undefined ? (

@@ -1,4 +1,5 @@
 // The package's own line icons: outlines on a 24-unit square, stroked 1.6 wide with round caps and joins.
+import { PackageIconFrame } from '@lumaro/package_controller';
 import { memo, type ReactNode } from 'react';
 
 const sheet = <rect x="4" y="3" width="16" height="18" rx="2" />;
@@ -89,21 +90,8 @@ export const ReportLineIcon = memo(function ReportLineIcon({
 }) {
   const glyph = Object.hasOwn(glyphs, name) ? glyphs[name] : note;
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={1.6}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      style={{ flex: 'none' }}
-      data-icon={name}
-    >
+    <PackageIconFrame size={size} stroke={color} strokeWidth={1.6} style={{ flex: 'none' }} data-icon={name}>
       {glyph}
-    </svg>
+    </PackageIconFrame>
   );
 });

@@ -111,15 +111,14 @@ function Distribution({
   );
 }
 
-export function WeeklyReportVisuals({
-  records,
-  first,
-  last,
-}: {
+/** The records of a report and the first and last day of its period. */
+interface PeriodRecords {
   records: readonly JsonObject[];
   first: Date;
   last: Date;
-}) {
+}
+
+export function WeeklyReportVisuals({ records, first, last }: PeriodRecords) {
   const [selected, setSelected] = useState(0);
   const distribution = useRef<HTMLElement>(null);
   const week = recordsWithin(records, first, last);
@@ -221,15 +220,7 @@ export function WeeklyReportVisuals({
   );
 }
 
-export function MonthlyReportVisuals({
-  records,
-  first,
-  last,
-}: {
-  records: readonly JsonObject[];
-  first: Date;
-  last: Date;
-}) {
+export function MonthlyReportVisuals({ records, first, last }: PeriodRecords) {
   const month = recordsWithin(records, first, last);
   const weeks = weeksOfMonth(first, last);
   const groups = groupTargets(month);
@@ -298,12 +289,7 @@ export function MonthlyTargetTrend({
   records,
   first,
   last,
-}: {
-  targetKey: string;
-  records: readonly JsonObject[];
-  first: Date;
-  last: Date;
-}) {
+}: PeriodRecords & { targetKey: string }) {
   const [selected, setSelected] = useState<number | undefined>(undefined);
   const [ref, width] = useWidth<HTMLDivElement>();
   const days = dayCount(first, last);

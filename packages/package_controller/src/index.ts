@@ -8,15 +8,14 @@ import {
   useMemo,
   useSyncExternalStore,
 } from 'react';
+import { ControllerLifetime } from './controller_lifetime';
 
-export abstract class PackageController<S> {
+export abstract class PackageController<S> extends ControllerLifetime {
   private current: S;
   private listeners = new Set<() => void>();
-  private disposed = false;
-  private started = false;
-  private generation = 0;
 
   constructor(initial: S) {
+    super();
     this.current = initial;
   }
 
@@ -31,22 +30,6 @@ export abstract class PackageController<S> {
 
   readonly getSnapshot = (): S => this.current;
 
-  /** False once the page is gone; every step after an await checks it. */
-  get mounted(): boolean {
-    return !this.disposed;
-  }
-
-  /** Starts a load: from now on the results of every older load are stale. */
-  protected begin(): number {
-    this.generation += 1;
-    return this.generation;
-  }
-
-  /** True while the view is mounted and no load has begun since the one that took `token`. */
-  protected isCurrent(token: number): boolean {
-    return !this.disposed && token === this.generation;
-  }
-
   /**
    * Runs `task` after the browser has painted the frame under way (a frame callback, then a zero timer), if
    * the view is still mounted then: what a tap or a rebuild shows is drawn before its loads start.
@@ -54,7 +37,7 @@ export abstract class PackageController<S> {
   protected afterPaint(task: () => void): void {
     const run = () =>
       setTimeout(() => {
-        if (!this.disposed) task();
+        if (this.mounted) task();
       }, 0);
     const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
     if (hidden || typeof requestAnimationFrame !== 'function') run();
@@ -62,27 +45,10 @@ export abstract class PackageController<S> {
   }
 
   protected update(patch: Partial<S>): void {
-    if (this.disposed) return;
+    if (!this.mounted) return;
     this.current = { ...this.current, ...patch };
     for (const listener of [...this.listeners]) listener();
   }
-
-  /** Binds the controller to its mounted view; the returned function releases it. */
-  attach(): () => void {
-    this.disposed = false;
-    if (!this.started) {
-      this.started = true;
-      this.onFirstAttach();
-    }
-    return () => this.dispose();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  /** Runs once, on the first attach only (the initial load). */
-  protected onFirstAttach(): void {}
 }
 
 type StateOf<C> = C extends PackageController<infer S> ? S : never;
@@ -145,10 +111,16 @@ export function usePackageController<C extends PackageController<any>>(
   return [controller, state as StateOf<C>];
 }
 
+export { ControllerLifetime } from './controller_lifetime';
+export type { PackageNavBarProps, PackagePullToRefreshProps } from './host_chrome';
+export type { PackageKit } from './host_kit';
+export { PackageHostSlot } from './host_slot';
+export { PackageIconFrame } from './icon_frame';
 export type {
   PackageDialogFrameProps,
   PackageOverlayFrames,
   PackageOverlayOptions,
+  PackageOverlays,
   PackageSheetFrameProps,
 } from './overlay_frames';
 export { recordOf } from './record';

@@ -2,7 +2,7 @@
 // modal (focus kept inside and given back, Escape and the barrier where the options allow it); the frames draw
 // the card and the panel. A package's own look is a class that sets the frames' --app-dialog-* / --app-sheet-*
 // variables, so the package keeps its colours and draws no box, barrier or handle of its own.
-import type { ComponentType, HTMLAttributes, ReactNode } from 'react';
+import type { ComponentType, HTMLAttributes, ReactElement, ReactNode } from 'react';
 
 export interface PackageDialogFrameProps {
   /** The visible title; it names the dialog. */
@@ -19,12 +19,13 @@ export interface PackageSheetFrameProps {
   title?: ReactNode;
   /** The sheet's name when it shows no title. */
   label?: string;
-  /** Drawn at the end of the title row (a close button). */
+  /** Drawn at the end of the title row (a reset or close button). */
   trailing?: ReactNode;
   /** Shows the handle; a downward drag of it closes the sheet without a value. */
   dragToClose?: boolean;
+  /** The sheet's own look: a class setting the --app-sheet-* variables, or any rule of its panel. */
   className?: string;
-  /** Class of the content below the handle (its padding). */
+  /** Class of the content below the title row (its padding). */
   contentClassName?: string;
   testId?: string;
   children?: ReactNode;
@@ -47,4 +48,14 @@ export interface PackageOverlayOptions {
   barrierLabel?: string;
   /** A dialog that covers the whole screen (a photo viewer), without the dialog's padding or entrance. */
   fullScreen?: boolean;
+}
+
+/** The host's stack as a package's views show their dialogs and sheets on it. */
+export interface PackageOverlays {
+  /** A dialog or bottom sheet above the current page; `build` gets the function that closes it with a value. */
+  show<T>(
+    kind: 'dialog' | 'sheet',
+    build: (close: (value?: T) => void) => ReactElement,
+    options?: PackageOverlayOptions,
+  ): Promise<T | undefined>;
 }

@@ -1,4 +1,5 @@
 // The package's line icons, drawn in currentColor on a 24 × 24 grid.
+import { PackageIconFrame } from '@lumaro/package_controller';
 import type { CSSProperties, ReactNode } from 'react';
 
 export interface IconProps {
@@ -15,22 +16,16 @@ function Svg({
   children,
 }: IconProps & { filled?: boolean; children: ReactNode }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
+    <PackageIconFrame
+      size={size}
       fill={filled ? 'currentColor' : 'none'}
       stroke={filled ? 'none' : 'currentColor'}
       strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
       className={className}
       style={{ flex: 'none', display: 'block', ...style }}
     >
       {children}
-    </svg>
+    </PackageIconFrame>
   );
 }
 

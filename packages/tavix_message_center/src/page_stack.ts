@@ -1,7 +1,6 @@
 // The host's page stack as the package's views reach it: the package's pages as routes of the host, dialogs and
 // sheets as entries of the same stack, and closing the calling page.
-import type { PackageOverlayOptions } from '@lumaro/package_controller';
-import type { ReactElement } from 'react';
+import type { PackageOverlayOptions, PackageOverlays } from '@lumaro/package_controller';
 import type { ChatConversation } from './chat/chat_records';
 import type { MessageActionRegistry } from './message_center/message_action';
 import type { MessageBoxSummary } from './message_center/message_center_api';
@@ -36,15 +35,9 @@ export type TavixMessageCenterRoute =
 export type TavixMessageCenterOverlayOptions = PackageOverlayOptions;
 
 /** The host's page stack as the package's views use it. */
-export interface TavixMessageCenterPages {
+export interface TavixMessageCenterPages extends PackageOverlays {
   /** Pushes a package page; settles when it is closed. */
   open(route: TavixMessageCenterRoute): Promise<unknown>;
-  /** A dialog or bottom sheet above the current page; `build` gets the function that closes it with a value. */
-  show<T>(
-    kind: 'dialog' | 'sheet',
-    build: (close: (value?: T) => void) => ReactElement,
-    options?: TavixMessageCenterOverlayOptions,
-  ): Promise<T | undefined>;
   /** Closes the page that renders the view. */
   close(result?: unknown): void;
 }

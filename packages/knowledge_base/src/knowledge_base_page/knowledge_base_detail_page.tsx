@@ -3,6 +3,7 @@ import type { KnowledgeBaseArticle } from '../knowledge_base_records/knowledge_b
 import type { BodyDocument } from '../knowledge_base_records/knowledge_base_delta';
 import { isWebAddress, type JsonMap, textOf } from '../knowledge_base_records/knowledge_base_json';
 import { KnowledgeBaseDocumentView } from '../knowledge_base_rich_text/knowledge_base_document_view';
+import { KnowledgeBaseConfig } from '../knowledge_base_theme/knowledge_base_theme';
 import { useKnowledgeBaseController } from './knowledge_base_controller';
 import type { KnowledgeBaseClient } from './knowledge_base_detail_controller';
 import { KnowledgeBaseDetailController } from './knowledge_base_detail_controller';
@@ -119,7 +120,7 @@ export function VideoAsset({ fileUrl }: { fileUrl: string }) {
       {ready && !failed ? (
         <button
           type="button"
-          className={styles.playButton}
+          className={KnowledgeBaseConfig.kitClass('playOverlay', styles.playButton)}
           aria-label={playing ? '暂停' : '播放'}
           onClick={toggle}
         >

@@ -1,5 +1,6 @@
 // The package's icons, drawn in currentColor on a 24 × 24 grid.
-import type { ReactElement } from 'react';
+import { PackageIconFrame } from '@lumaro/package_controller';
+import type { ButtonHTMLAttributes, ReactElement } from 'react';
 
 const paths = {
   bold: 'M7 4h6a4 4 0 0 1 0 8H7z M7 12h7a4 4 0 0 1 0 8H7z',
@@ -55,19 +56,26 @@ export function KnowledgeBaseIcon({
   className?: string;
 }): ReactElement {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      className={className}
-    >
+    <PackageIconFrame size={size} strokeWidth="2" className={className}>
       <path d={paths[name]} />
-    </svg>
+    </PackageIconFrame>
+  );
+}
+
+/** A button that shows one icon; its label names it and is its tooltip. */
+export function IconButton({
+  icon,
+  size,
+  label,
+  ...button
+}: {
+  icon: KnowledgeBaseIconName;
+  size?: number;
+  label: string;
+} & Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'title' | 'children'>): ReactElement {
+  return (
+    <button type="button" aria-label={label} title={label} {...button}>
+      <KnowledgeBaseIcon name={icon} size={size} />
+    </button>
   );
 }

@@ -116,7 +116,7 @@ function Card({ article, onTap }: { article: KnowledgeBaseArticle; onTap: () => 
           <Badge text={article.categoryName} />
           {article.isVideo && <Badge text="视频" tone="video" />}
         </span>
-        <span className={styles.cardTitle}>{article.title}</span>
+        <span className={KnowledgeBaseConfig.kitClass('clamp2', styles.cardTitle)}>{article.title}</span>
         <span className={styles.cardSummary}>{article.summary}</span>
         <span className={styles.cardMeta}>{metaLine(article)}</span>
       </span>

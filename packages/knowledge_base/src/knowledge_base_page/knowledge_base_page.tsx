@@ -42,7 +42,7 @@ export function KnowledgeBasePage({ client }: { client: KnowledgeBaseClient }) {
         <header className={styles.header}>
           <button
             type="button"
-            className={styles.back}
+            className={KnowledgeBaseConfig.kitClass('iconButton', styles.back)}
             aria-label="返回"
             onClick={() => pages.canPop() && pages.back()}
           >
@@ -77,7 +77,7 @@ export function KnowledgeBasePage({ client }: { client: KnowledgeBaseClient }) {
               </div>
             </>
           )}
-          <div className={styles.moreTitle}>
+          <div className={KnowledgeBaseConfig.host.chrome.kit.spreadRow}>
             <h2 className={styles.sectionTitle}>最新发布</h2>
             <button type="button" className={styles.more} onClick={() => void pages.open('list', { client })}>
               查看更多
@@ -114,7 +114,7 @@ function HomeArticleRow({ article, onTap }: { article: KnowledgeBaseArticle; onT
           <Badge text={article.categoryName} />
           <ContentTypeBadge isVideo={article.isVideo} />
         </span>
-        <span className={styles.rowTitle}>{article.title}</span>
+        <span className={KnowledgeBaseConfig.kitClass('clamp2', styles.rowTitle)}>{article.title}</span>
         <span className={styles.rowMeta}>{readsLine(article)}</span>
       </span>
     </button>
@@ -165,7 +165,7 @@ function FeaturedCarousel({
               <span className={styles.featuredText}>
                 <span className={styles.featuredTitle}>{article.title}</span>
                 <span className={styles.featuredSummary}>{article.summary}</span>
-                <span className={styles.featuredFoot}>
+                <span className={KnowledgeBaseConfig.kitClass('spreadRow', styles.featuredFoot)}>
                   <Badge text={article.categoryName} />
                   <span className={styles.featuredMeta}>{readsLine(article)}</span>
                 </span>

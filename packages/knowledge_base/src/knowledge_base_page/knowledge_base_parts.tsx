@@ -1,4 +1,5 @@
 // Display pieces every knowledge-base page shares: theme variables, badges, the article picture, the empty view.
+import { PackageIconFrame } from '@lumaro/package_controller';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { KnowledgeBaseArticle } from '../knowledge_base_records/knowledge_base_article';
 import { isWebAddress } from '../knowledge_base_records/knowledge_base_json';
@@ -65,18 +66,10 @@ export function ContentTypeBadge({ isVideo }: { isVideo: boolean }) {
 
 export function BookIcon({ size }: { size: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      aria-hidden="true"
-    >
-      <path d="M4 5.5A2.5 2.5 0 0 1 6.5 3H20v15H6.5A2.5 2.5 0 0 0 4 20.5z" strokeLinejoin="round" />
-      <path d="M4 20.5A2.5 2.5 0 0 0 6.5 23H20v-5" strokeLinejoin="round" />
-    </svg>
+    <PackageIconFrame size={size} strokeWidth="1.8" strokeLinecap="butt">
+      <path d="M4 5.5A2.5 2.5 0 0 1 6.5 3H20v15H6.5A2.5 2.5 0 0 0 4 20.5z" />
+      <path d="M4 20.5A2.5 2.5 0 0 0 6.5 23H20v-5" />
+    </PackageIconFrame>
   );
 }
 
@@ -133,7 +126,11 @@ export function EmptyView() {
 export function LoadingView() {
   return (
     <div className={styles.loading}>
-      <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+      <span
+        className={KnowledgeBaseConfig.kitClass('spinner', styles.spinner)}
+        role="progressbar"
+        aria-label="加载中"
+      />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import type Quill from 'quill';
-import { memo, type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, memo, type PointerEvent, useEffect, useRef, useState } from 'react';
 import {
   assetFileUrl,
   type DeltaOp,
@@ -8,10 +8,10 @@ import {
 } from '../knowledge_base_records/knowledge_base_delta';
 import { isWebAddress } from '../knowledge_base_records/knowledge_base_json';
 import type { KnowledgeBaseSubmission } from '../knowledge_base_records/knowledge_base_submission';
-import { knowledgeBaseQuill } from '../knowledge_base_rich_text/knowledge_base_quill';
+import { knowledgeBaseQuill, typeWithinTheNode } from '../knowledge_base_rich_text/knowledge_base_quill';
 import { KnowledgeBaseConfig } from '../knowledge_base_theme/knowledge_base_theme';
 import { useKnowledgeBaseController } from './knowledge_base_controller';
-import { KnowledgeBaseIcon, type KnowledgeBaseIconName } from './knowledge_base_icons';
+import { IconButton, KnowledgeBaseIcon, type KnowledgeBaseIconName } from './knowledge_base_icons';
 import { packageRootClass, themeStyle } from './knowledge_base_parts';
 import type { KnowledgeBaseClient } from './knowledge_base_publish_controller';
 import { KnowledgeBasePublishController } from './knowledge_base_publish_controller';
@@ -104,6 +104,7 @@ export function KnowledgeBasePublishPage({
       placeholder: '从这里开始写下你的经验、方法和案例…',
       modules: { toolbar: false, history: { userOnly: true } },
     });
+    typeWithinTheNode(quill);
     const initial = documentFromSubmission(submission?.bodyContent ?? '');
     if (initial.kind === 'delta') quill.setContents(sanitiseDelta(initial.ops) as never, 'silent');
     else quill.setText(initial.text, 'silent');
@@ -175,14 +176,26 @@ export function KnowledgeBasePublishPage({
     editor.setSelection(start, end - start, 'silent');
   };
 
-  const format = (key: string, value: unknown, remembered?: Range) => {
+  /** The editor when it has the focus; otherwise the teacher is told to tap the body first. */
+  const focusedEditor = (hint: string): Quill | undefined => {
     const editor = quillRef.current;
+    if (editor?.hasFocus()) return editor;
+    notice(hint);
+    return undefined;
+  };
+
+  /** The editor a format applies to: the focused one, or the one given back the selection a dialog took. */
+  const formattingEditor = (remembered?: Range): Quill | undefined => {
+    const editor = quillRef.current;
+    if (!editor) return undefined;
+    if (!remembered) return focusedEditor('请先点击正文，再使用格式工具');
+    restoreSelection(remembered);
+    return editor;
+  };
+
+  const format = (key: string, value: unknown, remembered?: Range) => {
+    const editor = formattingEditor(remembered);
     if (!editor) return;
-    if (!editor.hasFocus() && !remembered) {
-      notice('请先点击正文，再使用格式工具');
-      return;
-    }
-    if (remembered) restoreSelection(remembered);
     editor.format(key, value, 'user');
     editor.focus();
     // A format at a caret changes no text: the bar is read again here.
@@ -198,13 +211,8 @@ export function KnowledgeBasePublishPage({
   const toggle = (key: string, value: unknown) => format(key, isActive(key, value) ? false : value);
 
   const clearFormatting = (remembered?: Range) => {
-    const editor = quillRef.current;
+    const editor = formattingEditor(remembered);
     if (!editor) return;
-    if (!editor.hasFocus() && !remembered) {
-      notice('请先点击正文，再使用格式工具');
-      return;
-    }
-    if (remembered) restoreSelection(remembered);
     const range = editor.getSelection() ?? remembered ?? { index: 0, length: 0 };
     for (const key of ['bold', 'italic', 'underline', 'strike'])
       editor.formatText(range.index, range.length, key, false, 'user');
@@ -241,11 +249,8 @@ export function KnowledgeBasePublishPage({
   };
 
   const moreFormats = async () => {
-    const editor = quillRef.current;
-    if (!editor?.hasFocus()) {
-      notice('请先点击正文，再使用格式工具');
-      return;
-    }
+    const editor = focusedEditor('请先点击正文，再使用格式工具');
+    if (!editor) return;
     const remembered = editor.getSelection() ?? { index: 0, length: 0 };
     const action = await pages.show<PublishFormatAction>(
       'sheet',
@@ -272,11 +277,8 @@ export function KnowledgeBasePublishPage({
   };
 
   const insertImage = async () => {
-    const editor = quillRef.current;
-    if (!editor?.hasFocus()) {
-      notice('请先点击正文，再插入图片');
-      return;
-    }
+    const editor = focusedEditor('请先点击正文，再插入图片');
+    if (!editor) return;
     const remembered = editor.getSelection() ?? { index: editor.getLength() - 1, length: 0 };
     const file = await host.pickImage();
     if (!file || !controller.mounted) return;
@@ -368,15 +370,12 @@ export function KnowledgeBasePublishPage({
         </button>
         <span className={styles.barSpace} />
         {focused && (
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="退出正文编辑"
-            title="退出正文编辑"
+          <IconButton
+            className={KnowledgeBaseConfig.kitClass('iconButton', styles.iconButton)}
+            icon="keyboardHide"
+            label="退出正文编辑"
             onClick={() => quillRef.current?.blur()}
-          >
-            <KnowledgeBaseIcon name="keyboardHide" />
-          </button>
+          />
         )}
         <HeaderAction
           icon="undo"
@@ -448,7 +447,10 @@ export function KnowledgeBasePublishPage({
             onClick={() => void controller.saveDraftOnly()}
           >
             {state.savingDraft ? (
-              <span className={styles.smallSpinner} aria-hidden="true" />
+              <span
+                className={KnowledgeBaseConfig.kitClass('spinner', styles.smallSpinner)}
+                aria-hidden="true"
+              />
             ) : (
               <KnowledgeBaseIcon name="save" size={18} />
             )}
@@ -456,34 +458,24 @@ export function KnowledgeBasePublishPage({
           </button>
         </div>
         <div className={styles.tools}>
-          <button
-            type="button"
+          <ToolButton
             className={styles.formatButton}
-            aria-label="插入图片"
-            title="插入图片"
+            icon="picture"
+            label="插入图片"
             disabled={state.uploading}
-            onPointerDown={keepFocus}
-            onMouseDown={keepFocus}
             onClick={() => void insertImage()}
-          >
-            <KnowledgeBaseIcon name="picture" />
-          </button>
+          />
           <div className={styles.formatRow}>
             {formatButtons.map((button) => (
-              <button
+              <ToolButton
                 key={button.tooltip}
-                type="button"
                 className={button.active ? styles.formatButtonOn : styles.formatButton}
-                aria-label={button.tooltip}
+                icon={button.icon}
+                label={button.tooltip}
                 aria-pressed={button.active}
-                title={button.tooltip}
                 disabled={!enabled}
-                onPointerDown={keepFocus}
-                onMouseDown={keepFocus}
                 onClick={button.run}
-              >
-                <KnowledgeBaseIcon name={button.icon} />
-              </button>
+              />
             ))}
           </div>
         </div>
@@ -552,6 +544,11 @@ const WordCount = memo(function WordCount({ quill, version }: { quill: Quill | n
   return <span>{words} 字</span>;
 });
 
+/** A button of the format bar below the body; it keeps the editor's focus. */
+function ToolButton(props: ComponentProps<typeof IconButton>) {
+  return <IconButton onPointerDown={keepFocus} onMouseDown={keepFocus} {...props} />;
+}
+
 /** An undo or redo button of the bar; it keeps the editor's focus and greys out without history. */
 function HeaderAction({
   icon,
@@ -565,17 +562,14 @@ function HeaderAction({
   run: () => void;
 }) {
   return (
-    <button
-      type="button"
-      className={styles.iconButton}
-      aria-label={tooltip}
-      title={tooltip}
+    <IconButton
+      className={KnowledgeBaseConfig.kitClass('iconButton', styles.iconButton)}
+      icon={icon}
+      label={tooltip}
       disabled={!enabled}
       onPointerDown={keepFocus}
       onClick={run}
-    >
-      <KnowledgeBaseIcon name={icon} />
-    </button>
+    />
   );
 }
 
@@ -607,15 +601,13 @@ function CoverBox({
         )}
       </button>
       {url !== '' && (
-        <button
-          type="button"
+        <IconButton
           className={styles.coverRemove}
-          aria-label="移除封面"
-          title="移除封面"
+          icon="close"
+          size={16}
+          label="移除封面"
           onClick={onRemove}
-        >
-          <KnowledgeBaseIcon name="close" size={16} />
-        </button>
+        />
       )}
     </div>
   );

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { type JsonMap, textOf } from '../knowledge_base_records/knowledge_base_json';
 import { KnowledgeBaseConfig } from '../knowledge_base_theme/knowledge_base_theme';
-import { KnowledgeBaseIcon, type KnowledgeBaseIconName } from './knowledge_base_icons';
+import { IconButton, KnowledgeBaseIcon, type KnowledgeBaseIconName } from './knowledge_base_icons';
 import { keyed, packageRootClass, themeStyle } from './knowledge_base_parts';
 import styles from './knowledge_base_publish_sheets.module.css';
 
@@ -93,7 +93,12 @@ export function MoreFormatsSheet({ onPick }: { onPick: (action?: PublishFormatAc
       </div>
       <div className={styles.grid}>
         {publishFormatActions.map(({ action, label, icon }) => (
-          <button key={action} type="button" className={styles.tile} onClick={() => onPick(action)}>
+          <button
+            key={action}
+            type="button"
+            className={KnowledgeBaseConfig.kitClass('iconTile', styles.tile)}
+            onClick={() => onPick(action)}
+          >
             <KnowledgeBaseIcon name={icon} size={24} />
             <span>{label}</span>
           </button>
@@ -177,17 +182,14 @@ export function CategoryDialog({
   const { DialogTitle } = KnowledgeBaseConfig.host.chrome;
   return (
     <PublishDialog>
-      <div className={styles.dialogHead}>
+      <div className={KnowledgeBaseConfig.host.chrome.kit.spreadRow}>
         <DialogTitle className={styles.dialogHeadTitle}>选择文章分类</DialogTitle>
-        <button
-          type="button"
-          className={styles.close}
-          aria-label="取消"
-          title="取消"
+        <IconButton
+          className={KnowledgeBaseConfig.kitClass('iconButton', styles.close)}
+          icon="close"
+          label="取消"
           onClick={() => onClose(undefined)}
-        >
-          <KnowledgeBaseIcon name="close" size={20} />
-        </button>
+        />
       </div>
       <div className={styles.chips}>
         {keyed(categories, (c) => textOf(c.name)).map(([key, category]) => {

@@ -5,7 +5,7 @@ import {
 } from '../knowledge_base_records/knowledge_base_submission';
 import { KnowledgeBaseConfig } from '../knowledge_base_theme/knowledge_base_theme';
 import { useKnowledgeBaseController } from './knowledge_base_controller';
-import { KnowledgeBaseIcon } from './knowledge_base_icons';
+import { IconButton, KnowledgeBaseIcon } from './knowledge_base_icons';
 import { Badge, EmptyView, KnowledgeBaseScaffold, keyed, LoadingView } from './knowledge_base_parts';
 import type { KnowledgeBaseClient } from './knowledge_base_submissions_controller';
 import { KnowledgeBaseSubmissionsController } from './knowledge_base_submissions_controller';
@@ -43,16 +43,14 @@ export function KnowledgeBaseSubmissionsPage({
     controller.onScroll(el.scrollHeight - el.scrollTop - el.clientHeight);
   };
   const refresh = (
-    <button
-      type="button"
-      className={styles.refresh}
-      aria-label="刷新"
-      title="刷新"
+    <IconButton
+      className={KnowledgeBaseConfig.kitClass('iconButton', styles.refresh)}
+      icon="refresh"
+      size={22}
+      label="刷新"
       disabled={state.loading}
       onClick={() => void controller.reload()}
-    >
-      <KnowledgeBaseIcon name="refresh" size={22} />
-    </button>
+    />
   );
   return (
     <KnowledgeBaseScaffold title="我的投稿" trailing={refresh}>

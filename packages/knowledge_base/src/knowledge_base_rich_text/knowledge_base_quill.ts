@@ -1,6 +1,9 @@
 // Quill with the formats a body may use, made safe for bodies written by other teachers: links only to web,
 // mail and phone addresses, pictures only from web addresses, and a video embed that is a <video> element.
-import Quill from 'quill';
+import Quill, { Delta } from 'quill';
+import { bubbleFormats } from 'quill/blots/block';
+import CursorBlot from 'quill/blots/cursor';
+import TextBlot from 'quill/blots/text';
 import 'quill/dist/quill.core.css';
 import { isLinkAddress, isWebAddress } from '../knowledge_base_records/knowledge_base_json';
 
@@ -73,4 +76,43 @@ export function knowledgeBaseQuill(): typeof Quill {
   }
   Quill.register({ 'formats/video': SafeVideo, 'formats/image': SafeImage, 'formats/link': SafeLink }, true);
   return Quill;
+}
+
+type Range = { index: number; length: number };
+type SelectionInfo = { oldRange: Range; newRange: Range };
+type Update = (change: unknown, mutations?: MutationRecord[], selectionInfo?: SelectionInfo) => Delta;
+
+const surrogate = /[\uD800-\uDFFF]/;
+
+/**
+ * A key typed in one text node is diffed within that node, as Quill does for ASCII text only; other text (Chinese)
+ * would otherwise rebuild and compare the whole document on every key. Text with surrogate pairs, and any other
+ * change, keeps Quill's own path.
+ */
+export function typeWithinTheNode(quill: Quill): void {
+  const editor = (quill as unknown as { editor: { delta: Delta; update: Update } }).editor;
+  const update = editor.update.bind(editor);
+  editor.update = (change, mutations = [], selectionInfo) => {
+    const [mutation] = mutations;
+    if (mutations.length !== 1 || mutation.type !== 'characterData' || mutation.oldValue === null)
+      return update(change, mutations, selectionInfo);
+    const blot = quill.scroll.find(mutation.target);
+    const before = mutation.oldValue.replaceAll(CursorBlot.CONTENTS, '');
+    if (!(blot instanceof TextBlot) || surrogate.test(before) || surrogate.test(blot.value()))
+      return update(change, mutations, selectionInfo);
+    const index = blot.offset(quill.scroll);
+    const formats = bubbleFormats(blot);
+    const shift = (range: Range) => ({ index: range.index - index, length: range.length });
+    const cursor = selectionInfo && {
+      oldRange: shift(selectionInfo.oldRange),
+      newRange: shift(selectionInfo.newRange),
+    };
+    const diff = new Delta().insert(before).diff(new Delta().insert(blot.value()), cursor);
+    const typed = new Delta()
+      .retain(index)
+      .concat(diff)
+      .reduce((delta, op) => (op.insert ? delta.insert(op.insert, formats) : delta.push(op)), new Delta());
+    editor.delta = editor.delta.compose(typed);
+    return typed;
+  };
 }

@@ -1,5 +1,12 @@
-import type { PackageOverlayFrames, PackageOverlayOptions } from '@lumaro/package_controller';
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import {
+  PackageHostSlot,
+  type PackageKit,
+  type PackageNavBarProps,
+  type PackageOverlayFrames,
+  type PackageOverlays,
+  type PackagePullToRefreshProps,
+} from '@lumaro/package_controller';
+import type { ComponentType } from 'react';
 import type { KnowledgeBaseClient } from '../knowledge_base_client/knowledge_base_client';
 import type { KnowledgeBaseArticle } from '../knowledge_base_records/knowledge_base_article';
 import type { KnowledgeBaseSubmission } from '../knowledge_base_records/knowledge_base_submission';
@@ -55,15 +62,7 @@ export type KnowledgeBaseRequest = (
   request: KnowledgeBaseHttpRequest,
 ) => Promise<{ status: number; text: string }>;
 
-/** The host's top bar: a back control and the centred title. */
-export interface KnowledgeBaseNavBarProps {
-  title: string;
-  onBack?: () => void;
-  showBack?: boolean;
-  trailing?: ReactElement;
-  trailingWidth?: number;
-  color?: string;
-}
+export type KnowledgeBaseNavBarProps = PackageNavBarProps;
 
 /** One object-storage form post the package asks the host to carry out. */
 export interface KnowledgeBaseUploadRequest {
@@ -85,12 +84,7 @@ export type KnowledgeBaseUpload = (
   request: KnowledgeBaseUploadRequest,
 ) => Promise<{ status: number; text: string }>;
 
-/** The host's pull-to-refresh column. */
-export interface KnowledgeBasePullToRefreshProps {
-  onRefresh: () => Promise<void>;
-  children: ReactNode;
-  className?: string;
-}
+export type KnowledgeBasePullToRefreshProps = PackagePullToRefreshProps;
 
 /** The preview of an article being written. */
 export interface KnowledgeBasePreviewArguments {
@@ -115,18 +109,10 @@ export interface KnowledgeBasePageArguments {
 
 export type KnowledgeBasePageName = keyof KnowledgeBasePageArguments;
 
-export type KnowledgeBaseOverlayOptions = PackageOverlayOptions;
-
 /** The host's page stack as the package's views use it. */
-export interface KnowledgeBasePages {
+export interface KnowledgeBasePages extends PackageOverlays {
   /** Pushes one of the package's pages; settles with its result when it closes. */
   open<N extends KnowledgeBasePageName>(name: N, args: KnowledgeBasePageArguments[N]): Promise<unknown>;
-  /** A dialog or bottom sheet above the current page; `build` gets the function that closes it with a value. */
-  show<T>(
-    kind: 'dialog' | 'sheet',
-    build: (close: (value?: T) => void) => ReactElement,
-    options?: KnowledgeBaseOverlayOptions,
-  ): Promise<T | undefined>;
   /** Closes the page that renders the view, with a result, without asking its guards. */
   close(result?: unknown): void;
   /** Leaves the page that renders the view as the system back does (its guards are asked). */
@@ -146,10 +132,11 @@ export interface KnowledgeBaseHost {
   upload: KnowledgeBaseUpload;
   /** One picture from the gallery, or nothing when the teacher cancelled. */
   pickImage: () => Promise<File | undefined>;
-  /** The host's bar, pull-to-refresh column and the frames of the dialogs and sheets. */
+  /** The host's bar, pull-to-refresh column, the frames of the dialogs and sheets, and its style kit. */
   chrome: PackageOverlayFrames & {
     NavBar: ComponentType<KnowledgeBaseNavBarProps>;
     PullToRefresh: ComponentType<KnowledgeBasePullToRefreshProps>;
+    kit: PackageKit;
   };
   /** Hook: the host's page stack for the view that calls it. */
   usePages: () => KnowledgeBasePages;
@@ -169,39 +156,29 @@ export interface KnowledgeBaseHost {
 /** Use of the package before KnowledgeBaseConfig.configure. */
 export class KnowledgeBaseConfigError extends Error {
   override readonly name = 'KnowledgeBaseConfigError';
-
-  constructor() {
-    super('请先调用 KnowledgeBaseConfig.configure 完成知识库配置');
-  }
 }
 
-let host: KnowledgeBaseHost | undefined;
-
 /** Process-wide configuration of the package; the host configures it before it builds the entry page. */
-export const KnowledgeBaseConfig = {
-  /** Stores the host's theme, notice, request function and chrome; a later call replaces them. */
-  configure(value: KnowledgeBaseHost): void {
-    host = value;
-  },
-
-  /** The configured host; fails before the first configure. */
-  get host(): KnowledgeBaseHost {
-    if (!host) throw new KnowledgeBaseConfigError();
-    return host;
-  },
-
+class KnowledgeBaseConfiguration extends PackageHostSlot<KnowledgeBaseHost> {
   get theme(): KnowledgeBaseTheme | undefined {
-    return host?.theme;
-  },
+    return this.current?.theme;
+  }
 
   /** The text of a caught failure as the host shows it; without a host, the error's message. */
   errorText(error: unknown): string {
-    if (host?.errorText) return host.errorText(error);
+    const shown = this.current?.errorText;
+    if (shown) return shown(error);
     return error instanceof Error ? error.message : String(error);
-  },
+  }
+
+  /** The host kit's class `name` beside a view's own class, which sets only what the kit class leaves out. */
+  kitClass(name: keyof PackageKit, own: string): string {
+    return `${this.host.chrome.kit[name]} ${own}`;
+  }
 
   /** Calls the host's notice when configured, else shows a plain message bar. */
   showNotice(text: string): void {
+    const host = this.current;
     if (host) host.notice(text);
     else if (typeof document !== 'undefined') {
       const bar = document.createElement('div');
@@ -212,5 +189,9 @@ export const KnowledgeBaseConfig = {
       document.body.appendChild(bar);
       setTimeout(() => bar.remove(), 4000);
     }
-  },
-};
+  }
+}
+
+export const KnowledgeBaseConfig = new KnowledgeBaseConfiguration(
+  () => new KnowledgeBaseConfigError('请先调用 KnowledgeBaseConfig.configure 完成知识库配置'),
+);

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ChatMessage } from '../chat/chat_records';
 import { TavixMessageCenter } from '../message_center/tavix_message_center';
 import { testHost, testTheme } from '../message_center/test_host';
-import { ChatLocalStore, chatAccountScope, tokenHash } from './chat_local_store';
+import { type ChatHeldSpan, ChatLocalStore, chatAccountScope, tokenHash } from './chat_local_store';
 import { type ChatSqlRunner, prepareChatCache } from './chat_sql';
 import { memoryChatSqlRunner, sqliteLibrary } from './chat_sql_open';
 
@@ -20,6 +20,14 @@ beforeEach(async () => {
 });
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+/** Stores the messages of these seqs in c-1, as one page holding `held` when given. */
+const storeSeqs = (list: number[], held?: ChatHeldSpan) =>
+  store.upsertMessages(
+    scope,
+    'c-1',
+    list.map((seq) => message(seq)),
+    held,
+  );
 const seqs = async (conversationNo = 'c-1', s = scope) =>
   (await store.messages(s, conversationNo)).map((m) => m.seq);
 
@@ -50,11 +58,7 @@ describe('ChatLocalStore', () => {
   });
 
   it('a clear hides everything up to its seq for good and only grows', async () => {
-    await store.upsertMessages(
-      scope,
-      'c-1',
-      Array.from({ length: 25 }, (_, i) => message(i + 1)),
-    );
+    await storeSeqs(range(1, 25));
     await store.clearConversation(scope, 'c-1', 20);
     expect(await seqs()).toEqual([21, 22, 23, 24, 25]);
     await store.clearConversation(scope, 'c-1', 10);
@@ -77,11 +81,7 @@ describe('ChatLocalStore', () => {
   });
 
   it('reads only the newest visible messages before a seq when limited', async () => {
-    await store.upsertMessages(
-      scope,
-      'c-1',
-      Array.from({ length: 60 }, (_, i) => message(i + 1)),
-    );
+    await storeSeqs(range(1, 60));
     await store.deleteMessage(scope, 'c-1', 'm-60');
     const newest = await store.messages(scope, 'c-1', { limit: 3 });
     expect(newest.map((m) => m.seq)).toEqual([57, 58, 59]);
@@ -96,22 +96,9 @@ describe('ChatLocalStore', () => {
     ['a span above a gap starts a new held span', { fromSeq: 13, throughSeq: 14 }, [13, 14, 13]],
     ['a span below a gap leaves it', { fromSeq: 1, throughSeq: 2 }, [5, 10, 5]],
   ])('%s', async (_name, held, [heldFrom, lastSynced, oldestShown]) => {
-    await store.upsertMessages(
-      scope,
-      'c-1',
-      range(5, 10).map((seq) => message(seq)),
-      {
-        fromSeq: 5,
-        throughSeq: 10,
-      },
-    );
+    await storeSeqs(range(5, 10), { fromSeq: 5, throughSeq: 10 });
     const seqsIn = held.fromSeq === 0 ? [] : range(held.fromSeq, held.throughSeq);
-    await store.upsertMessages(
-      scope,
-      'c-1',
-      seqsIn.map((seq) => message(seq)),
-      held,
-    );
+    await storeSeqs(seqsIn, held);
     const window = await store.heldWindow(scope, 'c-1', 50);
     expect([window.heldFromSeq, window.lastSyncedSeq, window.messages[0]?.seq]).toEqual([
       heldFrom,
@@ -122,15 +109,7 @@ describe('ChatLocalStore', () => {
   });
 
   it('the held window reads the newest visible messages and says whether more are held', async () => {
-    await store.upsertMessages(
-      scope,
-      'c-1',
-      range(1, 60).map((seq) => message(seq)),
-      {
-        fromSeq: 0,
-        throughSeq: 60,
-      },
-    );
+    await storeSeqs(range(1, 60), { fromSeq: 0, throughSeq: 60 });
     await store.deleteMessage(scope, 'c-1', 'm-60');
     const newest = await store.heldWindow(scope, 'c-1', 3);
     expect([newest.messages.map((m) => m.seq), newest.moreCached, newest.heldFromSeq]).toEqual([

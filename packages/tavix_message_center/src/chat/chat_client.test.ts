@@ -3,7 +3,7 @@ import { failureMessage } from '../../../../src/test_support/failure';
 import { MessageConnectionError, MessageRequestTimeout } from '../message_center/message_center_request';
 import { TavixMessageCenter } from '../message_center/tavix_message_center';
 import type { TavixMessageCenterHttpRequest } from '../message_center/tavix_message_center_config';
-import { testHost, testTheme } from '../message_center/test_host';
+import { messageReplyFailures, testHost, testTheme } from '../message_center/test_host';
 import { ChatApi, clientMessageId } from './chat_client';
 import { chatErrorText, chatUnexpectedError } from './chat_error_text';
 import { ChatApiException, ChatConversation, ChatMessage } from './chat_records';
@@ -114,19 +114,13 @@ describe('ChatApi requests', () => {
     expect((await ChatApi.recall('t', 'm')).messageNo).toBe('');
   });
 
-  it.each([
-    ['a 500 with a message, trimmed', 500, '{"message":"  已超过撤回时间 "}', '已超过撤回时间'],
-    ['a 403 without a message', 403, '{"success":false}', '消息服务暂不可用'],
-    ['a 500 with an HTML page', 500, '<html>oops</html>', '消息服务暂不可用'],
-    ['a proxy’s 502, service down', 502, 'Bad Gateway from proxy', '网络连接失败，请检查网络后重试'],
-    ['a 504 with an empty body', 504, '', '网络连接失败，请检查网络后重试'],
-    ['a 404 page', 404, '<h1>Not Found</h1>', '消息服务接口不存在'],
-    ['a 405 page', 405, 'Method Not Allowed', '消息服务暂不支持该操作'],
-    ['a 404 whose JSON has no message', 404, '{}', '消息服务暂不可用'],
-    ['a 503 with its own message', 503, '{"message":"维护中"}', '维护中'],
-    ['a 200 with an empty body', 200, '', '消息服务返回内容无法识别'],
-    ['a 200 with an HTML page', 200, '<html>login</html>', '消息服务返回内容无法识别'],
-  ])('fails on %s', async (_name, status, text, message) => {
+  it.each(
+    messageReplyFailures({
+      fallback: '消息服务暂不可用',
+      format: '消息服务返回内容无法识别',
+      network: '网络连接失败，请检查网络后重试',
+    }),
+  )('fails on %s', async (_name, status, text, message) => {
     reply = () => ({ status, text });
     expect(await failureMessage(() => ChatApi.recall('t', 'm'), ChatApiException)).toBe(message);
   });

@@ -26,6 +26,7 @@ import {
 import { browserHoldToTalkDeps, HoldToTalkController } from '../voice/hold_to_talk';
 import { BrowserVoiceRecorder } from '../voice/voice_recorder';
 import { VoiceRecordingOverlay } from '../voice/voice_recording_overlay';
+import { ChatBarButton } from './chat_bar_button';
 import styles from './chat_page.module.css';
 import { ChatPageController, type FailedChatMedia } from './chat_page_controller';
 
@@ -116,6 +117,7 @@ type Row =
   { kind: 'older' } | { kind: 'message'; index: number } | { kind: 'failed'; failed: FailedChatMedia };
 
 export function ChatPage({ token, conversation }: ChatPageArguments) {
+  const { kit } = TavixMessageCenter.requireConfig().chrome;
   const pages = usePages();
   const [chat, state] = useMessageCenterController(
     () => new ChatPageController(token, conversation.conversationNo),
@@ -249,36 +251,34 @@ export function ChatPage({ token, conversation }: ChatPageArguments) {
   const items = virtualizer.getVirtualItems();
   const showOverlay = voice.preparing || voice.recording;
   return (
-    <div className={styles.page} style={messageCenterThemeStyle()} data-testid="chatPage">
+    <div className={`${kit.page} ${styles.page}`} style={messageCenterThemeStyle()} data-testid="chatPage">
       <header className={styles.appBar}>
-        <button type="button" className={styles.iconButton} aria-label="返回" onClick={() => pages.close()}>
+        <ChatBarButton label="返回" onClick={() => pages.close()}>
           <BackIcon size={26} />
-        </button>
+        </ChatBarButton>
         <div className={styles.title}>
-          <h1 className={styles.titleText}>{conversation.peerName}</h1>
+          <h1 className={`${kit.ellipsis} ${styles.titleText}`}>{conversation.peerName}</h1>
           {conversation.peerIdentityName !== '' && (
             <ChatIdentityBadge label={conversation.peerIdentityName} />
           )}
         </div>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="更多操作"
+        <ChatBarButton
+          label="更多操作"
           onClick={async () => {
             if (await confirmClear(pages)) await chat.clearLocal();
           }}
         >
           <MoreIcon size={24} />
-        </button>
+        </ChatBarButton>
       </header>
       <div className={styles.body}>
         <div className={styles.messages}>
           {state.loading ? (
-            <div className={styles.centred}>
+            <div className={`${kit.center} ${styles.centred}`}>
               <Spinner />
             </div>
           ) : state.loadError !== undefined && state.messages.length === 0 ? (
-            <div className={styles.centred}>
+            <div className={`${kit.center} ${styles.centred}`}>
               <ChatStateCard
                 Icon={CloudOffIcon}
                 message={chatErrorText(state.loadError)}

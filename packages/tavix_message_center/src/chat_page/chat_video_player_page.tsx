@@ -5,6 +5,7 @@ import { chatMediaObjectUrl } from '../media/chat_media_source';
 import type { ChatVideoPageArguments } from '../page_stack';
 import { Spinner } from '../spinner';
 import { usePages } from '../use_pages';
+import { ChatBarButton } from './chat_bar_button';
 import styles from './chat_page.module.css';
 
 type Phase = { kind: 'loading' } | { kind: 'failed' } | { kind: 'playing'; src: string };
@@ -35,9 +36,9 @@ export function ChatVideoPlayerPage({ token, url }: ChatVideoPageArguments) {
   return (
     <div className={styles.videoPage} data-testid="chatVideoPage">
       <div className={styles.videoBar}>
-        <button type="button" className={styles.iconButton} aria-label="返回" onClick={() => pages.close()}>
+        <ChatBarButton label="返回" onClick={() => pages.close()}>
           <BackIcon size={26} />
-        </button>
+        </ChatBarButton>
       </div>
       <div className={styles.videoBody}>
         {phase.kind === 'loading' ? (

@@ -1,6 +1,7 @@
 // The input bar: voice/keyboard switch, the text field or the hold-to-talk button, emoji, and send or tools.
 import type { PointerEvent, RefObject } from 'react';
 import { KeyboardIcon, MicIcon, PlusIcon, SmileIcon } from '../icons';
+import { TavixMessageCenter } from '../message_center/tavix_message_center';
 import { Spinner } from '../spinner';
 import type { HoldToTalkState } from '../voice/hold_to_talk';
 import styles from './composer.module.css';
@@ -14,10 +15,11 @@ function ParloRoundButton({
   label: string;
   onTap: () => void;
 }) {
+  const { kit } = TavixMessageCenter.requireConfig().chrome;
   return (
     <button
       type="button"
-      className={styles.round}
+      className={`${kit.iconButton} ${styles.round}`}
       aria-label={label}
       onPointerDown={(e) => e.preventDefault()}
       onClick={onTap}

@@ -9,7 +9,7 @@ import {
 } from './message_center_api';
 import { TavixMessageCenter } from './tavix_message_center';
 import type { TavixMessageCenterHttpRequest } from './tavix_message_center_config';
-import { testHost, testTheme } from './test_host';
+import { messageReplyFailures, testHost, testTheme } from './test_host';
 
 let reply: { status: number; text: string };
 let seen: TavixMessageCenterHttpRequest[];
@@ -85,16 +85,12 @@ describe('MessageCenterApi', () => {
   });
 
   it.each([
-    ['a 404 with an empty message', 404, '{"message":""}', '消息加载失败'],
-    ['a 500 with a message', 500, '{"message":" 服务维护中 "}', '服务维护中'],
+    ...messageReplyFailures({
+      fallback: '消息加载失败',
+      format: '消息服务未返回有效内容',
+      network: '无法连接服务器，请检查网络',
+    }),
     ['a 500 whose message is not text', 500, '{"message":7}', '消息加载失败'],
-    ['a 200 with an empty body', 200, '', '消息服务未返回有效内容'],
-    ['a 200 with an HTML page', 200, '<html><body>登录</body></html>', '消息服务未返回有效内容'],
-    ['a proxy’s 502 while the service is down', 502, 'Bad Gateway from proxy', '无法连接服务器，请检查网络'],
-    ['a 503 with an empty body', 503, '', '无法连接服务器，请检查网络'],
-    ['a 404 page', 404, '<html><h1>404 Not Found</h1></html>', '消息服务接口不存在'],
-    ['a 501 page', 501, 'Not Implemented', '消息服务暂不支持该操作'],
-    ['a 500 HTML error page', 500, '<html><body>Internal Server Error</body></html>', '消息加载失败'],
   ])('fails on %s', async (_name, status, text, message) => {
     reply = { status, text };
     expect(await failureMessage(() => MessageCenterApi.markRead('tok', 1), MessageCenterException)).toBe(

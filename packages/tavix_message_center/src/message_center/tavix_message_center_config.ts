@@ -1,5 +1,10 @@
-import type { PackageOverlayFrames } from '@lumaro/package_controller';
-import type { ComponentType, ReactNode } from 'react';
+import type {
+  PackageKit,
+  PackageNavBarProps,
+  PackageOverlayFrames,
+  PackagePullToRefreshProps,
+} from '@lumaro/package_controller';
+import type { ComponentType } from 'react';
 import type { TavixMessageCenterPages } from '../page_stack';
 import { recordOf } from '../record';
 
@@ -83,27 +88,15 @@ export interface TavixMessageCenterAccount {
   institutionId: string;
 }
 
-/** The host's top bar: a back control (unless `showBack` is false) and the centred title. */
-export interface TavixMessageCenterNavBarProps {
-  title: string;
-  onBack?: () => void;
-  showBack?: boolean;
-  color?: string;
-  trailing?: ReactNode;
-  trailingWidth?: number;
-}
+export type TavixMessageCenterNavBarProps = PackageNavBarProps;
 
-/** The host's pull-to-refresh column; the indicator stays until `onRefresh` settles. */
-export interface TavixMessageCenterPullToRefreshProps {
-  onRefresh: () => Promise<void>;
-  children: ReactNode;
-  className?: string;
-}
+export type TavixMessageCenterPullToRefreshProps = PackagePullToRefreshProps;
 
-/** The host's page chrome that the package's pages draw: the bar, the column, the dialog and sheet frames. */
+/** The host's page chrome that the package's pages draw: the bar, the column, the dialog and sheet frames, the kit. */
 export interface TavixMessageCenterChrome extends PackageOverlayFrames {
   NavBar: ComponentType<TavixMessageCenterNavBarProps>;
   PullToRefresh: ComponentType<TavixMessageCenterPullToRefreshProps>;
+  kit: PackageKit;
 }
 
 /** The host's keeping of unsaved edits when its session ends under an open page (for the same account). */

@@ -6,10 +6,10 @@ import { useMessageCenterController } from '../page_controller';
 import type { MessageBoxPageArguments } from '../page_stack';
 import { scrollParentOf } from '../scroll_parent';
 import { Spinner } from '../spinner';
-import { messageCenterThemeStyle } from '../theme_style';
 import { MessageBoxController } from './message_box_controller';
 import { MessageEmptyCard, MessageFilterBar, MessageListCard } from './message_box_views';
 import styles from './notice.module.css';
+import { NoticePage } from './notice_views';
 
 export function MessageBoxPage({ token, box, registry }: MessageBoxPageArguments) {
   const config = TavixMessageCenter.requireConfig();
@@ -37,68 +37,58 @@ export function MessageBoxPage({ token, box, registry }: MessageBoxPageArguments
     if (scroller) scroller.scrollTop = 0;
   };
 
+  const footerAction =
+    state.error !== undefined
+      ? {
+          label: '加载失败，点击重试',
+          run: () => (state.errorFromReset ? controller.reload() : controller.loadMore()),
+        }
+      : state.items.length > 0 && state.hasMore
+        ? { label: '加载更多', run: () => controller.loadMore() }
+        : undefined;
+
   return (
-    <div className={styles.page} style={messageCenterThemeStyle()} data-testid="messageBoxPage">
-      <div className={styles.appBar}>
-        <NavBar title={box.title} color="var(--mc-text)" />
-      </div>
-      <div className={styles.body}>
-        <PullToRefresh onRefresh={() => controller.reload()}>
-          <div ref={listRef} className={styles.boxList}>
-            <div className={styles.listHeader}>
-              <h2 className={styles.listHeaderTitle}>消息列表</h2>
-              <MessageFilterBar
-                unreadOnly={state.unreadOnly}
-                allTotal={state.allTotal}
-                unreadCount={state.unreadCount}
-                onChange={changeFilter}
-              />
-            </div>
-            {state.items.map((item) => (
-              <MessageListCard
-                key={item.messageId}
-                item={item}
-                onTap={() => void controller.openMessage(item)}
-              />
-            ))}
-            <div className={styles.footer}>
-              {state.loading ? (
-                <span className={styles.footerSpinner}>
-                  <Spinner size={22} stroke={2.5} />
-                </span>
-              ) : state.error !== undefined ? (
-                <button
-                  type="button"
-                  className={styles.textButton}
-                  onClick={() => void (state.errorFromReset ? controller.reload() : controller.loadMore())}
-                >
-                  加载失败，点击重试
-                </button>
-              ) : state.items.length > 0 ? (
-                state.hasMore ? (
-                  <button
-                    type="button"
-                    className={styles.textButton}
-                    onClick={() => void controller.loadMore()}
-                  >
-                    加载更多
-                  </button>
-                ) : (
-                  <span className={styles.endLine}>没有更多消息了</span>
-                )
-              ) : (
-                <div style={{ flex: 1 }}>
-                  {state.unreadOnly ? (
-                    <MessageEmptyCard Icon={EnvelopeOpenIcon} text="暂无未读消息" />
-                  ) : (
-                    <MessageEmptyCard Icon={EnvelopeTickIcon} text="暂无消息" />
-                  )}
-                </div>
-              )}
-            </div>
+    <NoticePage testId="messageBoxPage" bar={<NavBar title={box.title} color="var(--mc-text)" />}>
+      <PullToRefresh onRefresh={() => controller.reload()}>
+        <div ref={listRef} className={styles.boxList}>
+          <div className={styles.listHeader}>
+            <h2 className={styles.listHeaderTitle}>消息列表</h2>
+            <MessageFilterBar
+              unreadOnly={state.unreadOnly}
+              allTotal={state.allTotal}
+              unreadCount={state.unreadCount}
+              onChange={changeFilter}
+            />
           </div>
-        </PullToRefresh>
-      </div>
-    </div>
+          {state.items.map((item) => (
+            <MessageListCard
+              key={item.messageId}
+              item={item}
+              onTap={() => void controller.openMessage(item)}
+            />
+          ))}
+          <div className={styles.footer}>
+            {state.loading ? (
+              <span className={styles.footerSpinner}>
+                <Spinner size={22} stroke={2.5} />
+              </span>
+            ) : footerAction ? (
+              <button type="button" className={styles.textButton} onClick={() => void footerAction.run()}>
+                {footerAction.label}
+              </button>
+            ) : state.items.length > 0 ? (
+              <span className={styles.endLine}>没有更多消息了</span>
+            ) : (
+              <div style={{ flex: 1 }}>
+                <MessageEmptyCard
+                  Icon={state.unreadOnly ? EnvelopeOpenIcon : EnvelopeTickIcon}
+                  text={state.unreadOnly ? '暂无未读消息' : '暂无消息'}
+                />
+              </div>
+            )}
+          </div>
+        </div>
+      </PullToRefresh>
+    </NoticePage>
   );
 }

@@ -2,6 +2,7 @@
 // and the notice time text.
 import type { ComponentType, ReactElement } from 'react';
 import { BellIcon, ChevronRightIcon, ClockIcon } from '../icons';
+import { TavixMessageCenter } from '../message_center/tavix_message_center';
 import type { MessageCenterItem } from './message_box_controller';
 import styles from './notice.module.css';
 
@@ -101,6 +102,7 @@ export function MessageBusinessIcon({ openKey }: { openKey: string }) {
 }
 
 export function MessageListCard({ item, onTap }: { item: MessageCenterItem; onTap: () => void }) {
+  const { kit } = TavixMessageCenter.requireConfig().chrome;
   return (
     <button
       type="button"
@@ -115,7 +117,7 @@ export function MessageListCard({ item, onTap }: { item: MessageCenterItem; onTa
           {item.title}
         </span>
         {item.summary !== '' && (
-          <span className={styles.cardSummary} style={{ display: '-webkit-box' }}>
+          <span className={`${kit.clamp3} ${styles.cardSummary}`} style={{ display: '-webkit-box' }}>
             {item.summary}
           </span>
         )}

@@ -5,7 +5,6 @@ import type { MessageActionRegistry } from '../message_center/message_action';
 import { TavixMessageCenter } from '../message_center/tavix_message_center';
 import { useMessageCenterController } from '../page_controller';
 import { Spinner } from '../spinner';
-import { messageCenterThemeStyle } from '../theme_style';
 import { usePages } from '../use_pages';
 import {
   defaultCentreSources,
@@ -13,7 +12,7 @@ import {
   messageCenterErrorText,
 } from './message_center_controller';
 import styles from './notice.module.css';
-import { MessageCenterError, MessageReminderPanel, MessageSectionTitle } from './notice_views';
+import { MessageCenterError, MessageReminderPanel, MessageSectionTitle, NoticePage } from './notice_views';
 
 export interface MessageCenterPageProps {
   token: string;
@@ -36,8 +35,9 @@ export function MessageCenterPage({ token, registry, showBackButton, onBack }: M
   );
   const { summary } = state;
   return (
-    <div className={styles.page} style={messageCenterThemeStyle()} data-testid="tavixMessageCenterPage">
-      <div className={styles.appBar}>
+    <NoticePage
+      testId="tavixMessageCenterPage"
+      bar={
         <NavBar
           title={config.theme.title}
           onBack={onBack}
@@ -54,35 +54,34 @@ export function MessageCenterPage({ token, registry, showBackButton, onBack }: M
             </button>
           }
         />
-      </div>
-      <div className={styles.body}>
-        {state.phase === 'loading' ? (
-          <div className={styles.centred}>
-            <Spinner />
+      }
+    >
+      {state.phase === 'loading' ? (
+        <div className={`${config.chrome.kit.center} ${styles.centred}`}>
+          <Spinner />
+        </div>
+      ) : state.phase === 'failed' || !summary ? (
+        <MessageCenterError
+          message={messageCenterErrorText(state.error)}
+          onRetry={() => void controller.reload()}
+        />
+      ) : (
+        <PullToRefresh onRefresh={() => controller.reload()}>
+          <div className={styles.centreList}>
+            <MessageReminderPanel
+              summary={summary}
+              onOpenBusiness={() => void controller.openBox(summary.business)}
+              onOpenSystem={() => void controller.openBox(summary.system)}
+            />
+            <MessageSectionTitle text="会话消息" />
+            <ChatConversationPanel
+              token={token}
+              reloadCounter={state.conversationReload}
+              onChange={controller.scheduleSummaryRefresh}
+            />
           </div>
-        ) : state.phase === 'failed' || !summary ? (
-          <MessageCenterError
-            message={messageCenterErrorText(state.error)}
-            onRetry={() => void controller.reload()}
-          />
-        ) : (
-          <PullToRefresh onRefresh={() => controller.reload()}>
-            <div className={styles.centreList}>
-              <MessageReminderPanel
-                summary={summary}
-                onOpenBusiness={() => void controller.openBox(summary.business)}
-                onOpenSystem={() => void controller.openBox(summary.system)}
-              />
-              <MessageSectionTitle text="会话消息" />
-              <ChatConversationPanel
-                token={token}
-                reloadCounter={state.conversationReload}
-                onChange={controller.scheduleSummaryRefresh}
-              />
-            </div>
-          </PullToRefresh>
-        )}
-      </div>
-    </div>
+        </PullToRefresh>
+      )}
+    </NoticePage>
   );
 }

@@ -1,8 +1,30 @@
-// Small views of the notice centre: the reminder panel and its rows, the unread badge and the error view.
-import type { ComponentType } from 'react';
+// Small views of the notice centre: the page frame, the reminder panel and its rows, the unread badge and the
+// error view.
+import { type ComponentType, Fragment, type ReactNode } from 'react';
 import { BellIcon, ChevronRightIcon, ClipboardIcon, ErrorIcon } from '../icons';
+import { TavixMessageCenter } from '../message_center/tavix_message_center';
+import { messageCenterThemeStyle } from '../theme_style';
 import type { MessageCenterSummary } from './message_center_controller';
 import styles from './notice.module.css';
+
+/** A notice page under the package theme: the host's bar on the surface, then the body column. */
+export function NoticePage({
+  testId,
+  bar,
+  children,
+}: {
+  testId: string;
+  bar: ReactNode;
+  children: ReactNode;
+}) {
+  const { kit } = TavixMessageCenter.requireConfig().chrome;
+  return (
+    <div className={`${kit.page} ${styles.page}`} style={messageCenterThemeStyle()} data-testid={testId}>
+      <div className={styles.appBar}>{bar}</div>
+      <div className={styles.body}>{children}</div>
+    </div>
+  );
+}
 
 /** The count, "99+" from 100 on. */
 export function unreadBadgeText(count: number): string {
@@ -22,6 +44,7 @@ interface ReminderRowProps {
 }
 
 export function MessageReminderRow({ Icon, title, subtitle, unreadCount, onTap }: ReminderRowProps) {
+  const { kit } = TavixMessageCenter.requireConfig().chrome;
   return (
     <button type="button" className={styles.reminderRow} onClick={onTap} data-testid={`reminderRow-${title}`}>
       <span className={styles.iconTile}>
@@ -32,7 +55,7 @@ export function MessageReminderRow({ Icon, title, subtitle, unreadCount, onTap }
           <span className={styles.rowTitle}>{title}</span>
           {unreadCount > 0 && <MessageUnreadBadge count={unreadCount} />}
         </span>
-        <span className={styles.rowSubtitle} style={{ display: 'block' }}>
+        <span className={`${kit.ellipsis} ${styles.rowSubtitle}`} style={{ display: 'block' }}>
           {subtitle}
         </span>
       </span>
@@ -50,23 +73,24 @@ export function MessageReminderPanel({
   onOpenBusiness: () => void;
   onOpenSystem: () => void;
 }) {
+  const rows = [
+    { Icon: ClipboardIcon, title: '业务提醒', box: summary.business, onTap: onOpenBusiness },
+    { Icon: BellIcon, title: '系统通知', box: summary.system, onTap: onOpenSystem },
+  ];
   return (
     <div className={styles.card}>
-      <MessageReminderRow
-        Icon={ClipboardIcon}
-        title="业务提醒"
-        subtitle={summary.business.latestPreview || '暂无业务提醒'}
-        unreadCount={summary.business.unreadCount}
-        onTap={onOpenBusiness}
-      />
-      <div className={styles.rowDivider} />
-      <MessageReminderRow
-        Icon={BellIcon}
-        title="系统通知"
-        subtitle={summary.system.latestPreview || '暂无系统通知'}
-        unreadCount={summary.system.unreadCount}
-        onTap={onOpenSystem}
-      />
+      {rows.map(({ Icon, title, box, onTap }, i) => (
+        <Fragment key={title}>
+          {i > 0 && <div className={styles.rowDivider} />}
+          <MessageReminderRow
+            Icon={Icon}
+            title={title}
+            subtitle={box.latestPreview || `暂无${title}`}
+            unreadCount={box.unreadCount}
+            onTap={onTap}
+          />
+        </Fragment>
+      ))}
     </div>
   );
 }

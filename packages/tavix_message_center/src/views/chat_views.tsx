@@ -92,6 +92,7 @@ export function ChatConversationTile({
   conversation: ChatConversation;
   onTap: () => void;
 }) {
+  const { kit } = TavixMessageCenter.requireConfig().chrome;
   return (
     <button
       type="button"
@@ -102,14 +103,16 @@ export function ChatConversationTile({
       <ChatAvatar name={conversation.peerName} url={conversation.peerAvatarUrl} radius={23} />
       <span className={styles.tileText}>
         <span className={styles.tileLine}>
-          <span className={styles.tileName}>{conversation.peerName}</span>
+          <span className={`${kit.ellipsis} ${styles.tileName}`}>{conversation.peerName}</span>
           {conversation.peerIdentityName !== '' && (
             <ChatIdentityBadge label={conversation.peerIdentityName} />
           )}
           <span className={styles.tileTime}>{chatListTime(conversation.lastMessageAt)}</span>
         </span>
         <span className={styles.tileLine}>
-          <span className={styles.tilePreview}>{conversation.lastMessage || '暂无消息'}</span>
+          <span className={`${kit.ellipsis} ${styles.tilePreview}`}>
+            {conversation.lastMessage || '暂无消息'}
+          </span>
           {conversation.unreadCount > 0 && (
             <span className={styles.unreadPill}>{unreadPillText(conversation.unreadCount)}</span>
           )}

@@ -1,4 +1,5 @@
 // The panel over the chat while a voice message is prepared or recorded; every touch passes through it.
+import type { SVGProps } from 'react';
 import { DeleteIcon, MicFilledIcon, MicIcon } from '../icons';
 import styles from './voice.module.css';
 
@@ -27,6 +28,11 @@ export function voiceOverlayTexts(preparing: boolean, cancel: boolean, seconds: 
 const ringRadius = 30;
 const circumference = 2 * Math.PI * ringRadius;
 
+/** One of the overlay's rings, 3 wide around the centre of the 68 square. */
+function Ring(props: SVGProps<SVGCircleElement>) {
+  return <circle cx={34} cy={34} r={ringRadius} fill="none" strokeWidth={3} {...props} />;
+}
+
 export function VoiceRecordingOverlay({
   preparing,
   cancel,
@@ -54,34 +60,17 @@ export function VoiceRecordingOverlay({
       <div className={styles.overlayCentre}>
         {!preparing && (
           <svg className={styles.overlayRings} width={68} height={68} viewBox="0 0 68 68" aria-hidden="true">
-            <circle
-              cx={34}
-              cy={34}
-              r={ringRadius}
-              fill="none"
-              stroke="rgb(255 255 255 / 22%)"
-              strokeWidth={3}
-            />
-            <circle
-              cx={34}
-              cy={34}
-              r={ringRadius}
-              fill="none"
+            <Ring stroke="rgb(255 255 255 / 22%)" />
+            <Ring
               stroke={texts.ring}
-              strokeWidth={3}
               strokeLinecap="round"
               strokeDasharray={`${circumference * progress} ${circumference}`}
               transform="rotate(-90 34 34)"
               style={{ transition: 'stroke 120ms' }}
             />
             <g className={styles.overlaySpin}>
-              <circle
-                cx={34}
-                cy={34}
-                r={ringRadius}
-                fill="none"
+              <Ring
                 stroke="rgb(255 255 255 / 88%)"
-                strokeWidth={3}
                 strokeLinecap="round"
                 strokeDasharray={`${circumference * 0.22} ${circumference}`}
               />
