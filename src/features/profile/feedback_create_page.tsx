@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import filled from '../../shared/filled_button.module.css';
 import {
@@ -31,6 +32,15 @@ async function pickFromGallery(navigator: AppNavigator, max: number): Promise<re
   const source = await AppMediaPickerSheet.show(navigator, { showCapture: false });
   if (source !== 'gallery') return [];
   return AppMediaGalleryPicker.pick(navigator, max);
+}
+
+/** A titled card holding one field in the cream input box. */
+function InputCard({ title, glyph, children }: { title: string; glyph: ProfileGlyph; children: ReactNode }) {
+  return (
+    <ProfileDesignCard title={title} glyph={glyph}>
+      <div className={styles.inputBox}>{children}</div>
+    </ProfileDesignCard>
+  );
 }
 
 function TypeOptions({
@@ -147,21 +157,19 @@ export function FeedbackCreatePage({ client }: { client?: RodudoRiveredSupportCl
             <ProfileDesignCard title="反馈类型" glyph={ProfileGlyph.document}>
               <TypeOptions state={state} controller={controller} />
             </ProfileDesignCard>
-            <ProfileDesignCard title="反馈内容" glyph={ProfileGlyph.pencil}>
-              <div className={styles.inputBox}>
-                <textarea
-                  className={styles.textarea}
-                  rows={5}
-                  maxLength={500}
-                  placeholder="请输入您的反馈内容…"
-                  aria-label="反馈内容"
-                  value={state.content}
-                  onChange={(e) => controller.setContent(e.target.value)}
-                  data-testid="feedbackContent"
-                />
-                <div className={styles.counter}>{`${state.content.length}/500`}</div>
-              </div>
-            </ProfileDesignCard>
+            <InputCard title="反馈内容" glyph={ProfileGlyph.pencil}>
+              <textarea
+                className={styles.textarea}
+                rows={5}
+                maxLength={500}
+                placeholder="请输入您的反馈内容…"
+                aria-label="反馈内容"
+                value={state.content}
+                onChange={(e) => controller.setContent(e.target.value)}
+                data-testid="feedbackContent"
+              />
+              <div className={styles.counter}>{`${state.content.length}/500`}</div>
+            </InputCard>
             <ProfileDesignCard
               title="附件（选填）"
               glyph={ProfileGlyph.image}
@@ -173,17 +181,15 @@ export function FeedbackCreatePage({ client }: { client?: RodudoRiveredSupportCl
             >
               <Attachments state={state} controller={controller} />
             </ProfileDesignCard>
-            <ProfileDesignCard title="联系方式（选填）" glyph={ProfileGlyph.phone}>
-              <div className={styles.inputBox}>
-                <input
-                  className={styles.input}
-                  placeholder="手机号、微信号或其他联系方式"
-                  aria-label="联系方式"
-                  value={state.contact}
-                  onChange={(e) => controller.setContact(e.target.value)}
-                />
-              </div>
-            </ProfileDesignCard>
+            <InputCard title="联系方式（选填）" glyph={ProfileGlyph.phone}>
+              <input
+                className={styles.input}
+                placeholder="手机号、微信号或其他联系方式"
+                aria-label="联系方式"
+                value={state.contact}
+                onChange={(e) => controller.setContact(e.target.value)}
+              />
+            </InputCard>
             <p className={styles.note}>平台客服会通过反馈详情回复你，请留意处理状态。</p>
           </div>
         </>

@@ -28,6 +28,16 @@ import { CheckCircleIcon, ChevronRightIcon, ClockIcon } from './profile_icons';
 
 const veil = 'rgba(0, 0, 0, 0.72)';
 
+/** A status line pair: the title in the caller's style over its explaining line. */
+function StatusText({ titleClass, title, text }: { titleClass: string; title: string; text: string }) {
+  return (
+    <div className={styles.statusText}>
+      <span className={titleClass}>{title}</span>
+      <span className={styles.statusLine}>{text}</span>
+    </div>
+  );
+}
+
 function ReadOnlyRow({ label, value }: { label: string; value: string }) {
   return (
     <div className={styles.row}>
@@ -176,10 +186,7 @@ export function InstitutionReviewPage() {
               color="#fff"
             />
           </span>
-          <div className={styles.statusText}>
-            <span className={styles.statusTitle}>{status.title}</span>
-            <span className={styles.statusLine}>{status.text}</span>
-          </div>
+          <StatusText titleClass={styles.statusTitle} title={status.title} text={status.text} />
         </div>
         <div
           className={styles.completion}
@@ -257,10 +264,7 @@ export function InstitutionReviewPage() {
             <span className={`${styles.auditIcon} ${audit.approved ? styles.auditApproved : ''}`}>
               {audit.approved ? <CheckCircleIcon size={18} /> : <ClockIcon size={18} />}
             </span>
-            <div className={styles.statusText}>
-              <span className={styles.auditTitle}>{audit.title}</span>
-              <span className={styles.statusLine}>{audit.text}</span>
-            </div>
+            <StatusText titleClass={styles.auditTitle} title={audit.title} text={audit.text} />
           </div>
         </ProfileDesignCard>
       </div>

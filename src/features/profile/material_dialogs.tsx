@@ -1,6 +1,7 @@
 // The review page's dialogs: the zoomable material preview and the identity-card direction editor.
 import { useEffect, useState } from 'react';
 import { AppDialog, AppDialogTitle } from '../../shared/app_dialog';
+import { LabelledButton } from '../../shared/labelled_button';
 import { useRoute } from '../../shared/navigation/navigator_hooks';
 import type { MaterialSlot } from './institution_review_controller';
 import styles from './material_dialogs.module.css';
@@ -18,15 +19,9 @@ export function MaterialPreviewDialog({ slot, canEdit }: { slot: MaterialSlot; c
         <AppDialogTitle className={styles.title}>
           {slot.material} · {slot.side}
         </AppDialogTitle>
-        <button
-          type="button"
-          className={styles.iconButton}
-          title="关闭预览"
-          aria-label="关闭预览"
-          onClick={() => route.close(false)}
-        >
+        <LabelledButton className={styles.iconButton} label="关闭预览" onClick={() => route.close(false)}>
           <CloseIcon size={20} color="var(--warm-ink-soft)" />
-        </button>
+        </LabelledButton>
       </div>
       <div
         className={styles.previewBox}
@@ -61,15 +56,9 @@ export function IdentityCardEditorDialog({ photo }: { photo: PickedImage }) {
     <AppDialog className={styles.panel}>
       <div className={styles.header}>
         <AppDialogTitle className={styles.title}>调整身份证方向</AppDialogTitle>
-        <button
-          type="button"
-          className={styles.iconButton}
-          title="取消"
-          aria-label="取消"
-          onClick={() => route.close()}
-        >
+        <LabelledButton className={styles.iconButton} label="取消" onClick={() => route.close()}>
           <CloseIcon size={20} color="var(--warm-ink-soft)" />
-        </button>
+        </LabelledButton>
       </div>
       <div className={styles.editorBox}>
         {src && (
@@ -83,24 +72,16 @@ export function IdentityCardEditorDialog({ photo }: { photo: PickedImage }) {
         )}
       </div>
       <div className={styles.turnRow}>
-        <button
-          type="button"
-          className={styles.turnButton}
-          title="逆时针旋转"
-          aria-label="逆时针旋转"
-          onClick={() => setTurns((t) => (t - 1) & 3)}
-        >
-          <RotateIcon size={22} clockwise={false} />
-        </button>
-        <button
-          type="button"
-          className={styles.turnButton}
-          title="顺时针旋转"
-          aria-label="顺时针旋转"
-          onClick={() => setTurns((t) => (t + 1) & 3)}
-        >
-          <RotateIcon size={22} clockwise />
-        </button>
+        {([false, true] as const).map((clockwise) => (
+          <LabelledButton
+            key={String(clockwise)}
+            className={styles.turnButton}
+            label={clockwise ? '顺时针旋转' : '逆时针旋转'}
+            onClick={() => setTurns((t) => (t + (clockwise ? 1 : -1)) & 3)}
+          >
+            <RotateIcon size={22} clockwise={clockwise} />
+          </LabelledButton>
+        ))}
       </div>
       <button type="button" className={styles.primary} onClick={() => route.close(turns)}>
         使用此照片

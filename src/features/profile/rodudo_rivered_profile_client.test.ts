@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RodudoRiveredApiException } from '../../core/errors';
+import { itFailsOn, serviceEnvelopeFailures, withFakeFetch } from '../../test_support/client_test';
 import { fakeFetch } from '../../test_support/fake_fetch';
 import {
   photoContentType,
@@ -10,8 +11,7 @@ import {
 } from './rodudo_rivered_profile_client';
 
 const { reply } = fakeFetch;
-beforeEach(() => fakeFetch.reset());
-afterEach(() => vi.unstubAllGlobals());
+withFakeFetch();
 
 const outcome = async <T>(run: () => Promise<T>) => {
   try {
@@ -25,22 +25,25 @@ const client = new RodudoRiveredProfileClient();
 
 describe('RodudoRiveredProfileClient envelope', () => {
   it.each([
-    ['data', 200, '{"success":true,"data":{"name":" 林晓雨 "}}', '林晓雨'],
-    ['result when data is null', 200, '{"success":true,"data":null,"result":{"name":"周明远"}}', '周明远'],
-    ['the whole object without data or result', 200, '{"name":"许安然"}', '许安然'],
-    ['data a list', 200, '{"success":true,"data":[]}', '服务接口返回格式不正确'],
-    ['a non-object reply', 200, '[1]', '服务接口返回格式不正确'],
-    ['an empty body', 200, '', '服务接口返回格式不正确'],
-    ['success given as text', 200, '{"success":"false","data":{"name":"A"}}', 'A'],
-    ['success false with msg', 200, '{"success":false,"msg":" 资料不完整 "}', '资料不完整'],
-    ['success false with error', 200, '{"success":false,"error":"坏了"}', '坏了'],
-    ['a blank message hides msg', 500, '{"message":"","msg":"坏了"}', '请求失败'],
-    ['an HTML error', 500, '<html>', '请求失败'],
-  ])('%s', async (_name, status, body, expected) => {
-    reply(status, body);
-    const result = await outcome(() => client.fetchProfile());
-    expect(result instanceof RodudoRiveredProfile ? result.name : result).toBe(expected);
+    ['data', '{"success":true,"data":{"name":" 林晓雨 "}}', '林晓雨'],
+    ['result when data is null', '{"success":true,"data":null,"result":{"name":"周明远"}}', '周明远'],
+    ['the whole object without data or result', '{"name":"许安然"}', '许安然'],
+    ['success given as text', '{"success":"false","data":{"name":"A"}}', 'A'],
+  ])('%s', async (_name, body, name) => {
+    reply(200, body);
+    expect((await client.fetchProfile()).name).toBe(name);
   });
+
+  itFailsOn(
+    [
+      ...serviceEnvelopeFailures('请求失败', '服务接口返回格式不正确'),
+      ['data a list', 200, '{"success":true,"data":[]}', '服务接口返回格式不正确'],
+      ['success false with error', 200, '{"success":false,"error":"坏了"}', '坏了'],
+      ['an empty message hides msg', 500, '{"message":"","msg":"坏了"}', '请求失败'],
+    ],
+    () => client.fetchProfile(),
+    RodudoRiveredApiException,
+  );
 
   it('a time-out ends in the time-out text', async () => {
     vi.useFakeTimers();

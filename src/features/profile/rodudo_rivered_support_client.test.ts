@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShadowAuthSession } from '../../core/auth_session';
 import { RodudoRiveredApiException } from '../../core/errors';
-import { itFailsOn, withFakeFetch } from '../../test_support/client_test';
+import { itFailsOn, serviceEnvelopeFailures, withFakeFetch } from '../../test_support/client_test';
 import { failureMessage } from '../../test_support/failure';
 import { fakeFetch } from '../../test_support/fake_fetch';
 import { RodudoRiveredSupportClient } from './rodudo_rivered_support_client';
@@ -85,13 +85,10 @@ describe('RodudoRiveredSupportClient', () => {
 
   itFailsOn(
     [
-      ['success false without a message', 200, '{"success":false}', '服务请求失败'],
-      ['500 with a msg', 500, '{"msg":"  忙碌中 "}', '忙碌中'],
+      ...serviceEnvelopeFailures('服务请求失败', '接口返回格式不正确'),
       ['500 whose empty message hides msg', 500, '{"message":"","msg":"x"}', '服务请求失败'],
-      ['500 with a body that is not JSON', 500, '<html>bad gateway</html>', '服务请求失败'],
-      ['200 with a body that is not JSON', 200, '{oops', '接口返回格式不正确'],
+      ['200 with a broken object', 200, '{oops', '接口返回格式不正确'],
       ['204 with no body', 204, '', '接口返回格式不正确'],
-      ['200 with an array', 200, '[1]', '接口返回格式不正确'],
       ['200 with a scalar', 200, '7', '接口返回格式不正确'],
     ],
     () => client.fetchHelpArticle(1),

@@ -2,6 +2,7 @@ import { type ReactNode, useRef } from 'react';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { AppToast } from '../../shared/app_toast';
+import { LabelledButton } from '../../shared/labelled_button';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { PageLoading } from '../../shared/page_frame';
 import { PullToRefresh } from '../../shared/pull_to_refresh';
@@ -159,16 +160,14 @@ function InfoRow({ label, value, onCopy }: { label: string; value: string; onCop
         {value === '' ? '--' : value}
       </span>
       {onCopy && (
-        <button
-          type="button"
+        <LabelledButton
           className={styles.copy}
-          title="复制证书编号"
-          aria-label="复制证书编号"
+          label="复制证书编号"
           data-testid="copyCertificateNo"
           onClick={onCopy}
         >
           <CopyIcon size={16} />
-        </button>
+        </LabelledButton>
       )}
     </div>
   );
@@ -203,11 +202,9 @@ export function TrainingCertificateDetailPage({
           color="var(--warm-ink)"
           trailingWidth={40}
           trailing={
-            <button
-              type="button"
+            <LabelledButton
               className={styles.save}
-              title="保存到相册"
-              aria-label="保存到相册"
+              label="保存到相册"
               data-testid="saveCertificateButton"
               disabled={!certificate || state.saving}
               onClick={() => void controller.saveToGallery()}
@@ -217,7 +214,7 @@ export function TrainingCertificateDetailPage({
               ) : (
                 <DownloadIcon />
               )}
-            </button>
+            </LabelledButton>
           }
         />
       </div>

@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { imageSource } from '../../core/addresses';
 import { EmptyPicture } from '../../shared/empty_picture';
+import { TabButton } from '../../shared/tab_button';
 import styles from './training_course_parts.module.css';
 import { roundHalfAway } from './training_formats';
 import { ImageOffIcon, MoreIcon, StarIcon } from './training_icons';
@@ -63,16 +64,14 @@ export function CourseTabBar({
   return (
     <div className={styles.tabs} role="tablist">
       {labels.map((label, index) => (
-        <button
+        <TabButton
           key={label}
-          type="button"
-          role="tab"
-          aria-selected={index === selected}
+          selected={index === selected}
           className={`${styles.tab} ${index === selected ? styles.tabSelected : ''}`}
           onClick={() => onSelect(index)}
         >
           {label}
-        </button>
+        </TabButton>
       ))}
     </div>
   );

@@ -2,10 +2,11 @@
 // card, the load-error wrapper, the catalogue page frame, the banner carousel and the continue-learning card.
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from 'react';
 import { PageController } from '../../core/page_controller';
-import { AppLoadErrorState } from '../../shared/app_load_error_state';
+import { AppLoadErrorState, type AppLoadErrorStateProps } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { PageLoading } from '../../shared/page_frame';
 import { PullToRefresh } from '../../shared/pull_to_refresh';
+import { TabButton } from '../../shared/tab_button';
 import { usePageController } from '../../shared/use_page_controller';
 import { TrainingCachedImage } from './training_cached_image';
 import catalogue from './training_catalogue_pages.module.css';
@@ -63,16 +64,14 @@ export function CategoryScroller({
   return (
     <div className={styles.chips} role="tablist" data-testid="trainingCategoryChips">
       {names.map((name) => (
-        <button
+        <TabButton
           key={name}
-          type="button"
-          role="tab"
-          aria-selected={name === selected}
+          selected={name === selected}
           className={`${styles.chip} ${name === selected ? styles.chipSelected : ''}`}
           onClick={() => onSelect(name)}
         >
           {name}
-        </button>
+        </TabButton>
       ))}
     </div>
   );
@@ -160,21 +159,8 @@ function CourseCard({ course, onOpen }: { course: TrainingCourseModel; onOpen: (
   );
 }
 
-export function TrainingLoadError({
-  onRetry,
-  networkFailure,
-}: {
-  onRetry: () => void;
-  networkFailure: boolean;
-}) {
-  return (
-    <AppLoadErrorState
-      onRetry={onRetry}
-      padding={24}
-      testId="trainingLoadError"
-      networkFailure={networkFailure}
-    />
-  );
+export function TrainingLoadError(props: Pick<AppLoadErrorStateProps, 'onRetry' | 'networkFailure'>) {
+  return <AppLoadErrorState {...props} padding={24} testId="trainingLoadError" />;
 }
 
 // ------------------------------------------------------------------------------------------------------------
