@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { chromiumArgs, phoneContext } from './scripts/phone_settings.mjs';
 
 const isCi = Boolean(process.env.CI);
 const appPort = Number(process.env.E2E_APP_PORT ?? 14173);
@@ -20,24 +21,10 @@ export default defineConfig({
   globalTeardown: './e2e/a11y.ts',
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['geolocation', 'camera', 'microphone'],
-    geolocation: { latitude: 31.2304, longitude: 121.4737 },
+    ...phoneContext,
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-        '--disable-sync',
-      ],
+      args: chromiumArgs,
     },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { floorTouchCpu1, heavyScreenFigures, printHeavyScreenFigures } from './bench_heavy_screens.mjs';
 import { loadAudit, loginTransfer, slowNetwork } from './bench_load.mjs';
+import { chromiumArgs, phoneContext } from './phone_settings.mjs';
 import {
   ensureNpmDeps,
   findChromium,
@@ -141,17 +142,6 @@ const stopAll = () => {
 process.on('exit', stopAll);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
 
-const contextOptions = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-  permissions: ['geolocation', 'camera', 'microphone'],
-  geolocation: { latitude: 31.2304, longitude: 121.4737 },
-};
-
 /**
  * Installed in every page: `__benchAfterFrame(shown)` resolves with the time right after the first frame in which
  * `shown()` holds has been painted; `__benchWatchTap(shown)` measures from the next pointer-down to that moment;
@@ -222,7 +212,7 @@ function watchFor({ selector, pattern }) {
 }
 
 async function newContext(browser) {
-  const context = await browser.newContext(contextOptions);
+  const context = await browser.newContext(phoneContext);
   await context.addInitScript(benchHelpers);
   return context;
 }
@@ -468,14 +458,7 @@ try {
 
   browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
 
   const rows = await loginRouteScripts(browser, origin);

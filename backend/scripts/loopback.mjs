@@ -1,7 +1,20 @@
-// What the load scripts share: a free loopback port for the stand-in they start, and HTTP calls to it over
+// What the load scripts share: a free loopback port, the stand-in started on it, and HTTP calls to it over
 // kept-alive connections.
+import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+
+const backendDir = fileURLToPath(new URL('..', import.meta.url));
+
+/** Starts the stand-in on 127.0.0.1:`port`, with `env` added to this process's environment. */
+export function spawnStandIn(port, env, stdio) {
+  return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: backendDir,
+    env: { ...process.env, BACKEND_PORT: String(port), BACKEND_HOST: '127.0.0.1', ...env },
+    stdio,
+  });
+}
 
 /** A loopback port nothing listens on at the moment of asking. */
 export function freePort() {

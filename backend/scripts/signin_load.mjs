@@ -3,9 +3,7 @@
 // Starts its own stand-in on a free port and stops it at the end; bounded in count and time.
 //
 //   node backend/scripts/signin_load.mjs [--connections 200] [--signins 1000] [--seconds 20]
-import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { freePort, loopbackClient } from './loopback.mjs';
+import { freePort, loopbackClient, spawnStandIn } from './loopback.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -19,8 +17,6 @@ const GUESS_CAP = 20;
 const PASSWORD = 'lumaro123';
 const CODE = '246810';
 const MOBILE = '13800000001';
-
-const backendDir = fileURLToPath(new URL('..', import.meta.url));
 
 const port = await freePort();
 const client = loopbackClient(port, CONNECTIONS + 8, 30_000);
@@ -37,17 +33,11 @@ async function call(method, path, body) {
   return { status, json, text };
 }
 
-const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: backendDir,
-  env: {
-    ...process.env,
-    BACKEND_PORT: String(port),
-    BACKEND_HOST: '127.0.0.1',
-    LUMARO_SAMPLE_PASSWORD: PASSWORD,
-    LUMARO_SMS_CODE: CODE,
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+const child = spawnStandIn(port, { LUMARO_SAMPLE_PASSWORD: PASSWORD, LUMARO_SMS_CODE: CODE }, [
+  'ignore',
+  'ignore',
+  'inherit',
+]);
 const hardStop = setTimeout(
   () => {
     console.error('stopping: time limit reached');

@@ -4,11 +4,10 @@
 //
 //   npm run soak -- [--minutes 10] [--connections 100] [--warmup-seconds 60]
 //   (SOAK_MINUTES, SOAK_CONNECTIONS and SOAK_WARMUP_SECONDS work as well; SOAK_ONLY=read,upload runs those kinds only)
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
-import { freePort, loopbackClient } from './loopback.mjs';
+import { freePort, loopbackClient, spawnStandIn } from './loopback.mjs';
 
 const args = process.argv.slice(2);
 function setting(name: string, env: string, fallback: number): number {
@@ -27,8 +26,6 @@ const DURATION_MS = MINUTES * 60_000;
 const ONLY = process.env.SOAK_ONLY?.split(',');
 const PASSWORD = 'lumaro123';
 const TIMEOUT_MS = 30_000;
-
-const backendDir = fileURLToPath(new URL('..', import.meta.url));
 
 const port: number = await freePort();
 const base = `http://127.0.0.1:${port}`;
@@ -67,17 +64,11 @@ function rssMiB(pid: number): number {
 }
 
 function startStandIn(): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: backendDir,
-    env: {
-      ...process.env,
-      BACKEND_PORT: String(port),
-      BACKEND_HOST: '127.0.0.1',
-      LUMARO_OSS_BASE: base,
-      LUMARO_SAMPLE_PASSWORD: PASSWORD,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child: ChildProcess = spawnStandIn(
+    port,
+    { LUMARO_OSS_BASE: base, LUMARO_SAMPLE_PASSWORD: PASSWORD },
+    ['ignore', 'pipe', 'pipe'],
+  );
   child.stdout?.resume();
   let stderr = '';
   child.stderr?.on('data', (c: Buffer) => {

@@ -99,34 +99,21 @@ function sampleOrders(teacherId: number): Order[] {
   return orders;
 }
 
+/** An order as the teacher's app reads it: its own fields (not the teacher, nor a refusal's reason) and its plan. */
 function orderJson(order: Order) {
+  const { teacherId: _teacherId, rejectReason: _rejectReason, iepPlan, ...fields } = order;
   return {
-    id: order.id,
-    childName: order.childName,
-    childAvatar: order.childAvatar,
-    age: order.age,
-    className: order.className,
-    serviceType: order.serviceType,
-    serviceTime: order.serviceTime,
-    serviceStartDate: order.serviceStartDate,
-    serviceEndDate: order.serviceEndDate,
-    serviceLocation: order.serviceLocation,
-    serviceAddress: order.serviceAddress,
-    serviceClass: order.serviceClass,
-    serviceFee: order.serviceFee,
-    feeUnit: order.feeUnit,
-    status: order.status,
-    supervisorRemark: order.supervisorRemark,
+    ...fields,
     serviceLatitude: 30.21,
     serviceLongitude: 120.21,
-    iepPlan: order.iepPlan && {
+    iepPlan: iepPlan && {
       id: order.id * 10,
       assignmentId: order.id,
       cycleWeeks: 2,
-      startDate: order.iepPlan.startDate,
-      endDate: order.iepPlan.endDate,
+      startDate: iepPlan.startDate,
+      endDate: iepPlan.endDate,
       // Sent out of order: the app sorts by itemOrder.
-      observationItems: order.iepPlan.items
+      observationItems: iepPlan.items
         .map((content, i) => ({ id: order.id * 100 + i, itemOrder: i + 1, content }))
         .reverse(),
     },

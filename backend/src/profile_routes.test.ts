@@ -149,5 +149,26 @@ describe('assignment routes', () => {
     const after = (await page(token)).json().data.items as Array<{ id: number; status: string }>;
     expect(after.find((i) => i.id === waiting[0].id)?.status).toBe('accepted');
     expect(after.find((i) => i.id === waiting[1].id)?.status).toBe('rejected');
+    expect(Object.keys(after.find((i) => i.id === waiting[1].id) ?? {}).sort()).toEqual([
+      'age',
+      'childAvatar',
+      'childName',
+      'className',
+      'feeUnit',
+      'id',
+      'iepPlan',
+      'serviceAddress',
+      'serviceClass',
+      'serviceEndDate',
+      'serviceFee',
+      'serviceLatitude',
+      'serviceLocation',
+      'serviceLongitude',
+      'serviceStartDate',
+      'serviceTime',
+      'serviceType',
+      'status',
+      'supervisorRemark',
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 // Web versions of the host app's native handlers.
 import { appUpdateChannel } from '../features/update/app_update_channel';
+import { chooseFiles } from '../platform/file_chooser';
 import { dialerChannel, filePickerChannel } from '../shared/system_bridges';
 
 function openTelLink(number: string): boolean {
@@ -12,23 +13,9 @@ function openTelLink(number: string): boolean {
   return true;
 }
 
-function pickWithInput(): Promise<{ name: string; uri: string } | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.style.display = 'none';
-    const done = (value: { name: string; uri: string } | null) => {
-      input.remove();
-      resolve(value);
-    };
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      done(file ? { name: file.name, uri: URL.createObjectURL(file) } : null);
-    });
-    input.addEventListener('cancel', () => done(null));
-    document.body.appendChild(input);
-    input.click();
-  });
+async function pickWithInput(): Promise<{ name: string; uri: string } | null> {
+  const [file] = await chooseFiles();
+  return file ? { name: file.name, uri: URL.createObjectURL(file) } : null;
 }
 
 export function registerBrowserHost(): void {

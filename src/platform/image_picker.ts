@@ -1,5 +1,6 @@
 // Picking one photo: from the camera or from the gallery. The browser's file chooser does both (the camera
 // through `capture`); a host without either rejects with ImagePickerUnavailable.
+import { chooseFiles } from './file_chooser';
 
 export type ImageSourceKind = 'camera' | 'gallery';
 
@@ -17,30 +18,12 @@ export interface ImagePicker {
 export class BrowserImagePicker implements ImagePicker {
   pickImage(source: ImageSourceKind): Promise<File | undefined> {
     if (typeof document === 'undefined') return Promise.reject(new ImagePickerUnavailable('no document'));
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (source === 'camera') input.capture = 'environment';
-      input.hidden = true;
-      let settled = false;
-      const finish = (file: File | undefined) => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        resolve(file);
-      };
-      input.addEventListener('change', () => finish(input.files?.[0]));
-      input.addEventListener('cancel', () => finish(undefined));
-      document.body.append(input);
-      try {
-        input.click();
-      } catch (error) {
-        settled = true;
-        input.remove();
-        reject(new ImagePickerUnavailable(String(error)));
-      }
-    });
+    return chooseFiles({ accept: 'image/*', capture: source === 'camera' ? 'environment' : undefined }).then(
+      (files) => files[0],
+      (error: unknown) => {
+        throw new ImagePickerUnavailable(String(error));
+      },
+    );
   }
 }
 

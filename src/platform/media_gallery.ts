@@ -2,6 +2,7 @@
 // A browser cannot list albums: its gallery is what the system file chooser gives (images and videos,
 // several at once), as one album whose files count as chosen, in the order given. The fake holds albums a
 // test sets.
+import { chooseFiles } from './file_chooser';
 
 export type GalleryAccess = 'full' | 'limited' | 'denied';
 
@@ -80,31 +81,9 @@ export class BrowserMediaGallery implements MediaGallery {
     return typeof document === 'undefined' ? 'denied' : 'full';
   }
 
-  albums(): Promise<GalleryAlbum[]> {
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*,video/*';
-      input.multiple = true;
-      input.hidden = true;
-      let settled = false;
-      const finish = (files: File[]) => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        resolve(files.length > 0 ? [chooserAlbum(files)] : []);
-      };
-      input.addEventListener('change', () => finish([...(input.files ?? [])]));
-      input.addEventListener('cancel', () => finish([]));
-      document.body.append(input);
-      try {
-        input.click();
-      } catch (error) {
-        settled = true;
-        input.remove();
-        reject(error);
-      }
-    });
+  async albums(): Promise<GalleryAlbum[]> {
+    const files = await chooseFiles({ accept: 'image/*,video/*', multiple: true });
+    return files.length > 0 ? [chooserAlbum(files)] : [];
   }
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ShadowAuthSession } from '../../core/auth_session';
 import { RodudoRiveredApiException } from '../../core/errors';
-import { itFailsOn, withFakeFetch } from '../../test_support/client_test';
+import { itFailsOn, serviceEnvelopeFailures, withFakeFetch } from '../../test_support/client_test';
 import { fakeFetch } from '../../test_support/fake_fetch';
 import { QuickObservationClient, QuickObservationContext } from './quick_observation_client';
 
@@ -46,13 +46,12 @@ describe('QuickObservationClient', () => {
 
   itFailsOn(
     [
+      ...serviceEnvelopeFailures('即时观察保存失败', '服务接口返回格式不正确'),
       ['a numeric message', 500, '{"message":404}', '404'],
       ['a message of true', 200, '{"success":false,"message":true}', 'true'],
       ['an object message', 400, '{"message":{"a":1}}', '{"a":1}'],
-      ['a blank message hides msg', 400, '{"message":" ","msg":"x"}', '即时观察保存失败'],
+      ['a blank message hides msg, 400', 400, '{"message":" ","msg":"x"}', '即时观察保存失败'],
       ['a null message gives way to msg', 400, '{"message":null,"msg":" 排班已锁定 "}', '排班已锁定'],
-      ['500 not JSON', 500, '<html>', '即时观察保存失败'],
-      ['200 with a list', 200, '[1]', '服务接口返回格式不正确'],
     ],
     () => client.create(1, 'emotion', '', 'x'),
     RodudoRiveredApiException,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShadowAuthSession } from '../../core/auth_session';
 import { RodudoRiveredApiException } from '../../core/errors';
-import { itFailsOn, withFakeFetch } from '../../test_support/client_test';
+import { itFailsOn, serviceEnvelopeFailures, withFakeFetch } from '../../test_support/client_test';
 import { failureMessage } from '../../test_support/failure';
 import { fakeFetch } from '../../test_support/fake_fetch';
 import { ShadowServiceScheduleClient } from './shadow_service_schedule_client';
@@ -59,18 +59,8 @@ describe('ShadowServiceScheduleClient', () => {
 
   itFailsOn(
     [
-      ['success false with msg only', 200, '{"success":false,"msg":" 排班已锁定 "}', '排班已锁定'],
-      [
-        'success false, empty message hides msg',
-        200,
-        '{"success":false,"message":"","msg":"x"}',
-        '获取服务排班失败',
-      ],
-      ['500 with a body that is not JSON', 500, '<html>oops</html>', '获取服务排班失败'],
-      ['500 with a message', 500, '{"message":"服务繁忙"}', '服务繁忙'],
-      ['200 with a list', 200, '[1,2]', '服务接口返回格式不正确'],
+      ...serviceEnvelopeFailures('获取服务排班失败', '服务接口返回格式不正确'),
       ['200 with data a list', 200, '{"data":[1]}', '服务接口返回格式不正确'],
-      ['200 with a blank body', 200, '', '服务接口返回格式不正确'],
     ],
     () => client.fetchSchedulesForDate('2024-03-05'),
     RodudoRiveredApiException,

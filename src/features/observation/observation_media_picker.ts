@@ -1,25 +1,11 @@
 // Picking conclusion media in a browser: the system file chooser (the gallery layer of the media kit will
 // take its place). A cancelled pick gives nothing.
+import { chooseFiles } from '../../platform/file_chooser';
 import type { ObservationMediaFile } from './b2c_observation_client';
 
-function pick(accept: string, multiple: boolean): Promise<ObservationMediaFile[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.multiple = multiple;
-    input.style.display = 'none';
-    const done = (files: ObservationMediaFile[]) => {
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('change', () =>
-      done([...(input.files ?? [])].map((file) => ({ name: file.name, blob: file }))),
-    );
-    input.addEventListener('cancel', () => done([]));
-    document.body.appendChild(input);
-    input.click();
-  });
+async function pick(accept: string, multiple: boolean): Promise<ObservationMediaFile[]> {
+  const files = await chooseFiles({ accept, multiple });
+  return files.map((file) => ({ name: file.name, blob: file }));
 }
 
 export const observationMediaPicker = {

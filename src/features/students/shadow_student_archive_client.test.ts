@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ShadowAuthSession } from '../../core/auth_session';
 import { RodudoRiveredApiException } from '../../core/errors';
-import { itFailsOn, withFakeFetch } from '../../test_support/client_test';
+import { itFailsOn, serviceEnvelopeFailures, withFakeFetch } from '../../test_support/client_test';
 import { failureMessage } from '../../test_support/failure';
 import { fakeFetch } from '../../test_support/fake_fetch';
 import { ShadowStudentArchiveClient } from './shadow_student_archive_client';
@@ -50,14 +50,10 @@ describe('ShadowStudentArchiveClient', () => {
 
   itFailsOn(
     [
-      ['empty 200 body', 200, '', '学员档案接口返回格式不正确'],
-      ['a list', 200, '[]', '学员档案接口返回格式不正确'],
-      ['not JSON', 200, '<html>', '学员档案接口返回格式不正确'],
+      ...serviceEnvelopeFailures('学员档案加载失败', '学员档案接口返回格式不正确'),
+      ['an empty list', 200, '[]', '学员档案接口返回格式不正确'],
       ['data a list (no fall-back to result)', 200, '{"data":[],"result":{}}', '学员档案接口返回格式不正确'],
-      ['blank message hides msg', 500, '{"message":" ","msg":"坏了"}', '学员档案加载失败'],
-      ['message trimmed', 403, '{"message":"  无权查看  "}', '无权查看'],
-      ['success false with msg', 200, '{"success":false,"msg":"没有学员"}', '没有学员'],
-      ['HTML error page', 502, '<html>bad</html>', '学员档案加载失败'],
+      ['a 403 message, trimmed', 403, '{"message":"  无权查看  "}', '无权查看'],
     ],
     () => client.fetchDetail(1),
     RodudoRiveredApiException,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RodudoRiveredApiException } from '../../core/errors';
-import { itFailsOn, withFakeFetch } from '../../test_support/client_test';
+import { itFailsOn, serviceEnvelopeFailures, withFakeFetch } from '../../test_support/client_test';
 import { fakeFetch } from '../../test_support/fake_fetch';
 import { ShadowServiceTodoClient } from './shadow_service_todo_client';
 import { ShadowServiceTodo } from './shadow_service_todo_models';
@@ -99,18 +99,8 @@ describe('ShadowServiceTodoClient', () => {
 
   itFailsOn(
     [
-      ['500 with msg in spaces', 500, '{"msg":"  待办已删除  "}', '待办已删除'],
-      ['500 with an empty body', 500, '', '待办接口请求失败'],
-      ['200 with a list', 200, '[1]', '待办接口返回格式不正确'],
-      ['200 with plain text', 200, 'ok', '待办接口返回格式不正确'],
-      ['200 with an empty body', 200, '', '待办接口返回格式不正确'],
+      ...serviceEnvelopeFailures('待办接口请求失败', '待办接口返回格式不正确'),
       ['200 with data a list', 200, '{"data":[]}', '待办接口返回格式不正确'],
-      [
-        'success false, empty message, msg set',
-        200,
-        '{"success":false,"message":"","msg":"忽略"}',
-        '待办接口请求失败',
-      ],
     ],
     () => client.complete(1),
     RodudoRiveredApiException,

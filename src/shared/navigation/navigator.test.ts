@@ -95,13 +95,19 @@ describe('AppNavigator', () => {
     expect(names(nav)).toEqual(['/a', '/b']);
   });
 
-  it("loads a page's likely next routes once it is on top", async () => {
+  /** A navigator on fake timers whose "/a" names "/slow" as likely next. */
+  const slowLikelyAfterA = () => {
     const slow = slowRoute();
     const nav = new AppNavigator<TestRoutes>(
       { ...routes, '/slow': slow.builder },
       { likelyNext: { '/a': ['/slow'] } },
     );
     vi.useFakeTimers();
+    return { slow, nav };
+  };
+
+  it("loads a page's likely next routes once it is on top", async () => {
+    const { slow, nav } = slowLikelyAfterA();
     void nav.push('/a');
     await vi.advanceTimersByTimeAsync(1000);
     expect(slow.builder.preload).not.toHaveBeenCalled();
@@ -113,12 +119,7 @@ describe('AppNavigator', () => {
   });
 
   it('loads them at once when the page on top says its data is in; a covered page is not heard', async () => {
-    const slow = slowRoute();
-    const nav = new AppNavigator<TestRoutes>(
-      { ...routes, '/slow': slow.builder },
-      { likelyNext: { '/a': ['/slow'] } },
-    );
-    vi.useFakeTimers();
+    const { slow, nav } = slowLikelyAfterA();
     void nav.push('/a');
     await vi.advanceTimersByTimeAsync(0);
     const a = nav.topPage?.key ?? -1;
