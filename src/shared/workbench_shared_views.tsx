@@ -1,3 +1,4 @@
+import { pictureSet } from '../core/addresses';
 import styles from './workbench_shared_views.module.css';
 
 /** The shared empty state: the empty picture and a short message. */
@@ -6,8 +7,7 @@ export function HomeEmptyState({ message, spacing = 58 }: { message: string; spa
     <div className={styles.empty} style={{ paddingTop: spacing, paddingBottom: spacing }}>
       <img
         className={styles.emptyPicture}
-        src="/assets/home/empty/todo_empty_icon_image2-1x.avif"
-        srcSet="/assets/home/empty/todo_empty_icon_image2-2x.avif 2x, /assets/home/empty/todo_empty_icon_image2-3x.avif 3x"
+        {...pictureSet('/assets/home/empty/todo_empty_icon_image2')}
         alt=""
         aria-hidden="true"
         width={58}
@@ -30,12 +30,7 @@ export function CreamBotanical({
 }) {
   return (
     <span className={`${styles.botanical} ${className ?? ''}`} style={{ width, height }} aria-hidden="true">
-      <img
-        src="/assets/home/workbench/cream_botanical-1x.avif"
-        srcSet="/assets/home/workbench/cream_botanical-2x.avif 2x, /assets/home/workbench/cream_botanical-3x.avif 3x"
-        alt=""
-        draggable={false}
-      />
+      <img {...pictureSet('/assets/home/workbench/cream_botanical')} alt="" draggable={false} />
     </span>
   );
 }

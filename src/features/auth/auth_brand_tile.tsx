@@ -1,17 +1,12 @@
 import type { ReactNode } from 'react';
+import { pictureSet } from '../../core/addresses';
 import styles from './auth_brand_tile.module.css';
 
 /** The app icon on its white tile, at the head of the sign-in pages. */
 function AuthBrandTile() {
   return (
     <div className={styles.tile}>
-      <img
-        src="/assets/branding/lumaro-cartoon-c-icon-1x.avif"
-        srcSet="/assets/branding/lumaro-cartoon-c-icon-2x.avif 2x, /assets/branding/lumaro-cartoon-c-icon-3x.avif 3x"
-        alt=""
-        width={44}
-        height={44}
-      />
+      <img {...pictureSet('/assets/branding/lumaro-cartoon-c-icon')} alt="" width={44} height={44} />
     </div>
   );
 }

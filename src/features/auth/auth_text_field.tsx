@@ -1,5 +1,6 @@
 import { type ReactNode, type Ref, useId, useState } from 'react';
 import { EyeIcon, LockIcon, PhoneIcon, ShieldIcon } from '../../shared/icons';
+import { LabelledButton } from '../../shared/labelled_button';
 import styles from './auth_text_field.module.css';
 
 export interface AuthTextFieldProps {
@@ -81,18 +82,30 @@ export type AuthFieldProps = Pick<
   | 'keepErrorWhileFading'
 >;
 
+/** What the mobile number and the SMS code field fix for their input. */
+const fieldKinds = {
+  phone: {
+    icon: <PhoneIcon size={20} />,
+    placeholder: '请输入手机号',
+    type: 'tel',
+    inputMode: 'tel',
+    autoComplete: 'tel',
+  },
+  code: {
+    icon: <ShieldIcon size={20} />,
+    placeholder: '请输入验证码',
+    type: 'text',
+    inputMode: 'numeric',
+    autoComplete: 'one-time-code',
+  },
+} satisfies Record<
+  string,
+  Pick<AuthTextFieldProps, 'icon' | 'placeholder' | 'type' | 'inputMode' | 'autoComplete'>
+>;
+
 /** The mobile number field. */
 export function AuthPhoneField(props: AuthFieldProps) {
-  return (
-    <AuthTextField
-      {...props}
-      icon={<PhoneIcon size={20} />}
-      placeholder="请输入手机号"
-      type="tel"
-      inputMode="tel"
-      autoComplete="tel"
-    />
-  );
+  return <AuthTextField {...props} {...fieldKinds.phone} />;
 }
 
 /** The SMS code field with its send button (which hides the keyboard first). */
@@ -105,11 +118,7 @@ export function AuthCodeField({
   return (
     <AuthTextField
       {...props}
-      icon={<ShieldIcon size={20} />}
-      placeholder="请输入验证码"
-      type="text"
-      inputMode="numeric"
-      autoComplete="one-time-code"
+      {...fieldKinds.code}
       trailing={
         <>
           <span className={styles.divider} />
@@ -150,9 +159,9 @@ export function AuthPasswordField({
       icon={icon}
       type={hidden ? 'password' : 'text'}
       trailing={
-        <button type="button" className={styles.eye} title={label} aria-label={label} onClick={onToggle}>
+        <LabelledButton className={styles.eye} label={label} onClick={onToggle}>
           <EyeIcon size={20} closed={hidden} />
-        </button>
+        </LabelledButton>
       }
     />
   );

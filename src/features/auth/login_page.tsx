@@ -1,9 +1,11 @@
 import { useEffect, useRef } from 'react';
+import { pictureSet } from '../../core/addresses';
 import { runAfterSignIn } from '../../core/sign_in_hooks';
 import { AppToast } from '../../shared/app_toast';
 import { BuildingIcon, LockIcon } from '../../shared/icons';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
+import { TabButton } from '../../shared/tab_button';
 import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { promptUpdateAfterFirstFrame } from '../update/update_prompt';
@@ -59,6 +61,16 @@ export function LoginPage() {
   const submitUnlessBusy = () => {
     if (!state.submitting) submit();
   };
+  const field = { look: 'signIn', className: styles.fieldGap, keepErrorWhileFading: true } as const;
+  // The password and the code field take turns in one place: the same input slot, key and error.
+  const secretField = {
+    ...field,
+    inputRef: secretRef,
+    testId: 'passwordField',
+    enterKeyHint: 'done',
+    onEnter: submitUnlessBusy,
+    error: show ? errors.secret : undefined,
+  } as const;
 
   return (
     <div className={styles.page} {...keyboardDismissHandlers}>
@@ -70,8 +82,7 @@ export function LoginPage() {
 
         <img
           className={styles.hero}
-          src="/assets/branding/lumaro-cartoon-c-login-1x.avif"
-          srcSet="/assets/branding/lumaro-cartoon-c-login-2x.avif 2x, /assets/branding/lumaro-cartoon-c-login-3x.avif 3x"
+          {...pictureSet('/assets/branding/lumaro-cartoon-c-login')}
           width={400}
           height={142}
           alt=""
@@ -83,51 +94,35 @@ export function LoginPage() {
           <LoginTabs mode={state.mode} onChange={controller.setMode} />
 
           <AuthPhoneField
-            look="signIn"
-            className={styles.fieldGap}
+            {...field}
             testId="accountField"
             value={state.mobile}
             onChange={controller.setMobile}
             enterKeyHint="next"
             onEnter={() => secretRef.current?.focus()}
             error={show ? errors.mobile : undefined}
-            keepErrorWhileFading
           />
 
           {state.mode === 'password' ? (
             <AuthPasswordField
-              look="signIn"
-              className={styles.fieldGap}
+              {...secretField}
               key="password"
-              inputRef={secretRef}
-              testId="passwordField"
               placeholder="请输入密码"
               value={state.password}
               onChange={controller.setPassword}
               hidden={state.passwordHidden}
               onToggle={controller.togglePasswordHidden}
-              enterKeyHint="done"
               autoComplete="current-password"
-              onEnter={submitUnlessBusy}
-              error={show ? errors.secret : undefined}
-              keepErrorWhileFading
             />
           ) : (
             <AuthCodeField
-              look="signIn"
-              className={styles.fieldGap}
+              {...secretField}
               key="code"
-              inputRef={secretRef}
-              testId="passwordField"
               value={state.code}
               onChange={controller.setCode}
               codeLabel={codeButtonLabel(state.sendingCode, state.countdown)}
               canSend={controller.canSendCode}
               onSend={() => void controller.sendCode()}
-              enterKeyHint="done"
-              onEnter={submitUnlessBusy}
-              error={show ? errors.secret : undefined}
-              keepErrorWhileFading
             />
           )}
 
@@ -186,16 +181,14 @@ function LoginTabs({ mode, onChange }: { mode: LoginMode; onChange: (mode: Login
   return (
     <div className={styles.tabs} role="tablist">
       {tabs.map(([value, label]) => (
-        <button
+        <TabButton
           key={value}
-          type="button"
-          role="tab"
-          aria-selected={mode === value}
+          selected={mode === value}
           className={`${styles.tab} ${mode === value ? styles.tabActive : ''}`}
           onClick={() => onChange(value)}
         >
           {label}
-        </button>
+        </TabButton>
       ))}
       <span
         className={styles.tabBar}

@@ -1,5 +1,7 @@
 // The sample parent consultation: one fixed question, a reply panel and a way to the sample private chat.
+
 import { useEffect, useRef, useState } from 'react';
+import { pictureSet } from '../../core/addresses';
 import { AppDialogTitle } from '../../shared/app_dialog';
 import { AppSheet } from '../../shared/app_sheet';
 import { AppToast } from '../../shared/app_toast';
@@ -63,11 +65,7 @@ function ConsultCard() {
     <article className={styles.consultCard}>
       <div className={styles.consultHead}>
         <span className={styles.consultAvatar}>
-          <img
-            src="/assets/home/messages/icons/message_parent-1x.avif"
-            srcSet="/assets/home/messages/icons/message_parent-2x.avif 2x, /assets/home/messages/icons/message_parent-3x.avif 3x"
-            alt=""
-          />
+          <img {...pictureSet('/assets/home/messages/icons/message_parent')} alt="" />
         </span>
         <div className={styles.consultWho}>
           <div className={styles.consultName}>小澄爸爸</div>

@@ -4,11 +4,13 @@ import {
   ShadowMonthlyReportDetail,
 } from '../home/shadow_service_report_models';
 import {
+  goalRowLook,
   monthlyHighlights,
   monthlyPlanSuggestions,
   monthlyScenePlanGroups,
   monthlySubmitBlockedMessage,
   monthlyTrendFooter,
+  tones,
 } from './monthly_report_rules';
 
 type Json = Record<string, unknown>;
@@ -152,5 +154,25 @@ describe('monthly derived cards', () => {
     expect(monthlyTrendFooter(points([62, undefined, 80])).text).toBe('最近记录周比首个记录周提升 +18%');
     expect(monthlyTrendFooter(points([80, 62])).text).toBe('最近记录周比首个记录周下降 18%');
     expect(monthlyTrendFooter(points([undefined, 70, undefined, undefined])).icon).toBe('info');
+  });
+
+  it.each([
+    [{ markCount: 0, score: 99 }, [tones.grey, tones.grey, 'info', '本周期有排课，但暂未填写P/E/F记录']],
+    [{ markCount: 3, score: 85 }, [tones.green, tones.green, 'check', '达标，建议下月提升难度']],
+    [
+      { markCount: 3, score: 60, scoreChange: 5 },
+      [tones.purple, tones.purple, 'lineChart', '持续进步中，保持当前策略'],
+    ],
+    [
+      { markCount: 3, score: 84, scoreChange: 0 },
+      [tones.purple, tones.purple, 'lineChart', '继续观察并巩固当前目标'],
+    ],
+    [
+      { markCount: 3, score: 59 },
+      [tones.orange, tones.red, 'warning', '当前达标率偏低，建议拆分目标或调整难度'],
+    ],
+  ])('a goal row of %o: value tone, advice tone, icon and advice', (json, expected) => {
+    const look = goalRowLook(item(json));
+    expect([look.valueTone, look.adviceTone, look.icon, look.advice]).toEqual(expected);
   });
 });

@@ -117,33 +117,21 @@ export function goalRowLook(item: ShadowMonthlyObservationItem): {
   advice: string;
 } {
   const score = item.stats.score;
-  if (!isRecorded(item.stats))
-    return {
-      valueTone: tones.grey,
-      adviceTone: tones.grey,
-      icon: 'info',
-      advice: '本周期有排课，但暂未填写P/E/F记录',
-    };
-  if (score >= 85)
-    return {
-      valueTone: tones.green,
-      adviceTone: tones.green,
-      icon: 'check',
-      advice: '达标，建议下月提升难度',
-    };
+  const look = (valueTone: string, icon: ReportIconName, advice: string, adviceTone = valueTone) => ({
+    valueTone,
+    adviceTone,
+    icon,
+    advice,
+  });
+  if (!isRecorded(item.stats)) return look(tones.grey, 'info', '本周期有排课，但暂未填写P/E/F记录');
+  if (score >= 85) return look(tones.green, 'check', '达标，建议下月提升难度');
   if (score >= 60)
-    return {
-      valueTone: tones.purple,
-      adviceTone: tones.purple,
-      icon: 'lineChart',
-      advice: item.scoreChange > 0 ? '持续进步中，保持当前策略' : '继续观察并巩固当前目标',
-    };
-  return {
-    valueTone: tones.orange,
-    adviceTone: tones.red,
-    icon: 'warning',
-    advice: '当前达标率偏低，建议拆分目标或调整难度',
-  };
+    return look(
+      tones.purple,
+      'lineChart',
+      item.scoreChange > 0 ? '持续进步中，保持当前策略' : '继续观察并巩固当前目标',
+    );
+  return look(tones.orange, 'warning', '当前达标率偏低，建议拆分目标或调整难度', tones.red);
 }
 
 /** A week chip's tone: not recorded grey, then by score band. */

@@ -2,7 +2,7 @@
 // avatar, load-error body, dashed outline, section title, metric row and the supervisor chat action.
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { imageSource } from '../../core/addresses';
-import { AppLoadErrorState } from '../../shared/app_load_error_state';
+import { AppLoadErrorState, type AppLoadErrorStateProps } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
@@ -121,17 +121,10 @@ export function ReportStudentAvatar({ image }: { image: string }) {
   );
 }
 
-export function ReportLoadErrorBody({
-  onRetry,
-  networkFailure,
-}: {
-  onRetry: () => void;
-  networkFailure: boolean;
-}) {
+export function ReportLoadErrorBody(props: Pick<AppLoadErrorStateProps, 'onRetry' | 'networkFailure'>) {
   return (
     <AppLoadErrorState
-      onRetry={onRetry}
-      networkFailure={networkFailure}
+      {...props}
       alignment="start center"
       padding="34px 20px 0"
       iconTestId="reportLoadErrorIcon"

@@ -4,6 +4,7 @@ import { AppDialogTitle } from '../../shared/app_dialog';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { AppSheet } from '../../shared/app_sheet';
 import { CloseIcon } from '../../shared/icons';
+import { LabelledButton } from '../../shared/labelled_button';
 import type { AppNavigator } from '../../shared/navigation/navigator';
 import { useNavigator, useRoute } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
@@ -164,15 +165,9 @@ function ChoiceSheet({
     >
       <div className={styles.sheetHead}>
         <AppDialogTitle className={styles.sheetTitle}>{title}</AppDialogTitle>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="关闭"
-          title="关闭"
-          onClick={() => route.close()}
-        >
+        <LabelledButton className={styles.iconButton} label="关闭" onClick={() => route.close()}>
           <CloseIcon size={20} />
-        </button>
+        </LabelledButton>
       </div>
       <div className={styles.sheetList}>
         {items.map((item, i) => {

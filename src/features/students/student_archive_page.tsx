@@ -4,6 +4,7 @@ import { AppNavBar } from '../../shared/app_nav_bar';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { PullToRefresh } from '../../shared/pull_to_refresh';
 import { Spinner } from '../../shared/spinner';
+import { TabButton } from '../../shared/tab_button';
 import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { HomeEmptyState } from '../../shared/workbench_shared_views';
@@ -85,16 +86,14 @@ export function StudentArchivePage({ client }: StudentArchivePageProps) {
           </label>
           <div className={styles.chips} role="tablist">
             {archiveFilters.map((f) => (
-              <button
+              <TabButton
                 key={f.value}
-                type="button"
-                role="tab"
-                aria-selected={f.value === filter}
+                selected={f.value === filter}
                 className={f.value === filter ? styles.chipSelected : styles.chip}
                 onClick={() => controller.selectFilter(f.value)}
               >
                 {f.label}
-              </button>
+              </TabButton>
             ))}
           </div>
           <div className={styles.resultHeader}>

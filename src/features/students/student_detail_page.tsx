@@ -4,6 +4,7 @@ import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { PullToRefresh } from '../../shared/pull_to_refresh';
 import { Spinner } from '../../shared/spinner';
+import { TabButton } from '../../shared/tab_button';
 import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { HomeEmptyState } from '../../shared/workbench_shared_views';
@@ -84,16 +85,14 @@ export function StudentDetailPage({ studentId, client }: StudentDetailPageProps)
             <div className={styles.tabs} role="tablist">
               <span className={styles.tabIndicator} style={{ transform: `translateX(${tab * 100}%)` }} />
               {tabs.map((label, i) => (
-                <button
+                <TabButton
                   key={label}
-                  type="button"
-                  role="tab"
-                  aria-selected={tab === i}
+                  selected={tab === i}
                   className={tab === i ? styles.tabSelected : styles.tab}
                   onClick={() => controller.selectTab(i as 0 | 1 | 2)}
                 >
                   {label}
-                </button>
+                </TabButton>
               ))}
             </div>
             {tab === 0 ? (

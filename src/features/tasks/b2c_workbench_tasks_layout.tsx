@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { pictureSet } from '../../core/addresses';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { PullToRefresh } from '../../shared/pull_to_refresh';
 import { useSystemBars } from '../../shared/use_system_bars';
@@ -72,8 +73,7 @@ export function CreamTodoSummary({ pendingCount, doneCount }: { pendingCount: nu
     <section className={styles.summary} data-testid="creamTodoSummary">
       <img
         className={styles.summaryPicture}
-        src="/assets/home/workbench/cream_botanical-1x.avif"
-        srcSet="/assets/home/workbench/cream_botanical-2x.avif 2x, /assets/home/workbench/cream_botanical-3x.avif 3x"
+        {...pictureSet('/assets/home/workbench/cream_botanical')}
         alt=""
         aria-hidden="true"
         width={67}

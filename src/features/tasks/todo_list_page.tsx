@@ -1,8 +1,10 @@
+import { pictureSet } from '../../core/addresses';
 import { AppLoadErrorState } from '../../shared/app_load_error_state';
 import { AppNavBar } from '../../shared/app_nav_bar';
 import { AppToast } from '../../shared/app_toast';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
+import { TabButton } from '../../shared/tab_button';
 import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import {
@@ -145,16 +147,14 @@ function TodoFilterBar({ selected, onSelect }: { selected: TodoFilter; onSelect:
         <span className={styles.filterUnderline} />
       </span>
       {filters.map(([value, label]) => (
-        <button
+        <TabButton
           key={value}
-          type="button"
-          role="tab"
-          aria-selected={selected === value}
+          selected={selected === value}
           className={`${styles.filterCell} ${selected === value ? styles.filterSelected : ''}`}
           onClick={() => onSelect(value)}
         >
           {label}
-        </button>
+        </TabButton>
       ))}
     </div>
   );
@@ -172,13 +172,7 @@ function SectionHeader({ title, count, color }: { title: string; count: number; 
 function TodoEmptyState({ text }: { text: string }) {
   return (
     <div className={styles.empty}>
-      <img
-        src="/assets/home/empty/todo_empty_icon_image2-large-1x.avif"
-        srcSet="/assets/home/empty/todo_empty_icon_image2-large-2x.avif 2x, /assets/home/empty/todo_empty_icon_image2-large-3x.avif 3x"
-        alt=""
-        width={82}
-        height={82}
-      />
+      <img {...pictureSet('/assets/home/empty/todo_empty_icon_image2-large')} alt="" width={82} height={82} />
       <p>{text}</p>
     </div>
   );

@@ -4,6 +4,7 @@ import { appVersionSource } from '../../platform/app_version';
 import type { EventStream } from '../../platform/package_installer';
 import { AppDialog, AppDialogTitle } from '../../shared/app_dialog';
 import { CloseIcon } from '../../shared/icons';
+import { LabelledButton } from '../../shared/labelled_button';
 import type { AppNavigator } from '../../shared/navigation/navigator';
 import { usePopGuard, useRoute } from '../../shared/navigation/navigator_hooks';
 import { usePageController } from '../../shared/use_page_controller';
@@ -66,16 +67,14 @@ export function AppUpdateDialog({ info, install, onDismiss, permission }: AppUpd
           </AppDialogTitle>
           <p className={styles.version}>{`v${info.targetVersionName}  ·  Build ${info.targetBuildNumber}`}</p>
         </div>
-        <button
-          type="button"
+        <LabelledButton
           className={styles.close}
-          title="关闭"
-          aria-label="关闭"
+          label="关闭"
           disabled={!closable}
           onClick={forced ? () => close.current() : closeAction}
         >
           <CloseIcon size={20} />
-        </button>
+        </LabelledButton>
       </header>
 
       {forced && (

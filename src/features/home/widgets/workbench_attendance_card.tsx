@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { pictureSet } from '../../../core/addresses';
 import { WorkbenchIcon } from '../../../shared/workbench_icon';
 import { workbenchAttendanceHint } from './workbench_attendance';
 import styles from './workbench_attendance_card.module.css';
@@ -35,8 +36,7 @@ function AttendanceActionButton({ onTap }: { onTap: () => void }) {
       onClick={onTap}
     >
       <img
-        src="/assets/home/icons/ceramic/attendance-1x.avif"
-        srcSet="/assets/home/icons/ceramic/attendance-2x.avif 2x, /assets/home/icons/ceramic/attendance-3x.avif 3x"
+        {...pictureSet('/assets/home/icons/ceramic/attendance')}
         alt=""
         width={46}
         height={46}
