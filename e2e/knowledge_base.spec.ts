@@ -303,4 +303,40 @@ test.describe('knowledge base', () => {
     await page.clock.runFor(21_000);
     await expect(toast(page)).toHaveText('知识库加载失败：接口响应超时，请检查网络');
   });
+
+  test('keys typed inside Chinese paragraphs are kept as shown: the count follows and the draft reopens the same', async ({
+    page,
+  }) => {
+    const home = await openHome(page);
+    await home.getByRole('button', { name: '我要投稿' }).click();
+    const editor = route(page, '/knowledge-base/publish');
+    const title = `课堂观察的记录方法${Date.now() % 100000}`;
+    await editor.getByRole('textbox', { name: '标题' }).fill(title);
+    const box = editor.locator('.ql-editor');
+    await box.click();
+    await page.keyboard.type('观察记录');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('课堂表现');
+    // Into the middle of the line, a character taken back, another typed, and one more at the end of the first.
+    for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowLeft');
+    await page.keyboard.type('很');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('好a');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('End');
+    await page.keyboard.type('表');
+    await expect(box.locator('p')).toHaveText(['观察记录表', '课堂好a表现']);
+    await expect(editor.getByText('12 字')).toBeVisible();
+
+    await editor.getByRole('button', { name: '保存草稿' }).click();
+    await expect(toast(page)).toContainText('草稿已保存');
+    await editor.getByRole('button', { name: '取消' }).click();
+    await home.getByRole('button', { name: '我的投稿' }).click();
+    await route(page, '/knowledge-base/submissions')
+      .getByRole('button', { name: new RegExp(title) })
+      .click();
+    const reopened = route(page, '/knowledge-base/publish');
+    await expect(reopened.locator('.ql-editor p')).toHaveText(['观察记录表', '课堂好a表现']);
+    await expect(reopened.getByText('12 字')).toBeVisible();
+  });
 });
