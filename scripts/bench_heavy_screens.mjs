@@ -68,7 +68,8 @@ async function knowledgeBaseEditor(context, slowPage, origin) {
   await page.getByTestId('quickAction-/knowledge-base').tap();
   await page.getByRole('button', { name: '我要投稿' }).tap();
   const box = page.locator('[data-route="/knowledge-base/publish"] .ql-editor');
-  await box.click();
+  // A tap, as on the phone: a mouse click would leave a pointer over the text for every later frame to hit-test.
+  await box.tap();
   const body = Array.from({ length: bodyParagraphs }, (_, i) => repeatText(paragraphLength, i)).join('\n');
   await box.evaluate((el, text) => {
     const data = new DataTransfer();
