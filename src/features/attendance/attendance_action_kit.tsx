@@ -38,10 +38,7 @@ export function FollowUpPage({
       <div className={styles.top}>
         <AppNavBar title={title} color="var(--ink-strong)" />
       </div>
-      <div
-        className={`${styles.list} ${form ? styles.formList : styles.detailList}`}
-        onTouchMove={onListDrag}
-      >
+      <div className={form ? styles.list : `${styles.list} ${styles.detailList}`} onTouchMove={onListDrag}>
         {children}
       </div>
       {bottomBar}
