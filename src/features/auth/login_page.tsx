@@ -5,7 +5,6 @@ import { AppToast } from '../../shared/app_toast';
 import { BuildingIcon, LockIcon } from '../../shared/icons';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
-import { TabButton } from '../../shared/tab_button';
 import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { promptUpdateAfterFirstFrame } from '../update/update_prompt';
@@ -181,14 +180,16 @@ function LoginTabs({ mode, onChange }: { mode: LoginMode; onChange: (mode: Login
   return (
     <div className={styles.tabs} role="tablist">
       {tabs.map(([value, label]) => (
-        <TabButton
+        <button
+          type="button"
+          role="tab"
           key={value}
-          selected={mode === value}
+          aria-selected={mode === value}
           className={`${styles.tab} ${mode === value ? styles.tabActive : ''}`}
           onClick={() => onChange(value)}
         >
           {label}
-        </TabButton>
+        </button>
       ))}
       <span
         className={styles.tabBar}
