@@ -1,18 +1,10 @@
-import type { ReactNode } from 'react';
+import type { PackageNavBarProps } from '@lumaro/package_controller';
 import styles from './app_nav_bar.module.css';
 import { ChevronLeftIcon } from './icons';
 import { useNavigator } from './navigation/navigator_hooks';
 
-export interface AppNavBarProps {
-  title: string;
-  onBack?: () => void;
-  /** False leaves the back chevron out. */
-  showBack?: boolean;
-  trailing?: ReactNode;
-  trailingWidth?: number;
-  /** Colour of the arrow and the title. */
-  color?: string;
-}
+/** The bar the packages are handed is this one, so its props are the host contract's. */
+export type AppNavBarProps = PackageNavBarProps;
 
 /** The top bar: back chevron, centred one-line title and an optional trailing slot. No background of its own. */
 export function AppNavBar({

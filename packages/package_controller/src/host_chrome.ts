@@ -5,9 +5,11 @@ import type { ReactNode } from 'react';
 export interface PackageNavBarProps {
   title: string;
   onBack?: () => void;
+  /** False leaves the back chevron out. */
   showBack?: boolean;
   trailing?: ReactNode;
   trailingWidth?: number;
+  /** Colour of the arrow and the title. */
   color?: string;
 }
 
