@@ -19,6 +19,13 @@ const flush = async () => {
   for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
+/** Attaches and waits out the first load: it hashes the sign-in off the thread, so no count of ticks is enough. */
+const attached = async (controller: GoalWorkspaceController) => {
+  controller.attach();
+  await vi.waitFor(() => expect(controller.value.loading).toBe(false));
+  await flush();
+};
+
 function deferred<T = unknown>() {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
@@ -219,8 +226,7 @@ function workspace(
 describe('GoalWorkspaceController', () => {
   it('loads the day, opens the initial student and remembers the chosen goals per user and day', async () => {
     const { controller, prefs } = workspace();
-    controller.attach();
-    await flush();
+    await attached(controller);
     const [row] = controller.value.rows;
     expect(controller.value.submittedDates).toEqual(new Set([day]));
     expect(row).toMatchObject({ loaded: true, expanded: true });
@@ -244,8 +250,7 @@ describe('GoalWorkspaceController', () => {
       .mockRejectedValueOnce(new Error('down'))
       .mockResolvedValue({});
     const { controller, toasts, api } = workspace({ record });
-    controller.attach();
-    await flush();
+    await attached(controller);
     const row = controller.value.rows[0];
     const goal = row.goals.get(11)!;
     controller.change(row, goal, 'light');
@@ -273,15 +278,13 @@ describe('GoalWorkspaceController', () => {
 
   it('a plan refused while the day loads fails the load; refused on opening a row it toasts; no future day', async () => {
     const failing = workspace({}, {}, { studentId: 2 });
-    failing.controller.attach();
-    await flush();
+    await attached(failing.controller);
     expect(failing.controller.value).toMatchObject({ loading: false, error: '方案状态已变化，请刷新后重试' });
     expect(failing.toasts).toEqual([]);
     failing.controller.dispose();
 
     const { controller, toasts } = workspace();
-    controller.attach();
-    await flush();
+    await attached(controller);
     expect(controller.value.error).toBeUndefined();
     expect(controller.value.rows).toHaveLength(2);
     await controller.expand(controller.value.rows[1]);
@@ -297,8 +300,7 @@ describe('GoalWorkspaceController', () => {
     it('saves on leaving; what still fails shows again, opened, in the next workspace of the sign-in', async () => {
       const down = () => vi.fn(async () => Promise.reject(new Error('down')));
       const first = workspace({ record: down(), recordDailyPerformance: down() });
-      first.controller.attach();
-      await flush();
+      await attached(first.controller);
       const row = first.controller.value.rows[0];
       first.controller.change(row, row.goals.get(11)!, 'heavy');
       row.note!.setText('午睡后情绪稳定');
@@ -306,8 +308,7 @@ describe('GoalWorkspaceController', () => {
       first.controller.dispose();
 
       const next = workspace({ record: down() }, {}, {});
-      next.controller.attach();
-      await flush();
+      await attached(next.controller);
       expect(first.api.record).toHaveBeenCalledTimes(2);
       expect(first.api.recordDailyPerformance).toHaveBeenCalledTimes(1);
       const again = next.controller.value.rows[0];
@@ -321,21 +322,18 @@ describe('GoalWorkspaceController', () => {
 
     it('work stored on leaving is not held; work of another day is named once the day loads', async () => {
       const stored = workspace();
-      stored.controller.attach();
-      await flush();
+      await attached(stored.controller);
       const row = stored.controller.value.rows[0];
       stored.controller.change(row, row.goals.get(11)!, 'light');
       stored.controller.dispose();
       const clean = workspace({}, {}, {});
-      clean.controller.attach();
-      await flush();
+      await attached(clean.controller);
       expect(clean.controller.value.rows[0]).toMatchObject({ expanded: false, loaded: false });
       expect(clean.toasts).toEqual([]);
       clean.controller.dispose();
 
       const failing = workspace({ record: vi.fn(async () => Promise.reject(new Error('down'))) });
-      failing.controller.attach();
-      await flush();
+      await attached(failing.controller);
       const failed = failing.controller.value.rows[0];
       failing.controller.change(failed, failed.goals.get(12)!, 'none');
       failing.controller.dispose();
@@ -352,8 +350,7 @@ describe('GoalWorkspaceController', () => {
 
   it('submits once however often it is tapped, with the note stored first, then opens the report', async () => {
     const { controller, api, reportRequest, screen } = workspace();
-    controller.attach();
-    await flush();
+    await attached(controller);
     const row = controller.value.rows[0];
     await controller.pickGoals(row);
     controller.change(row, row.goals.get(11)!, 'light');
@@ -376,8 +373,7 @@ describe('GoalWorkspaceController', () => {
   it('the check-in gate opens the check-in page and asks again; still not checked in stops with its text', async () => {
     const { controller, fetchToday, screen, toasts, api } = workspace();
     fetchToday.mockResolvedValue(B2CShadowAttendanceRecord.empty);
-    controller.attach();
-    await flush();
+    await attached(controller);
     const row = controller.value.rows[0];
     await Promise.all([controller.pickGoals(row), controller.pickGoals(row)]);
     expect(screen.confirmCheckIn).toHaveBeenCalledTimes(1);
@@ -396,8 +392,7 @@ describe('GoalWorkspaceController', () => {
       workspace: vi.fn(async () => ({ items: [{ studentId: 1, planId: 501, canOpenDaily: true }] })),
     });
     reportRequest.mockImplementation(async () => ({ items: [{ studentId: 1, status: 'pending' }], next: 5 }));
-    controller.attach();
-    await flush();
+    await attached(controller);
     expect(controller.value.statusFailed).toBe(true);
     expect(reportRequest).toHaveBeenCalledTimes(2);
     controller.dispose();
