@@ -1,5 +1,13 @@
 import type Quill from 'quill';
-import { type ComponentProps, memo, type PointerEvent, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentProps,
+  memo,
+  type PointerEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   assetFileUrl,
   type DeltaOp,
@@ -116,7 +124,9 @@ export function KnowledgeBasePublishPage({
       refreshQueued = true;
       queueMicrotask(() => {
         refreshQueued = false;
-        if (quillRef.current === quill) setToolbar((shown) => sameToolbar(shown, toolbarOf(quill)));
+        // Quill has read the selection for the change already: the bars take its last range.
+        if (quillRef.current === quill)
+          setToolbar((shown) => sameToolbar(shown, toolbarOf(quill, quill.selection.lastRange)));
       });
     };
     controller.body = {
@@ -493,8 +503,7 @@ interface ToolbarView {
 
 const noToolbar: ToolbarView = { formats: null, undo: false, redo: false };
 
-function toolbarOf(quill: Quill): ToolbarView {
-  const range = quill.getSelection();
+function toolbarOf(quill: Quill, range = quill.getSelection()): ToolbarView {
   const history = quill.history as unknown as { stack: { undo: unknown[]; redo: unknown[] } };
   return {
     formats: range ? quill.getFormat(range) : null,
@@ -527,21 +536,24 @@ export function codePoints(text: string): number {
   return n;
 }
 
-/** "N 字" of the body, counted on every change of the text; `version` changes when the body is put back whole. */
+/**
+ * "N 字" of the body, counted on every change of the text and written straight into its span, so a keypress
+ * re-renders nothing; `version` changes when the body is put back whole.
+ */
 const WordCount = memo(function WordCount({ quill, version }: { quill: Quill | null; version: number }) {
-  const count = () => (quill ? codePoints(quill.getText().trim()) : 0);
-  const [words, setWords] = useState(count);
+  const shown = useRef<HTMLSpanElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new version is a body put back silently
-  useEffect(() => {
-    if (!quill) return;
-    setWords(codePoints(quill.getText().trim()));
-    const onChange = () => setWords(codePoints(quill.getText().trim()));
-    quill.on('text-change', onChange);
+  useLayoutEffect(() => {
+    const show = () => {
+      if (shown.current) shown.current.textContent = `${quill ? codePoints(quill.getText().trim()) : 0} 字`;
+    };
+    show();
+    quill?.on('text-change', show);
     return () => {
-      quill.off('text-change', onChange);
+      quill?.off('text-change', show);
     };
   }, [quill, version]);
-  return <span>{words} 字</span>;
+  return <span ref={shown} />;
 });
 
 /** A button of the format bar below the body; it keeps the editor's focus. */
