@@ -58,6 +58,10 @@ test.describe('knowledge base', () => {
     await home.getByRole('button', { name: /查看更多/ }).click();
     const list = route(page, '/knowledge-base/list');
     await expect(list.getByTestId('knowledgeBaseList')).toBeVisible();
+    // The carousel under a covering page keeps its slide; it moves on once the home shows again.
+    const under = page.locator('[data-route="/knowledge-base"]').getByTestId('knowledgeBaseCarousel');
+    const coveredAt = Date.now();
+    const covered = await under.getAttribute('data-index');
     await expect(list.getByText(/阅读 · 视频$/).first()).toBeVisible();
     await list.getByRole('button', { name: '全部分类' }).click();
     await expect(list.getByRole('option', { name: '旧版专栏' })).toHaveCount(0);
@@ -67,8 +71,11 @@ test.describe('knowledge base', () => {
     const cards = list.getByTestId('knowledgeBaseList').getByRole('button');
     await expect(cards.first()).toContainText('课堂融合');
     expect(await cards.count()).toBeLessThan(20);
+    await page.waitForTimeout(Math.max(0, coveredAt + 5_500 - Date.now()));
+    await expect(under).toHaveAttribute('data-index', covered ?? '');
     await page.goBack();
     await expect(list).toHaveCount(0);
+    await expect(carousel).not.toHaveAttribute('data-index', covered ?? '', { timeout: 8_000 });
 
     await carousel.getByRole('button').first().click();
     const detail = route(page, '/knowledge-base/detail');

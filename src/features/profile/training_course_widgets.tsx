@@ -214,7 +214,9 @@ export function BannerCarousel({
     () =>
       new BannerCarouselController(banners.length, () => {
         const el = box.current;
-        if (!el || document.visibilityState === 'hidden') return false;
+        // Hidden while another page covers it, or while the app is in the background.
+        if (!el || document.visibilityState === 'hidden' || !el.checkVisibility({ visibilityProperty: true }))
+          return false;
         const rect = el.getBoundingClientRect();
         return rect.width > 0 && rect.bottom > 0 && rect.top < window.innerHeight;
       }),

@@ -141,7 +141,8 @@ function FeaturedCarousel({
     if (count <= 1) return;
     const timer = setInterval(() => {
       const el = track.current;
-      if (!el?.isConnected) return;
+      // A page covered by another (hidden, not removed) keeps its slide until it shows again.
+      if (!el?.isConnected || !el.checkVisibility({ visibilityProperty: true })) return;
       const next = (indexRef.current + 1) % count;
       el.scrollTo({ left: next * el.clientWidth, behavior: 'smooth' });
     }, 5000);
