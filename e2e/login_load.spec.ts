@@ -84,6 +84,20 @@ test('first visit: the login page comes in under 200 KiB, pictures in AVIF only 
   expect(network.total()).toBeLessThanOrEqual(10 * 1024);
 });
 
+test('the home shell loads once a sign-in starts, not while the login page idles', async ({ page }) => {
+  const homeCode: string[] = [];
+  page.on('request', (r) => {
+    if (/\/home_page-[^/]*\.js$/.test(r.url())) homeCode.push(r.url());
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('loginButton')).toBeVisible();
+  // Past the settling time and the idle wait after which a page's likely next pages load.
+  await page.waitForTimeout(4_000);
+  expect(homeCode).toEqual([]);
+  await page.getByTestId('accountField').tap();
+  await expect.poll(() => homeCode.length).toBe(1);
+});
+
 for (const scale of [1, 2, 3]) {
   test(`at ${scale}× the splash and login pictures are the ones for that screen`, async ({ browser }) => {
     const context = await browser.newContext({

@@ -147,9 +147,9 @@ export const AppRoutes = {
 
   /** Routes a page's teacher is likely to open next, loaded while that page is idle. */
   likelyNext: {
-    // "/" is the home shell once signed in, else the login page, which leads to "/home".
+    // "/" is the home shell once signed in, else the login page, which loads "/home" when a sign-in starts.
     get '/'() {
-      return ShadowAuthSession.isAuthenticated ? homeNext : ['/home'];
+      return ShadowAuthSession.isAuthenticated ? homeNext : [];
     },
     '/home': homeNext,
     '/message-center': ['/message-center/box', '/message-center/chat'],

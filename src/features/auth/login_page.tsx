@@ -71,8 +71,18 @@ export function LoginPage() {
     error: show ? errors.secret : undefined,
   } as const;
 
+  // The home shell's code loads once the teacher starts signing in (a touch, a key, a field's focus): fetched while
+  // the page first idles, its module links were one long task on a phone's start-up.
+  const startSigningIn = () => navigator.preload('/home');
+
   return (
-    <div className={styles.page} {...keyboardDismissHandlers}>
+    <div
+      className={styles.page}
+      {...keyboardDismissHandlers}
+      onPointerDownCapture={startSigningIn}
+      onKeyDownCapture={startSigningIn}
+      onFocusCapture={startSigningIn}
+    >
       <div className={styles.column}>
         <AuthBrandHeader>
           <h1 className={styles.brandName}>Lumaro</h1>
