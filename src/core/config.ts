@@ -37,9 +37,12 @@ export const trainingImageHost: string = defined(() => __TRAINING_IMAGE_HOST__, 
  */
 export const chatMediaOrigins: readonly string[] = defined(() => __CHAT_MEDIA_ORIGINS__, '')
   .split(',')
+  .map((entry) => entry.trim())
+  // A blank entry names no origin (and parsing it would throw, at start-up, for the unset setting).
+  .filter((entry) => entry !== '')
   .flatMap((entry) => {
     try {
-      const url = new URL(entry.trim());
+      const url = new URL(entry);
       return url.protocol === 'https:' || url.protocol === 'http:' ? [url.origin] : [];
     } catch {
       return [];
