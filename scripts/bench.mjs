@@ -278,6 +278,9 @@ async function signInThroughLogin(context, origin) {
   await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByTestId('workbenchTabBar').waitFor();
+  // The session is written to the device after the home shows (its save time last): closing the page before that
+  // would leave the next page signed out.
+  await page.waitForFunction(() => localStorage.getItem('lumaro.quenlow_auth_saved_at') !== null);
   await page.close();
 }
 
