@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test';
+import { sessionSaved } from '../scripts/session_saved.mjs';
 import { scanScreen } from './a11y';
 
 export { expect };
@@ -81,13 +82,7 @@ export async function signIn(page: Page, mobile: string = SAMPLE.mobileOneInstit
   await sessionSaved(page);
 }
 
-/**
- * Waits until the sign-in has been written to the device (it is saved in the background, its time last), so a
- * reload or an address opened next finds the session.
- */
-export async function sessionSaved(page: Page): Promise<void> {
-  await page.waitForFunction(() => localStorage.getItem('lumaro.quenlow_auth_saved_at') !== null);
-}
+export { sessionSaved };
 
 type Json = Record<string, unknown>;
 

@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { floorTouchCpu1, heavyScreenFigures, printHeavyScreenFigures } from './bench_heavy_screens.mjs';
 import { loadAudit, loginTransfer, slowNetwork } from './bench_load.mjs';
 import { chromiumArgs, phoneContext } from './phone_settings.mjs';
+import { sessionSaved } from './session_saved.mjs';
 import {
   ensureNpmDeps,
   findChromium,
@@ -278,9 +279,8 @@ async function signInThroughLogin(context, origin) {
   await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByTestId('workbenchTabBar').waitFor();
-  // The session is written to the device after the home shows (its save time last): closing the page before that
-  // would leave the next page signed out.
-  await page.waitForFunction(() => localStorage.getItem('lumaro.quenlow_auth_saved_at') !== null);
+  // Closing the page before the session is written would leave the next page signed out.
+  await sessionSaved(page);
   await page.close();
 }
 

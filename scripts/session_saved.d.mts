@@ -1,0 +1,3 @@
+import type { Page } from '@playwright/test';
+
+export declare function sessionSaved(page: Page): Promise<unknown>;
