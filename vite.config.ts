@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { quillEditorLookup } from './scripts/quill_editor_lookup';
 
 /** Scripts only from the app's origin, never inline (WebAssembly may compile: the chat cache); media from the app and http(s) hosts. */
 export const contentSecurityPolicy = [
@@ -43,7 +44,7 @@ const proxy = {
 };
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyMeta()],
+  plugins: [react(), contentSecurityPolicyMeta(), quillEditorLookup()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -44,7 +44,15 @@ function newestMtime(path) {
 function distIsFresh() {
   const built = join(root, 'dist', 'index.html');
   if (!existsSync(built)) return false;
-  const inputs = ['index.html', 'vite.config.ts', 'package.json', 'package-lock.json', 'src', 'public'];
+  const inputs = [
+    'index.html',
+    'vite.config.ts',
+    'scripts/quill_editor_lookup.ts',
+    'package.json',
+    'package-lock.json',
+    'src',
+    'public',
+  ];
   const packagesDir = join(root, 'packages');
   if (existsSync(packagesDir))
     for (const p of readdirSync(packagesDir)) inputs.push(join('packages', p, 'src'));
