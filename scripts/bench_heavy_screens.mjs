@@ -25,15 +25,17 @@ function watchKey(shown) {
 }
 
 /**
- * A text field to type into: `length` is a page expression of what it holds, `shownWith(n)` a page function (or
- * its source) that holds once the field and what the screen draws of it show `n` characters.
+ * A text field to type into: `length` is a page expression of what it holds; `shownWith(n)`, a page function (or
+ * its source), finds the field and what the screen draws of it and gives the check that holds once they show `n`
+ * characters. The finding is done before the key, so that the timed frames check nodes already in hand: a search
+ * of the whole document in every frame would weigh with the size of the page, not with the answer to the key.
  */
 function keySeries(page, { length, shownWith }) {
   let typed = false;
   return async () => {
     const before = await page.evaluate(length);
     const expected = typed ? before - 1 : before + 1;
-    const answered = page.evaluate(`window.__benchWatchKey(() => (${shownWith})(${expected}))`);
+    const answered = page.evaluate(`window.__benchWatchKey((${shownWith})(${expected}))`);
     await page.waitForTimeout(20);
     // A letter typed, then taken back, so the field keeps its length over the series.
     await page.keyboard.press(typed ? 'Backspace' : 'a');
@@ -57,7 +59,10 @@ async function floorField(context, slowPage, floor) {
   await field.focus();
   return keySeries(page, {
     length: textareaLength('floorField'),
-    shownWith: (n) => document.querySelector('[data-testid="floorField"]').value.length === n,
+    shownWith: (n) => {
+      const field = document.querySelector('[data-testid="floorField"]');
+      return () => field.value.length === n;
+    },
   });
 }
 
@@ -86,11 +91,10 @@ async function knowledgeBaseEditor(context, slowPage, origin) {
     // The body shows the letter and the count below it has followed (the count takes the line breaks too).
     shownWith: `(n) => {
       const root = document.querySelector('[data-route="/knowledge-base/publish"]');
+      const body = root.querySelector('.ql-editor');
+      const count = [...root.querySelectorAll('span')].find((s) => /^\\d+ 字$/.test(s.textContent));
       const words = \`\${n + ${bodyParagraphs - 1}} 字\`;
-      return (
-        root.querySelector('.ql-editor').textContent.length === n &&
-        [...root.querySelectorAll('span')].some((s) => s.textContent === words)
-      );
+      return () => body.textContent.length === n && count.textContent === words;
     }`,
   });
 }
@@ -143,7 +147,8 @@ async function dailyReportComment(context, slowPage, origin) {
     // The field and its counter.
     shownWith: (n) => {
       const field = document.querySelector('[data-testid="reportTeacherCommentField"]');
-      return field.value.length === n && field.nextElementSibling?.textContent === `${n}/300`;
+      const counter = field.nextElementSibling;
+      return () => field.value.length === n && counter.textContent === `${n}/300`;
     },
   });
 }
@@ -200,7 +205,10 @@ async function recordSheetNote(context, slowPage, origin) {
   const testId = await field.getAttribute('data-testid');
   return keySeries(page, {
     length: textareaLength(testId),
-    shownWith: (n) => document.querySelector('[data-testid^="performance-"]').value.length === n,
+    shownWith: (n) => {
+      const field = document.querySelector('[data-testid^="performance-"]');
+      return () => field.value.length === n;
+    },
   });
 }
 
