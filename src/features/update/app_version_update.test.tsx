@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShadowApiEndpoint } from '../../core/api_endpoint';
 import { FakeAppVersionSource, setAppVersionSource } from '../../platform/app_version';
 import { FakePreferences, preferences } from '../../platform/preferences';
@@ -177,6 +177,10 @@ describe('AppVersionUpdate.checkAndPrompt', () => {
   const dialogs = () => nav.stack.filter((e) => e.kind === 'dialog').length;
   const offerBuild = (build: number, extra: Record<string, unknown> = {}) =>
     answer(200, ok(offer({ targetBuildNumber: build, packageSha256: 'a'.repeat(64), ...extra })));
+
+  // The prompt loads the dialog's code on first use; loaded here, the first test's waits for the dialog do not
+  // take in the time the test runner needs to transform it on a busy machine.
+  beforeAll(() => Promise.all([import('./app_update_dialog'), import('./ota_app_update_installer')]));
 
   beforeEach(() => {
     nav = new AppNavigator({ '/home': () => <div /> });
