@@ -1,5 +1,6 @@
 import { ShadowAuthSession } from '../core/auth_session';
 import type { JsonMap } from '../core/json';
+import { LoginPage } from '../features/auth/login_page';
 import { LaunchPage } from '../features/launch/launch_page';
 import type { RouteArguments, RouteBuilder, RouteName, RouteTarget } from '../shared/navigation/navigator';
 import './route_map';
@@ -12,10 +13,8 @@ import {
 } from './route_arguments';
 import { lazy, withModules } from './route_builders';
 
-const loginPage = lazy(
-  () => import('../features/auth/login_page'),
-  (m) => <m.LoginPage />,
-);
+const loginPage: RouteBuilder = () => <LoginPage />;
+loginPage.preload = () => Promise.resolve();
 // The packages are configured with the home shell (it and the pages above it use them), on the base the
 // sign-in chose, and stay out of the start-up code.
 const homePage = lazy(

@@ -9,8 +9,14 @@ function deferred() {
   return { promise, resolve };
 }
 
-const flush = async () => {
+const microtasks = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+/** The continuations of the current task, then those of the next one. */
+const flush = async () => {
+  await microtasks();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await microtasks();
 };
 
 it('builds the start page once the session is known and shows it once the splash may leave', async () => {
@@ -21,6 +27,9 @@ it('builds the start page once the session is known and shows it once the splash
   await flush();
   expect(steps.prepare).not.toHaveBeenCalled();
   restored.resolve();
+  // Not in the task that learnt of the session (the one that rendered the splash): in the next.
+  await microtasks();
+  expect(steps.prepare).not.toHaveBeenCalled();
   await flush();
   expect(steps.prepare).toHaveBeenCalledOnce();
   expect(steps.proceed).not.toHaveBeenCalled();

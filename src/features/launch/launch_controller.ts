@@ -19,7 +19,10 @@ export class LaunchController extends PageController<Record<string, never>> {
 
   protected onFirstAttach(): void {
     const { restored, done } = this.launch();
-    const prepared = restored.then(() => (this.mounted ? this.steps.prepare() : undefined));
+    // The start page is built in a task of its own, not in the one that rendered the splash.
+    const prepared = restored
+      .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+      .then(() => (this.mounted ? this.steps.prepare() : undefined));
     void Promise.all([prepared, done]).then(() => {
       if (this.mounted) this.steps.proceed();
     });
