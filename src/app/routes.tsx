@@ -13,6 +13,7 @@ import {
 } from './route_arguments';
 import { lazy, withModules } from './route_builders';
 
+// "/" without a session: part of the start-up code, so the login page waits for no request after the entry's.
 const loginPage: RouteBuilder = () => <LoginPage />;
 loginPage.preload = () => Promise.resolve();
 // The packages are configured with the home shell (it and the pages above it use them), on the base the
