@@ -20,7 +20,7 @@ import {
 
 const startupRuns = Number(process.env.BENCH_STARTUP_RUNS) || 7;
 const taps = Number(process.env.BENCH_TAPS) || 100;
-const auditRuns = Number(process.env.BENCH_AUDIT_RUNS) || 3;
+const auditRuns = Number(process.env.BENCH_AUDIT_RUNS) || 5;
 const cpuSlowdown = 4;
 const step = (name) => process.stderr.write(`  measuring ${name}…\n`);
 const sample = {
