@@ -1,5 +1,6 @@
 import { type ReactNode, type Ref, useId, useState } from 'react';
 import { EyeIcon, LockIcon, PhoneIcon, ShieldIcon } from '../../shared/icons';
+import { LabelledButton } from '../../shared/labelled_button';
 import styles from './auth_text_field.module.css';
 
 export interface AuthTextFieldProps {
@@ -158,9 +159,9 @@ export function AuthPasswordField({
       icon={icon}
       type={hidden ? 'password' : 'text'}
       trailing={
-        <button type="button" className={styles.eye} title={label} aria-label={label} onClick={onToggle}>
+        <LabelledButton className={styles.eye} label={label} onClick={onToggle}>
           <EyeIcon size={20} closed={hidden} />
-        </button>
+        </LabelledButton>
       }
     />
   );

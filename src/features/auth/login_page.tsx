@@ -5,6 +5,7 @@ import { AppToast } from '../../shared/app_toast';
 import { BuildingIcon, LockIcon } from '../../shared/icons';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
+import { TabButton } from '../../shared/tab_button';
 import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import { promptUpdateAfterFirstFrame } from '../update/update_prompt';
@@ -190,16 +191,14 @@ function LoginTabs({ mode, onChange }: { mode: LoginMode; onChange: (mode: Login
   return (
     <div className={styles.tabs} role="tablist">
       {tabs.map(([value, label]) => (
-        <button
-          type="button"
-          role="tab"
+        <TabButton
           key={value}
-          aria-selected={mode === value}
+          selected={mode === value}
           className={`${styles.tab} ${mode === value ? styles.tabActive : ''}`}
           onClick={() => onChange(value)}
         >
           {label}
-        </button>
+        </TabButton>
       ))}
       <span
         className={styles.tabBar}
