@@ -447,9 +447,14 @@ export function KnowledgeBasePublishPage({
       <div className={styles.bottom}>
         {state.uploading && <div className={styles.progress} role="progressbar" aria-label="上传中" />}
         <div className={styles.counts}>
-          <WordCount quill={counted.quill} version={counted.version} />
-          {state.assets.length > 0 && <span className={styles.assetCount}>{state.assets.length} 个素材</span>}
-          <span className={styles.barSpace} />
+          <div className={styles.countSlot}>
+            <div className={styles.countText}>
+              <WordCount quill={counted.quill} version={counted.version} />
+              {state.assets.length > 0 && (
+                <span className={styles.assetCount}>{state.assets.length} 个素材</span>
+              )}
+            </div>
+          </div>
           <button
             type="button"
             className={styles.draft}
