@@ -78,6 +78,11 @@ test("students tab, a student's projects and the record sheet: present/absent, a
   const noteBody = (await noteSave).postDataJSON();
   expect(noteBody.records[0]).toMatchObject({ skillStatus: 'pending', performance: '能在提示后独立完成' });
   await expect(fifth.getByTestId('observation-mark-4')).toHaveText('已记录');
+  // Closed and opened again, the field starts from the note the sheet keeps.
+  await fifth.locator('[data-testid^="note-"]').click();
+  await expect(fifth.locator('[data-testid^="performance-"]')).toHaveCount(0);
+  await fifth.locator('[data-testid^="note-"]').click();
+  await expect(fifth.locator('[data-testid^="performance-"]')).toHaveValue('能在提示后独立完成');
 
   await page.reload();
   await expect(page.getByTestId('workbenchTabBar')).toBeVisible();

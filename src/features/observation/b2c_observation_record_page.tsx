@@ -1,4 +1,4 @@
-import { type KeyboardEvent, memo, useRef } from 'react';
+import { type KeyboardEvent, memo, useRef, useState } from 'react';
 import { confirmDialog } from '../../shared/app_dialog';
 import { AppToast } from '../../shared/app_toast';
 import { useKeyboardInset } from '../../shared/keyboard_inset';
@@ -478,7 +478,11 @@ const DetailCard = memo(function DetailCard({
   );
 });
 
-/** The open detail's note: the one part a key re-renders. */
+/**
+ * The open detail's note. The field keeps what is typed in it and hands each change to the controller, so a key
+ * re-renders nothing; it starts from the controller's note when it opens, and only this field changes that note
+ * while it is open (a reload of the project shows the sheet's spinner, which closes it).
+ */
 function NoteField({
   controller,
   index,
@@ -488,11 +492,11 @@ function NoteField({
   index: number;
   id: number;
 }) {
-  const note = useControllerValue(controller, (s) => s.notes.get(id) ?? '');
+  const [note] = useState(() => controller.value.notes.get(id) ?? '');
   return (
     <textarea
       className={styles.noteField}
-      value={note}
+      defaultValue={note}
       rows={1}
       placeholder="填写具体表现、场景或描述"
       onChange={(e) => controller.changeNote(index, e.target.value)}
