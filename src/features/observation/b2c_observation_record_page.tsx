@@ -1,4 +1,4 @@
-import { type KeyboardEvent, memo, useRef, useState } from 'react';
+import { type KeyboardEvent, memo, useRef } from 'react';
 import { confirmDialog } from '../../shared/app_dialog';
 import { AppToast } from '../../shared/app_toast';
 import { useKeyboardInset } from '../../shared/keyboard_inset';
@@ -492,11 +492,10 @@ function NoteField({
   index: number;
   id: number;
 }) {
-  const [note] = useState(() => controller.value.notes.get(id) ?? '');
   return (
     <textarea
       className={styles.noteField}
-      defaultValue={note}
+      defaultValue={controller.value.notes.get(id) ?? ''}
       rows={1}
       placeholder="填写具体表现、场景或描述"
       onChange={(e) => controller.changeNote(index, e.target.value)}
