@@ -83,6 +83,9 @@ test.describe('daily report', () => {
 
     const field = daily.getByTestId('reportTeacherCommentField');
     await field.fill('今天状态不错。\n继续关注情绪。');
+    // The counter follows both what is typed and what the AI writes.
+    const counter = daily.getByText(/^\d+\/300$/);
+    await expect(counter).toHaveText('15/300');
     const saves: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/report/daily-save')) saves.push(r.postDataJSON().teacherComment);
@@ -103,6 +106,7 @@ test.describe('daily report', () => {
     await expect(field).toHaveValue(
       '李朵朵今天在集体活动中能安坐约 8 分钟，听到指令后能主动举手回应。\n\n需要持续关注：\n- 排队等待时的情绪调节；\n- 用完整句子表达需求。',
     );
+    await expect(counter).toHaveText(`${(await field.inputValue()).length}/300`);
 
     await daily.getByRole('button', { name: '提交审核' }).click();
     await expect(toast(page)).toHaveText('日报已提交审核');

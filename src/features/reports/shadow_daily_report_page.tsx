@@ -1,11 +1,11 @@
 // The daily service report "日报详情": the day's class observations with their P/E/F marks, the outside-class
 // observations, and the teacher comment typed or drafted by the AI stream, saved or submitted.
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { confirmDialog } from '../../shared/app_dialog';
 import type { AppNavigator } from '../../shared/navigation/navigator';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
-import { useControllerValue, usePageController } from '../../shared/use_page_controller';
+import { usePageController } from '../../shared/use_page_controller';
 import { useSystemBars } from '../../shared/use_system_bars';
 import type {
   ShadowDailyObservationItem,
@@ -56,7 +56,7 @@ export function ShadowDailyReportDetailPage({
         ...options,
       }),
     [studentId, reportDate, childName, client, options],
-    // The comment card follows the text by itself: a key re-renders that card only.
+    // The comment field follows the text by itself: a key re-renders nothing of the page.
     ['text'],
   );
   useSystemBars('var(--page-cool)');
@@ -306,7 +306,11 @@ const TeacherCommentCard = memo(function TeacherCommentCard({
 
 const commentField = recordFieldDecoration('填写今日整体表现、进步和需要持续关注的情况…');
 
-/** The comment and its counter: the one part a key re-renders. */
+/**
+ * The comment and its counter. The field keeps the text the teacher types; what the controller writes itself (the
+ * loaded comment, the AI draft, a comment put back) is written into the field and the counter, so a key re-renders
+ * nothing.
+ */
 function CommentField({
   controller,
   readOnly,
@@ -316,8 +320,21 @@ function CommentField({
   readOnly: boolean;
   focusTick: number;
 }) {
-  const text = useControllerValue(controller, (s) => s.text);
   const ref = useRef<HTMLTextAreaElement>(null);
+  const counter = useRef<HTMLParagraphElement>(null);
+  useLayoutEffect(() => {
+    let shown: string | undefined;
+    const show = () => {
+      const { text } = controller.value;
+      if (text === shown) return;
+      shown = text;
+      const field = ref.current;
+      if (field && field.value !== text) field.value = text;
+      if (counter.current) counter.current.textContent = `${text.length}/${commentLimit}`;
+    };
+    show();
+    return controller.state.subscribe(show);
+  }, [controller]);
   useEffect(() => {
     if (focusTick > 0) ref.current?.focus();
   }, [focusTick]);
@@ -332,12 +349,10 @@ function CommentField({
         rows={4}
         maxLength={commentLimit}
         readOnly={readOnly}
-        value={text}
+        defaultValue={controller.value.text}
         onChange={(event) => controller.setText(event.target.value)}
       />
-      <p
-        className={`${commentField.counterClassName} ${styles.counter}`}
-      >{`${text.length}/${commentLimit}`}</p>
+      <p ref={counter} className={`${commentField.counterClassName} ${styles.counter}`} />
     </>
   );
 }
