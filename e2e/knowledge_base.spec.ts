@@ -132,6 +132,17 @@ test.describe('knowledge base', () => {
     await editor.getByRole('button', { name: '加粗' }).click();
     await expect(editor.getByRole('button', { name: '加粗' })).toHaveAttribute('aria-pressed', 'true');
     await expect(box.locator('strong')).toHaveText('很重要');
+    // A key typed at the end of the bold text keeps it bold, and the bar says so.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.type('！');
+    await expect(box.locator('strong')).toHaveText('很重要！');
+    await expect(editor.getByRole('button', { name: '加粗' })).toHaveAttribute('aria-pressed', 'true');
+    // Taken back, and the bold text chosen again for the colour below.
+    await page.keyboard.press('Backspace');
+    await page.keyboard.down('Shift');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
+    await page.keyboard.up('Shift');
+    await expect(box.locator('strong')).toHaveText('很重要');
 
     await editor.getByRole('button', { name: '更多格式' }).click();
     await expect(page.getByText('选择后立即应用')).toBeVisible();
@@ -345,5 +356,15 @@ test.describe('knowledge base', () => {
     const reopened = route(page, '/knowledge-base/publish');
     await expect(reopened.locator('.ql-editor p')).toHaveText(['观察记录表', '课堂好a表现']);
     await expect(reopened.getByText('12 字')).toBeVisible();
+    // The bar's undo and redo follow the keys: a key typed after an undo leaves nothing to redo.
+    await reopened.locator('.ql-editor').click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('好');
+    await reopened.getByRole('button', { name: '撤销' }).click();
+    await expect(reopened.getByText('12 字')).toBeVisible();
+    await expect(reopened.getByRole('button', { name: '重做' })).toBeEnabled();
+    await page.keyboard.type('了');
+    await expect(reopened.getByText('13 字')).toBeVisible();
+    await expect(reopened.getByRole('button', { name: '重做' })).toBeDisabled();
   });
 });

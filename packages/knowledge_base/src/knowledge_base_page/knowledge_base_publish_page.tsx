@@ -16,7 +16,12 @@ import {
 } from '../knowledge_base_records/knowledge_base_delta';
 import { isWebAddress } from '../knowledge_base_records/knowledge_base_json';
 import type { KnowledgeBaseSubmission } from '../knowledge_base_records/knowledge_base_submission';
-import { knowledgeBaseQuill, typeWithinTheNode } from '../knowledge_base_rich_text/knowledge_base_quill';
+import {
+  knowledgeBaseQuill,
+  typedWithinTheNode,
+  typeWithinTheNode,
+  watchBodyCount,
+} from '../knowledge_base_rich_text/knowledge_base_quill';
 import { KnowledgeBaseConfig } from '../knowledge_base_theme/knowledge_base_theme';
 import { useKnowledgeBaseController } from './knowledge_base_controller';
 import { IconButton, KnowledgeBaseIcon, type KnowledgeBaseIconName } from './knowledge_base_icons';
@@ -117,16 +122,28 @@ export function KnowledgeBasePublishPage({
     if (initial.kind === 'delta') quill.setContents(sanitiseDelta(initial.ops) as never, 'silent');
     else quill.setText(initial.text, 'silent');
     quill.history.clear();
-    // A keypress fires both a text and a selection change: the bars are read once for the two.
+    // A keypress fires both a text and a selection change: the bars are read once for the two. A key typed within
+    // one text node leaves the formats at the caret as they were, so only the history is read again.
     let refreshQueued = false;
-    const refresh = () => {
+    let formatsStale = false;
+    const refresh = (formats = true) => {
+      formatsStale ||= formats;
       if (refreshQueued) return;
       refreshQueued = true;
       queueMicrotask(() => {
         refreshQueued = false;
-        // Quill has read the selection for the change already: the bars take its last range.
-        if (quillRef.current === quill)
-          setToolbar((shown) => sameToolbar(shown, toolbarOf(quill, quill.selection.lastRange)));
+        const readFormats = formatsStale;
+        formatsStale = false;
+        if (quillRef.current !== quill) return;
+        setToolbar((shown) =>
+          sameToolbar(
+            shown,
+            // Quill has read the selection for the change already: the bars take its last range.
+            readFormats || shown.formats === null
+              ? toolbarOf(quill, quill.selection.lastRange)
+              : { ...historyOf(quill), formats: shown.formats },
+          ),
+        );
       });
     };
     controller.body = {
@@ -137,9 +154,9 @@ export function KnowledgeBasePublishPage({
         setCounted((c) => ({ quill, version: c.version + 1 }));
       },
     };
-    quill.on('text-change', (_delta, _old, source) => {
+    quill.on('text-change', (delta, _old, source) => {
       if (source === 'user') controller.bodyChanged();
-      refresh();
+      refresh(!typedWithinTheNode(delta));
     });
     quill.on('selection-change', () => {
       setFocused(quill.hasFocus());
@@ -509,12 +526,12 @@ interface ToolbarView {
 const noToolbar: ToolbarView = { formats: null, undo: false, redo: false };
 
 function toolbarOf(quill: Quill, range = quill.getSelection()): ToolbarView {
+  return { formats: range ? quill.getFormat(range) : null, ...historyOf(quill) };
+}
+
+function historyOf(quill: Quill): Omit<ToolbarView, 'formats'> {
   const history = quill.history as unknown as { stack: { undo: unknown[]; redo: unknown[] } };
-  return {
-    formats: range ? quill.getFormat(range) : null,
-    undo: history.stack.undo.length > 0,
-    redo: history.stack.redo.length > 0,
-  };
+  return { undo: history.stack.undo.length > 0, redo: history.stack.redo.length > 0 };
 }
 
 /** The view shown when the new one reads the same, so that React leaves the page alone. */
@@ -526,37 +543,24 @@ function sameToolbar(shown: ToolbarView, next: ToolbarView): ToolbarView {
   return same ? shown : next;
 }
 
-/** Characters of `text` as the teacher sees them (a surrogate pair is one), counted without copying it. */
-export function codePoints(text: string): number {
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    // A low surrogate after a high one belongs to the character before it.
-    if (unit >= 0xdc00 && unit <= 0xdfff && i > 0) {
-      const before = text.charCodeAt(i - 1);
-      if (before >= 0xd800 && before <= 0xdbff) continue;
-    }
-    n += 1;
-  }
-  return n;
-}
-
 /**
- * "N 字" of the body, counted on every change of the text and written straight into its span, so a keypress
+ * "N 字" of the body, kept from every change of the text and written straight into its span, so a keypress
  * re-renders nothing; `version` changes when the body is put back whole.
  */
 const WordCount = memo(function WordCount({ quill, version }: { quill: Quill | null; version: number }) {
   const shown = useRef<HTMLSpanElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new version is a body put back silently
   useLayoutEffect(() => {
-    const show = () => {
-      if (shown.current) shown.current.textContent = `${quill ? codePoints(quill.getText().trim()) : 0} 字`;
+    const show = (count: number) => {
+      const span = shown.current;
+      if (!span) return;
+      const text = `${count} 字`;
+      // The span keeps its text node: a new text is laid out and painted for less than a new node.
+      if (span.firstChild instanceof Text) span.firstChild.data = text;
+      else span.textContent = text;
     };
-    show();
-    quill?.on('text-change', show);
-    return () => {
-      quill?.off('text-change', show);
-    };
+    if (quill) return watchBodyCount(quill, show);
+    show(0);
   }, [quill, version]);
   return <span ref={shown} />;
 });

@@ -84,10 +84,50 @@ type Update = (change: unknown, mutations?: MutationRecord[], selectionInfo?: Se
 
 const surrogate = /[\uD800-\uDFFF]/;
 
+/** The changes `typeWithinTheNode` made: a key typed within one text node, which leaves the formats as they were. */
+const typedInNode = new WeakSet<Delta>();
+
+/** Whether `change` is a key typed within one text node: the text around the caret keeps its formats. */
+export function typedWithinTheNode(change: unknown): boolean {
+  return change instanceof Delta && typedInNode.has(change);
+}
+
+/**
+ * The change a key made to a text node at `index` of the body, from `before` to `after`, with the caret at `caret`
+ * within the node after it: the text typed just before the caret (taking `formats`), or taken out just after it.
+ * Null where the two texts do not read so.
+ */
+function keyAtCaret(
+  index: number,
+  before: string,
+  after: string,
+  caret: number,
+  formats: Record<string, unknown>,
+): Delta | null {
+  const grown = after.length - before.length;
+  if (grown > 0) {
+    const start = caret - grown;
+    if (start < 0 || caret > after.length) return null;
+    if (after.slice(0, start) !== before.slice(0, start) || after.slice(caret) !== before.slice(start))
+      return null;
+    return new Delta().retain(index + start).insert(after.slice(start, caret), formats);
+  }
+  if (grown < 0) {
+    if (caret < 0 || caret > after.length) return null;
+    if (
+      after.slice(0, caret) !== before.slice(0, caret) ||
+      after.slice(caret) !== before.slice(caret - grown)
+    )
+      return null;
+    return new Delta().retain(index + caret).delete(-grown);
+  }
+  return null;
+}
+
 /**
  * A key typed in one text node is diffed within that node, as Quill does for ASCII text only; other text (Chinese)
- * would otherwise rebuild and compare the whole document on every key. Text with surrogate pairs, and any other
- * change, keeps Quill's own path.
+ * would otherwise rebuild and compare the whole document on every key. A letter typed or taken out at the caret is
+ * read from the caret without a diff; text with surrogate pairs, and any other change, keeps Quill's own path.
  */
 export function typeWithinTheNode(quill: Quill): void {
   const editor = (quill as unknown as { editor: { delta: Delta; update: Update } }).editor;
@@ -98,21 +138,117 @@ export function typeWithinTheNode(quill: Quill): void {
       return update(change, mutations, selectionInfo);
     const blot = quill.scroll.find(mutation.target);
     const before = mutation.oldValue.replaceAll(CursorBlot.CONTENTS, '');
-    if (!(blot instanceof TextBlot) || surrogate.test(before) || surrogate.test(blot.value()))
-      return update(change, mutations, selectionInfo);
+    if (!(blot instanceof TextBlot)) return update(change, mutations, selectionInfo);
+    const after = blot.value();
+    if (surrogate.test(before) || surrogate.test(after)) return update(change, mutations, selectionInfo);
     const index = blot.offset(quill.scroll);
     const formats = bubbleFormats(blot);
     const shift = (range: Range) => ({ index: range.index - index, length: range.length });
-    const cursor = selectionInfo && {
-      oldRange: shift(selectionInfo.oldRange),
-      newRange: shift(selectionInfo.newRange),
-    };
-    const diff = new Delta().insert(before).diff(new Delta().insert(blot.value()), cursor);
-    const typed = new Delta()
-      .retain(index)
-      .concat(diff)
-      .reduce((delta, op) => (op.insert ? delta.insert(op.insert, formats) : delta.push(op)), new Delta());
+    const caret = selectionInfo?.newRange.length === 0 ? selectionInfo.newRange.index - index : null;
+    const typed =
+      (caret !== null && keyAtCaret(index, before, after, caret, formats)) ||
+      new Delta()
+        .retain(index)
+        .concat(
+          new Delta().insert(before).diff(
+            new Delta().insert(after),
+            selectionInfo && {
+              oldRange: shift(selectionInfo.oldRange),
+              newRange: shift(selectionInfo.newRange),
+            },
+          ),
+        )
+        .reduce((delta, op) => (op.insert ? delta.insert(op.insert, formats) : delta.push(op)), new Delta());
     editor.delta = editor.delta.compose(typed);
+    typedInNode.add(typed);
     return typed;
+  };
+}
+
+/** Characters of `text` as the teacher sees them (a surrogate pair is one), counted without copying it. */
+export function codePoints(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    // A low surrogate after a high one belongs to the character before it.
+    if (unit >= 0xdc00 && unit <= 0xdfff && i > 0) {
+      const before = text.charCodeAt(i - 1);
+      if (before >= 0xd800 && before <= 0xdbff) continue;
+    }
+    n += 1;
+  }
+  return n;
+}
+
+type Op = { insert?: unknown; retain?: unknown; delete?: number };
+
+const blank = /\s/;
+
+/** The units of white space the text of `ops` starts with (ends with, `fromEnd`); embeds hold no text. */
+function blankRun(ops: readonly Op[], fromEnd: boolean): number {
+  let n = 0;
+  for (let i = 0; i < ops.length; i++) {
+    const insert = ops[fromEnd ? ops.length - 1 - i : i].insert;
+    if (typeof insert !== 'string') continue;
+    for (let j = 0; j < insert.length; j++) {
+      if (!blank.test(insert[fromEnd ? insert.length - 1 - j : j])) return n;
+      n += 1;
+    }
+  }
+  return n;
+}
+
+/** The units of text in `ops`. */
+function textUnits(ops: readonly Op[]): number {
+  let n = 0;
+  for (const op of ops) if (typeof op.insert === 'string') n += op.insert.length;
+  return n;
+}
+
+/**
+ * Shows the characters of a body without the white space at either end, as "N 字" counts them (`codePoints` of
+ * its trimmed text): now, and after every change of the body, silent ones too. The count is kept from each change
+ * instead of read from the whole text on every key; a body with a surrogate in its text is counted in full.
+ * Gives the function that stops it.
+ */
+export function watchBodyCount(quill: Quill, show: (count: number) => void): () => void {
+  const body = () => (quill as unknown as { editor: { delta: Delta } }).editor.delta.ops as Op[];
+  let units = 0;
+  let paired = false;
+  const recount = () => {
+    const text = quill.getText();
+    units = text.length;
+    paired = surrogate.test(text);
+  };
+  const count = () => {
+    if (paired) return codePoints(quill.getText().trim());
+    const ops = body();
+    const leading = blankRun(ops, false);
+    return leading === units ? 0 : units - leading - blankRun(ops, true);
+  };
+  const take = (change: Delta, old: Delta) => {
+    if (paired) return;
+    let index = 0;
+    for (const op of change.ops as Op[]) {
+      if (typeof op.insert === 'string') {
+        if (surrogate.test(op.insert)) return recount();
+        units += op.insert.length;
+      } else if (typeof op.delete === 'number') {
+        units -= textUnits(old.slice(index, index + op.delete).ops);
+        index += op.delete;
+      } else if (typeof op.retain === 'number') index += op.retain;
+      else if (op.retain !== undefined) index += 1;
+    }
+  };
+  const changed = (type: string, change: Delta, old: Delta) => {
+    if (type !== 'text-change') return;
+    take(change, old);
+    show(count());
+  };
+  recount();
+  show(count());
+  quill.on('editor-change', changed as never);
+  return () => {
+    quill.off('editor-change', changed as never);
   };
 }
