@@ -84,3 +84,34 @@ test('opening the app again with a forgotten token: the parallel refusals end th
   expect(toasts.filter((t) => t === '登录已失效，请重新登录')).toHaveLength(1);
   expect(await page.evaluate(() => localStorage.getItem('lumaro.quenlow_auth_token'))).toBeNull();
 });
+
+test('an article being written when the session ends comes back into the editor, with its count', async ({
+  page,
+}) => {
+  await signIn(page);
+  const openEditor = async () => {
+    await page.getByTestId('quickAction-/knowledge-base').click();
+    await route(page, '/knowledge-base').getByRole('button', { name: '我要投稿' }).click();
+    return route(page, '/knowledge-base/publish');
+  };
+  const authorization = await sentAuthorization(page, openEditor);
+  const editor = route(page, '/knowledge-base/publish');
+  await editor.getByRole('textbox', { name: '标题' }).fill('午睡前的情绪安抚');
+  await editor.locator('.ql-editor').click();
+  await page.keyboard.type('先抱一抱');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('再讲故事');
+  await expect(editor.getByText('9 字')).toBeVisible();
+  await revoke(page, authorization);
+
+  await editor.getByRole('button', { name: '保存草稿' }).click();
+  await expect(route(page, '/').getByText('欢迎登录')).toBeVisible();
+  await expect(toast(page)).toHaveText('登录已失效，请重新登录');
+
+  await signIn(page);
+  const again = await openEditor();
+  await expect(toast(page)).toHaveText('已恢复上次未保存的内容');
+  await expect(again.getByRole('textbox', { name: '标题' })).toHaveValue('午睡前的情绪安抚');
+  await expect(again.locator('.ql-editor p')).toHaveText(['先抱一抱', '再讲故事']);
+  await expect(again.getByText('9 字')).toBeVisible();
+});

@@ -98,10 +98,7 @@ export function KnowledgeBasePublishPage({
   // What the bars show of the body, read when it or the selection changes; a keypress that leaves them as they
   // were re-renders only the word count.
   const [toolbar, setToolbar] = useState<ToolbarView>(noToolbar);
-  const [counted, setCounted] = useState<{ quill: Quill | null; version: number }>({
-    quill: null,
-    version: 0,
-  });
+  const [countedEditor, setCountedEditor] = useState<Quill | null>(null);
   const refreshToolbar = () => {
     const editor = quillRef.current;
     if (editor) setToolbar((shown) => sameToolbar(shown, toolbarOf(editor)));
@@ -151,7 +148,6 @@ export function KnowledgeBasePublishPage({
       replace: (ops) => {
         quill.setContents(sanitiseDelta(ops) as never, 'silent');
         refresh();
-        setCounted((c) => ({ quill, version: c.version + 1 }));
       },
     };
     quill.on('text-change', (delta, _old, source) => {
@@ -164,7 +160,7 @@ export function KnowledgeBasePublishPage({
     });
     quillRef.current = quill;
     refresh();
-    setCounted((c) => ({ quill, version: c.version + 1 }));
+    setCountedEditor(quill);
     return () => {
       quillRef.current = null;
       holder.remove();
@@ -466,7 +462,7 @@ export function KnowledgeBasePublishPage({
         <div className={styles.counts}>
           <div className={styles.countSlot}>
             <div className={styles.countText}>
-              <WordCount quill={counted.quill} version={counted.version} />
+              <WordCount quill={countedEditor} />
               {state.assets.length > 0 && (
                 <span className={styles.assetCount}>{state.assets.length} 个素材</span>
               )}
@@ -545,11 +541,10 @@ function sameToolbar(shown: ToolbarView, next: ToolbarView): ToolbarView {
 
 /**
  * "N 字" of the body, kept from every change of the text and written straight into its span, so a keypress
- * re-renders nothing; `version` changes when the body is put back whole.
+ * re-renders nothing; a body put back whole is a change like any other.
  */
-const WordCount = memo(function WordCount({ quill, version }: { quill: Quill | null; version: number }) {
+const WordCount = memo(function WordCount({ quill }: { quill: Quill | null }) {
   const shown = useRef<HTMLSpanElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new version is a body put back silently
   useLayoutEffect(() => {
     const show = (count: number) => {
       const span = shown.current;
@@ -561,7 +556,7 @@ const WordCount = memo(function WordCount({ quill, version }: { quill: Quill | n
     };
     if (quill) return watchBodyCount(quill, show);
     show(0);
-  }, [quill, version]);
+  }, [quill]);
   return <span ref={shown} />;
 });
 
