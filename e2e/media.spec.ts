@@ -17,6 +17,8 @@ async function openMediaTab(page: Page) {
 
 test.describe('record media', () => {
   test('takes a photo, sees it upload and appear, opens its preview and zooms', async ({ page, shot }) => {
+    // The camera, the upload, the preview and its zoom, with five screenshots: 19–30 s on a loaded machine.
+    test.slow();
     await signIn(page);
     const editor = await openMediaTab(page);
     await shot('media_tab_empty');
