@@ -366,5 +366,10 @@ test.describe('knowledge base', () => {
     await page.keyboard.type('了');
     await expect(reopened.getByText('13 字')).toBeVisible();
     await expect(reopened.getByRole('button', { name: '重做' })).toBeDisabled();
+    // Undone from the keyboard straight after a key: the key goes with the rest of the run.
+    await page.keyboard.type('们');
+    await page.keyboard.press('Control+z');
+    await expect(reopened.locator('.ql-editor p')).toHaveText(['观察记录表', '课堂好a表现']);
+    await expect(reopened.getByText('12 字')).toBeVisible();
   });
 });

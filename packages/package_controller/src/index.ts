@@ -10,6 +10,27 @@ import {
 } from 'react';
 import { ControllerLifetime } from './controller_lifetime';
 
+/**
+ * Runs `task` once the browser has painted the frame under way: a frame callback runs just before the paint, a zero
+ * timer set from it runs after. A hidden page paints no frames, so there it only waits for the timer. Gives the
+ * cancel.
+ */
+export function afterPaint(task: () => void): () => void {
+  let frame: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+  if (hidden || typeof requestAnimationFrame !== 'function') timer = setTimeout(task, 0);
+  else
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      timer = setTimeout(task, 0);
+    });
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 export abstract class PackageController<S> extends ControllerLifetime {
   private current: S;
   private listeners = new Set<() => void>();
@@ -35,13 +56,9 @@ export abstract class PackageController<S> extends ControllerLifetime {
    * the view is still mounted then: what a tap or a rebuild shows is drawn before its loads start.
    */
   protected afterPaint(task: () => void): void {
-    const run = () =>
-      setTimeout(() => {
-        if (this.mounted) task();
-      }, 0);
-    const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
-    if (hidden || typeof requestAnimationFrame !== 'function') run();
-    else requestAnimationFrame(run);
+    afterPaint(() => {
+      if (this.mounted) task();
+    });
   }
 
   protected update(patch: Partial<S>): void {

@@ -18,6 +18,7 @@ import { isWebAddress } from '../knowledge_base_records/knowledge_base_json';
 import type { KnowledgeBaseSubmission } from '../knowledge_base_records/knowledge_base_submission';
 import {
   knowledgeBaseQuill,
+  readKeysAfterPaint,
   typedWithinTheNode,
   typeWithinTheNode,
   watchBodyCount,
@@ -115,6 +116,7 @@ export function KnowledgeBasePublishPage({
       modules: { toolbar: false, history: { userOnly: true } },
     });
     typeWithinTheNode(quill);
+    const typing = readKeysAfterPaint(quill);
     const initial = documentFromSubmission(submission?.bodyContent ?? '');
     if (initial.kind === 'delta') quill.setContents(sanitiseDelta(initial.ops) as never, 'silent');
     else quill.setText(initial.text, 'silent');
@@ -144,8 +146,12 @@ export function KnowledgeBasePublishPage({
       });
     };
     controller.body = {
-      contents: () => quill.getContents().ops as DeltaOp[],
+      contents: () => {
+        typing.read();
+        return quill.getContents().ops as DeltaOp[];
+      },
       replace: (ops) => {
+        typing.read();
         quill.setContents(sanitiseDelta(ops) as never, 'silent');
         refresh();
       },
@@ -162,6 +168,7 @@ export function KnowledgeBasePublishPage({
     refresh();
     setCountedEditor(quill);
     return () => {
+      typing.stop();
       quillRef.current = null;
       holder.remove();
     };

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   codePoints,
   knowledgeBaseQuill,
+  readKeysAfterPaint,
   typedWithinTheNode,
   typeWithinTheNode,
   watchBodyCount,
@@ -204,6 +205,118 @@ describe('the count of a body', () => {
     stop();
     quill.insertText(0, '再', 'user');
     expect(shown.at(-1)).not.toBe(counted(quill));
+  });
+});
+
+describe('a key read after the paint', () => {
+  const counted = (quill: Quill) => codePoints(quill.getText().trim());
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /** What the browser does for a key in `node`: the input it is about to apply, then the text changed. */
+  function browserKey(
+    quill: Quill,
+    node: Text,
+    [start, end]: [number, number],
+    inputType: string,
+    data: string | null,
+    isComposing = false,
+  ) {
+    const event = new InputEvent('beforeinput', {
+      inputType,
+      data,
+      isComposing,
+      bubbles: true,
+      cancelable: true,
+    });
+    const range = { startContainer: node, startOffset: start, endContainer: node, endOffset: end };
+    Object.defineProperty(event, 'getTargetRanges', { value: () => [range] });
+    // The editor may take the input over (text typed over a selection).
+    if (!quill.root.dispatchEvent(event)) return;
+    node.replaceData(start, end - start, data ?? '');
+    document.getSelection()?.collapse(node, start + (data ?? '').length);
+  }
+
+  async function typing(body: string) {
+    const { quill } = editorWith([{ insert: body }]);
+    typeWithinTheNode(quill);
+    const typed = readKeysAfterPaint(quill);
+    const shown: number[] = [];
+    const stopCount = watchBodyCount(quill, (n) => shown.push(n));
+    const changes: unknown[] = [];
+    quill.on('text-change', (delta) => changes.push(delta));
+    quill.focus();
+    await settle();
+    quill.history.clear();
+    const node = quill.root.querySelector('p')?.firstChild as Text;
+    return { quill, typed, shown, changes, node, stopCount };
+  }
+
+  // The body, the key (its range in the first text node, its kind, its text) and whether it is held for the paint:
+  // only where the count changes by just its characters.
+  const cases: [string, string, [number, number], string, string | null, boolean][] = [
+    ['a letter typed at the end', '观察记录\n', [4, 4], 'insertText', 'a', true],
+    ['a letter typed at the start', '观察记录\n', [0, 0], 'insertText', '好', true],
+    ['a character taken out between two', '课堂表现\n', [1, 2], 'deleteContentBackward', null, true],
+    ['a character taken out after a space', '课 表现\n', [2, 3], 'deleteContentForward', null, true],
+    ['a space typed', '观察记录\n', [4, 4], 'insertText', ' ', false],
+    ['a letter typed after the space at the end', '观察 \n', [3, 3], 'insertText', 'a', false],
+    [
+      'the letter after the space at the end taken out',
+      '观察 a\n',
+      [3, 4],
+      'deleteContentBackward',
+      null,
+      false,
+    ],
+    ['the only character taken out', '好\n', [0, 1], 'deleteContentBackward', null, false],
+    ['a letter typed over a selection', '观察记录\n', [1, 3], 'insertText', 'a', false],
+    ['half a surrogate pair', '好😀\n', [2, 3], 'deleteContentBackward', null, false],
+  ];
+
+  it.each(cases)(
+    '%s: the count follows at once, the editor after the paint',
+    async (_n, body, range, type, data, held) => {
+      const { quill, shown, changes, node } = await typing(body);
+      browserKey(quill, node, range, type, data);
+      await Promise.resolve();
+      expect(shown.at(-1)).toBe(codePoints(quill.root.textContent?.trim() ?? ''));
+      expect(changes.length > 0).toBe(!held);
+      await settle();
+      await settle();
+      if (held) expect(changes).toHaveLength(1);
+      expect(quill.getText()).toBe(`${node.data}\n`);
+      expect(shown.at(-1)).toBe(counted(quill));
+    },
+  );
+
+  it('a key is not held while the teacher composes', async () => {
+    const { quill, changes, node } = await typing('观察\n');
+    browserKey(quill, node, [2, 2], 'insertText', 'a', true);
+    await Promise.resolve();
+    expect(changes).toHaveLength(1);
+  });
+
+  it('a tap, the next key or a read of the body reads a held key first', async () => {
+    const { quill, typed, changes, node, shown, stopCount } = await typing('观察记录\n');
+    const ways: [string, () => void][] = [
+      ['a tap', () => document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))],
+      ['a key', () => quill.root.dispatchEvent(new KeyboardEvent('keydown', { key: 'z', bubbles: true }))],
+      ['the editor asked', () => quill.getSelection()],
+      ['the page asked', () => typed.read()],
+      ['the editor left', () => typed.stop()],
+    ];
+    for (const [name, read] of ways) {
+      const before = changes.length;
+      browserKey(quill, node, [node.length, node.length], 'insertText', '好');
+      await Promise.resolve();
+      read();
+      expect([name, changes.length, quill.getText()]).toEqual([name, before + 1, `${node.data}\n`]);
+      expect(shown.at(-1)).toBe(counted(quill));
+    }
+    // The letters typed are undone as one, as keys read at once would be.
+    quill.history.undo();
+    expect(quill.getText()).toBe('观察记录\n');
+    stopCount();
   });
 });
 

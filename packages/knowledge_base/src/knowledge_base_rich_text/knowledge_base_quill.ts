@@ -5,6 +5,7 @@ import { bubbleFormats } from 'quill/blots/block';
 import CursorBlot from 'quill/blots/cursor';
 import TextBlot from 'quill/blots/text';
 import 'quill/dist/quill.core.css';
+import { afterPaint } from '@lumaro/package_controller';
 import { isLinkAddress, isWebAddress } from '../knowledge_base_records/knowledge_base_json';
 
 type EmbedClass = {
@@ -83,6 +84,7 @@ type SelectionInfo = { oldRange: Range; newRange: Range };
 type Update = (change: unknown, mutations?: MutationRecord[], selectionInfo?: SelectionInfo) => Delta;
 
 const surrogate = /[\uD800-\uDFFF]/;
+const blank = /\s/;
 
 /** The changes `typeWithinTheNode` made: a key typed within one text node, which leaves the formats as they were. */
 const typedInNode = new WeakSet<Delta>();
@@ -165,6 +167,121 @@ export function typeWithinTheNode(quill: Quill): void {
   };
 }
 
+/** A key the browser is about to apply within one text node: the node's text after it, the units it adds. */
+type Key = { node: Text; after: string; units: number };
+
+const blankOrSurrogate = /[\s\uD800-\uDFFF]/;
+
+/**
+ * The key `event` is about to apply within one text node of the body, where the trimmed text grows (or shrinks) by
+ * just the characters typed (or taken out): none of them white space or half a surrogate pair, and a character
+ * that is not white space next to them in the node, so the white space at either end of the body stays as it was.
+ * Null for any other input.
+ */
+function keyWithinText(quill: Quill, event: InputEvent): Key | null {
+  const composing = (quill as unknown as { composition?: { isComposing: boolean } }).composition?.isComposing;
+  if (event.isComposing || composing) return null;
+  const typing = event.inputType === 'insertText';
+  if (!typing && event.inputType !== 'deleteContentBackward' && event.inputType !== 'deleteContentForward')
+    return null;
+  const ranges = event.getTargetRanges?.() ?? [];
+  const node = ranges[0]?.startContainer;
+  if (ranges.length !== 1 || !(node instanceof Text) || ranges[0].endContainer !== node) return null;
+  if (!quill.root.contains(node) || !(quill.scroll.find(node) instanceof TextBlot)) return null;
+  const text = node.data;
+  const { startOffset: start, endOffset: end } = ranges[0];
+  const put = typing ? (event.data ?? '') : '';
+  const taken = text.slice(start, end);
+  if (text.includes(CursorBlot.CONTENTS) || blankOrSurrogate.test(put + taken)) return null;
+  if (typing ? put === '' || start !== end : taken === '' || taken.length === text.length) return null;
+  const letter = (i: number) => i >= 0 && i < text.length && !blank.test(text[i]);
+  if (!letter(start - 1) && !letter(end)) return null;
+  return { node, after: text.slice(0, start) + put + text.slice(end), units: put.length - taken.length };
+}
+
+/** Hears the units a key adds to the body (taken out: negative) before the editor has read it. */
+type TypedAhead = (units: number) => void;
+const typedAhead = new WeakMap<Quill, Set<TypedAhead>>();
+
+/**
+ * A key typed or taken out within one text node (`keyWithinText`) is left to the browser for the frame that shows
+ * it: the editor reads the change once that frame has been painted, or before anything else reaches the editor (the
+ * next key or input, a tap, a paste, the focus leaving, `read`). Until then its selection is not read either; the
+ * count hears the key at once (`typedAhead`). Gives `read` and `stop`, which reads a key still held.
+ */
+export function readKeysAfterPaint(quill: Quill): { read: () => void; stop: () => void } {
+  const scroll = quill.scroll as unknown as { update(mutations?: unknown): void };
+  const selection = (quill as unknown as { selection: { update(...args: unknown[]): void } }).selection;
+  const readMutations = scroll.update;
+  const readSelection = selection.update;
+  let coming: Key | null = null;
+  let held: MutationRecord[] | null = null;
+  let selectionAsked: unknown[] | null = null;
+  let cancel = () => {};
+  const read = () => {
+    if (!held) return;
+    const mutations = held;
+    held = null;
+    cancel();
+    readMutations.call(scroll, mutations);
+    const asked = selectionAsked;
+    selectionAsked = null;
+    if (asked) readSelection.apply(selection, asked);
+  };
+  scroll.update = (mutations?: unknown) => {
+    const key = coming;
+    coming = null;
+    const [mutation] = Array.isArray(mutations) ? (mutations as MutationRecord[]) : [];
+    if (
+      key &&
+      !held &&
+      (mutations as MutationRecord[]).length === 1 &&
+      mutation.type === 'characterData' &&
+      mutation.target === key.node &&
+      key.node.data === key.after
+    ) {
+      held = mutations as MutationRecord[];
+      cancel = afterPaint(read);
+      for (const heard of typedAhead.get(quill) ?? []) heard(key.units);
+      return;
+    }
+    read();
+    readMutations.call(scroll, mutations);
+  };
+  selection.update = (...args: unknown[]) => {
+    if (held) selectionAsked = args;
+    else readSelection.apply(selection, args);
+  };
+  const beforeInput = (event: Event) => {
+    read();
+    coming = keyWithinText(quill, event as InputEvent);
+  };
+  const doc = quill.root.ownerDocument;
+  const early = [
+    'keydown',
+    'pointerdown',
+    'mousedown',
+    'touchstart',
+    'compositionstart',
+    'paste',
+    'cut',
+    'drop',
+    'focusout',
+  ];
+  quill.root.addEventListener('beforeinput', beforeInput, true);
+  for (const type of early) doc.addEventListener(type, read, true);
+  return {
+    read,
+    stop: () => {
+      read();
+      quill.root.removeEventListener('beforeinput', beforeInput, true);
+      for (const type of early) doc.removeEventListener(type, read, true);
+      scroll.update = readMutations;
+      selection.update = readSelection;
+    },
+  };
+}
+
 /** Characters of `text` as the teacher sees them (a surrogate pair is one), counted without copying it. */
 export function codePoints(text: string): number {
   let n = 0;
@@ -181,8 +298,6 @@ export function codePoints(text: string): number {
 }
 
 type Op = { insert?: unknown; retain?: unknown; delete?: number };
-
-const blank = /\s/;
 
 /** The units of white space the text of `ops` starts with (ends with, `fromEnd`); embeds hold no text. */
 function blankRun(ops: readonly Op[], fromEnd: boolean): number {
@@ -240,15 +355,25 @@ export function watchBodyCount(quill: Quill, show: (count: number) => void): () 
       else if (op.retain !== undefined) index += 1;
     }
   };
+  let shown = 0;
+  const display = (n: number) => {
+    shown = n;
+    show(n);
+  };
   const changed = (type: string, change: Delta, old: Delta) => {
     if (type !== 'text-change') return;
     take(change, old);
-    show(count());
+    display(count());
   };
+  // A key not yet read by the editor: the count it leaves, until its change comes.
+  const ahead = (units: number) => show(shown + units);
   recount();
-  show(count());
+  display(count());
   quill.on('editor-change', changed as never);
+  const heard = typedAhead.get(quill) ?? new Set();
+  typedAhead.set(quill, heard.add(ahead));
   return () => {
     quill.off('editor-change', changed as never);
+    heard.delete(ahead);
   };
 }
