@@ -269,7 +269,7 @@ export function readKeysAfterPaint(quill: Quill): { read: () => void; stop: () =
     'focusout',
   ];
   quill.root.addEventListener('beforeinput', beforeInput, true);
-  for (const type of early) doc.addEventListener(type, read, true);
+  for (const type of early) doc.addEventListener(type, read, { capture: true, passive: true });
   return {
     read,
     stop: () => {
