@@ -231,16 +231,17 @@ export function readKeysAfterPaint(quill: Quill): { read: () => void; stop: () =
   scroll.update = (mutations?: unknown) => {
     const key = coming;
     coming = null;
-    const [mutation] = Array.isArray(mutations) ? (mutations as MutationRecord[]) : [];
+    // The browser's change alone, as the key said it would be (the editor's own reads pass a source instead).
+    const records = Array.isArray(mutations) ? (mutations as MutationRecord[]) : null;
     if (
       key &&
       !held &&
-      (mutations as MutationRecord[]).length === 1 &&
-      mutation.type === 'characterData' &&
-      mutation.target === key.node &&
+      records?.length === 1 &&
+      records[0].type === 'characterData' &&
+      records[0].target === key.node &&
       key.node.data === key.after
     ) {
-      held = mutations as MutationRecord[];
+      held = records;
       cancel = afterPaint(read);
       for (const heard of typedAhead.get(quill) ?? []) heard(key.units);
       return;
