@@ -73,8 +73,12 @@ test("students tab, a student's projects and the record sheet: present/absent, a
   await shot('observation-record-sheet');
 
   await fifth.locator('[data-testid^="note-"]').click();
+  // The hint shows while the note is empty; the field keeps its name when text is typed.
+  const note = fifth.getByRole('textbox', { name: '填写具体表现、场景或描述' });
+  await expect(note).toHaveAttribute('placeholder', '填写具体表现、场景或描述');
   const noteSave = page.waitForRequest((r) => r.url().includes('/records') && r.method() === 'PUT');
-  await fifth.locator('[data-testid^="performance-"]').fill('能在提示后独立完成');
+  await note.fill('能在提示后独立完成');
+  await expect(note).not.toHaveAttribute('placeholder');
   const noteBody = (await noteSave).postDataJSON();
   expect(noteBody.records[0]).toMatchObject({ skillStatus: 'pending', performance: '能在提示后独立完成' });
   await expect(fifth.getByTestId('observation-mark-4')).toHaveText('已记录');

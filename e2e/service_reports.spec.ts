@@ -82,6 +82,14 @@ test.describe('daily report', () => {
     await expect(daily.getByRole('button', { name: '联系 督导：许督导' })).toBeVisible();
 
     const field = daily.getByTestId('reportTeacherCommentField');
+    // The hint shows only while the comment is empty.
+    const hint = '填写今日整体表现、进步和需要持续关注的情况…';
+    await expect(field).toHaveAttribute('placeholder', hint);
+    await field.pressSequentially('今天');
+    await expect(field).not.toHaveAttribute('placeholder');
+    await field.press('Backspace');
+    await field.press('Backspace');
+    await expect(field).toHaveAttribute('placeholder', hint);
     await field.fill('今天状态不错。\n继续关注情绪。');
     // The counter follows both what is typed and what the AI writes.
     const counter = daily.getByText(/^\d+\/300$/);

@@ -1,6 +1,7 @@
-import { type KeyboardEvent, memo, useRef } from 'react';
+import { type KeyboardEvent, memo, useLayoutEffect, useRef } from 'react';
 import { confirmDialog } from '../../shared/app_dialog';
 import { AppToast } from '../../shared/app_toast';
+import { showHintWhileEmpty } from '../../shared/field_hint';
 import { useKeyboardInset } from '../../shared/keyboard_inset';
 import { useNavigator, usePopGuard } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
@@ -478,6 +479,8 @@ const DetailCard = memo(function DetailCard({
   );
 });
 
+const noteHint = '填写具体表现、场景或描述';
+
 /**
  * The open detail's note. The field keeps what is typed in it and hands each change to the controller, so a key
  * re-renders nothing; it starts from the controller's note when it opens, and only this field changes that note
@@ -492,12 +495,17 @@ function NoteField({
   index: number;
   id: number;
 }) {
+  const ref = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    if (ref.current) return showHintWhileEmpty(ref.current, noteHint).stop;
+  }, []);
   return (
     <textarea
+      ref={ref}
       className={styles.noteField}
       defaultValue={controller.value.notes.get(id) ?? ''}
       rows={1}
-      placeholder="填写具体表现、场景或描述"
+      aria-label={noteHint}
       onChange={(e) => controller.changeNote(index, e.target.value)}
       data-testid={`performance-${id}`}
     />

@@ -164,7 +164,7 @@ export function PeriodSummaryField({
       <textarea
         ref={ref}
         className={`${field.className} ${styles.summaryField}`}
-        placeholder={field.placeholder}
+        placeholder={text === '' ? field.placeholder : undefined}
         data-testid={testId}
         aria-label={title}
         rows={5}

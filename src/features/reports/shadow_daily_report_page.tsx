@@ -2,6 +2,7 @@
 // observations, and the teacher comment typed or drafted by the AI stream, saved or submitted.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { confirmDialog } from '../../shared/app_dialog';
+import { showHintWhileEmpty } from '../../shared/field_hint';
 import type { AppNavigator } from '../../shared/navigation/navigator';
 import { useNavigator } from '../../shared/navigation/navigator_hooks';
 import { Spinner } from '../../shared/spinner';
@@ -323,17 +324,26 @@ function CommentField({
   const ref = useRef<HTMLTextAreaElement>(null);
   const counter = useRef<HTMLParagraphElement>(null);
   useLayoutEffect(() => {
+    const field = ref.current;
+    if (!field) return;
+    const hint = showHintWhileEmpty(field, commentField.placeholder);
     let shown: string | undefined;
     const show = () => {
       const { text } = controller.value;
       if (text === shown) return;
       shown = text;
-      const field = ref.current;
-      if (field && field.value !== text) field.value = text;
+      if (field.value !== text) {
+        field.value = text;
+        hint.update();
+      }
       if (counter.current) counter.current.textContent = `${text.length}/${commentLimit}`;
     };
     show();
-    return controller.state.subscribe(show);
+    const unsubscribe = controller.state.subscribe(show);
+    return () => {
+      unsubscribe();
+      hint.stop();
+    };
   }, [controller]);
   useEffect(() => {
     if (focusTick > 0) ref.current?.focus();
@@ -343,7 +353,6 @@ function CommentField({
       <textarea
         ref={ref}
         className={`${commentField.className} ${styles.comment}`}
-        placeholder={commentField.placeholder}
         data-testid="reportTeacherCommentField"
         aria-label="老师评语"
         rows={4}
